@@ -11,9 +11,11 @@ export type ApiReply = {
 
 /** A file value of a multipart form. */
 export type FormFile = { fileName: string; bytes: Uint8Array; contentType?: string };
-export type FormValue = string | number | boolean | FormFile | readonly (string | number | boolean)[];
+export type FormValue =
+  string | number | boolean | FormFile | readonly (string | number | boolean)[];
 /** Form fields in order; a list value gives one pair per element. */
-export type FormFields = ReadonlyArray<readonly [string, FormValue]> | Readonly<Record<string, FormValue>>;
+export type FormFields =
+  readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE' | 'PUT';
