@@ -1,5 +1,27 @@
-// SKELETON: the public shape other modules code against. The foundation work fills it in.
-import type { HttpHeaders, HttpTransport } from '../platform/http_transport';
+// The one client of the service's server: addressing, default headers, cookies, CSRF tokens,
+// sign-in, JSON and form posts with their single CSRF retry, and the options workspace.
+import { selectOne } from 'css-select';
+import type { AnyNode, Element } from 'domhandler';
+import { parseDocument } from 'htmlparser2';
+
+import { GLOBAL_PRODUCT_NAME, INDIA_PRODUCT_NAME, isGlobalOrigin } from '../app/settings';
+import { type CookieStore, MemoryCookieJar } from '../platform/cookie_jar';
+import {
+  type HttpHeaders,
+  type HttpResponse,
+  type HttpTransport,
+  TransportError,
+  firstHeader,
+} from '../platform/http_transport';
+import { workspaceFromBuilderPage } from './builder_page_workspace';
+import { formPairs, multipartBody, newBoundary, urlEncoded, withField } from './form_body';
+import {
+  CSRF_TOKEN_PATH,
+  LOGIN_PATH,
+  OPTION_BUILDER_PAGE_PATH,
+  OPTION_BUILDER_PATHS,
+  WORKSPACE_PATH,
+} from './server_paths';
 
 /** A reply handed back to callers: status, lower-case headers, decoded body. */
 export type ApiReply = {
@@ -53,47 +75,316 @@ export class FormatError extends Error {
   }
 }
 
+/** The accounts of the options workspace, each a copy of the server's object. */
+export type WorkspaceSnapshot = { accounts: Record<string, unknown>[] };
+
 export type WorkspaceApiOptions = {
   origin: string;
   transport: HttpTransport;
   /** First host label of the Global edition's server (decides `productName`). */
   globalHostLabel: string;
+  /** The cookie session; a new, empty in-memory jar when not given. */
+  cookies?: CookieStore;
 };
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+/** Placing an order waits for the broker, so its reply may take this long. */
+export const EXECUTE_RECEIVE_TIMEOUT_MS = 120_000;
+
+export const MESSAGES = {
+  postJsonNotLocal: 'Only Velloran actions are allowed.',
+  postFormNotLocal: 'Only Velloran server actions are allowed.',
+  noToken: 'The server did not provide a secure sign-in token. Please try again.',
+  noSession: 'Sign-in did not return a valid session.',
+  invalidWorkspace: 'The options server returned an invalid workspace.',
+  unreadableBuilder: 'Could not read the options builder. Sign in again or update the server.',
+  unreadableReply: 'The server sent a reply that could not be read. Please try again.',
+} as const;
+
+const TOKEN_FALLBACK_STATUSES = new Set([302, 303, 404, 405]);
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
+}
+
+/** Sets a header, replacing any value under the same name in another letter case. */
+function putHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+function isCsrfRefusal(failure: unknown): boolean {
+  return (
+    failure instanceof HttpFailure &&
+    failure.reply?.status === 400 &&
+    isJsonObject(failure.reply.body) &&
+    failure.reply.body.error === 'csrf'
+  );
+}
+
+const accept2xx = (status: number) => status >= 200 && status <= 299;
+const accept2xxOr3xx = (status: number) => status >= 200 && status <= 399;
+
+class ConfiguredHttpClient implements HttpClient {
+  constructor(
+    private readonly origin: string,
+    private readonly transport: HttpTransport,
+    private readonly cookies: CookieStore,
+  ) {}
+
+  async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
+    // Paths are joined to the origin, never resolved, so no path can leave the server.
+    const url = this.origin + (path.startsWith('/') ? path : `/${path}`);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      Origin: this.origin,
+      Referer: this.origin + LOGIN_PATH,
+    };
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      putHeader(headers, name, value);
+    }
+    const body = this.encodeBody(options.body, headers);
+    const cookie = await this.cookies.header(url);
+    if (cookie !== '') putHeader(headers, 'Cookie', cookie);
+
+    let response: HttpResponse;
+    try {
+      response = await this.transport.send({
+        method: options.method ?? 'GET',
+        url,
+        headers,
+        body,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      });
+    } catch (error) {
+      const kind = error instanceof TransportError ? error.kind : 'connection';
+      throw new HttpFailure(`No reply from the server (${kind}).`);
+    }
+    // Cookies of every reply count, failed or not: a refusal may still rotate the session.
+    await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
+
+    const isAccepted = (options.acceptStatus ?? accept2xx)(response.status);
+    const reply: ApiReply = {
+      status: response.status,
+      headers: response.headers,
+      body: decodeBody(response, options.expect ?? 'json', isAccepted),
+    };
+    if (!isAccepted) throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
+    return reply;
+  }
+
+  private encodeBody(
+    body: RequestOptions['body'],
+    headers: Record<string, string>,
+  ): Uint8Array | undefined {
+    if (body === undefined) return undefined;
+    if (body instanceof Uint8Array) return body;
+    if (typeof body === 'string') return new TextEncoder().encode(body);
+    if (!hasHeader(headers, 'Content-Type')) putHeader(headers, 'Content-Type', 'application/json');
+    return new TextEncoder().encode(JSON.stringify(body));
+  }
+}
+
+/**
+ * JSON when the reply says JSON and JSON is expected; otherwise UTF-8 text with malformed bytes
+ * replaced. A JSON reply that does not parse keeps its text when the status failed anyway, and
+ * is a user-worded failure when the status was accepted.
+ */
+function decodeBody(response: HttpResponse, expect: 'json' | 'text', isAccepted: boolean): unknown {
+  const text = new TextDecoder('utf-8').decode(response.body);
+  if (expect !== 'json' || !isJsonContentType(firstHeader(response.headers, 'content-type'))) {
+    return text;
+  }
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    if (!isAccepted) return text;
+    throw new FormatError(MESSAGES.unreadableReply);
+  }
+}
 
 export class WorkspaceApi {
   readonly origin: string;
+  private readonly transport: HttpTransport;
+  private readonly globalHostLabel: string;
+  private readonly cookies: CookieStore;
+  private client: HttpClient | undefined;
+
   constructor(options: WorkspaceApiOptions) {
-    this.origin = options.origin;
+    this.origin = options.origin.replace(/\/+$/, '');
+    this.transport = options.transport;
+    this.globalHostLabel = options.globalHostLabel;
+    this.cookies = options.cookies ?? new MemoryCookieJar();
   }
+
   get productName(): string {
-    throw new Error('not built yet');
+    return isGlobalOrigin(this.origin, this.globalHostLabel)
+      ? GLOBAL_PRODUCT_NAME
+      : INDIA_PRODUCT_NAME;
   }
+
   get http(): HttpClient {
-    throw new Error('not built yet');
+    this.client ??= new ConfiguredHttpClient(this.origin, this.transport, this.cookies);
+    return this.client;
   }
+
+  /** A fresh token for the current cookie session; never cached. */
   async csrfToken(): Promise<string> {
-    throw new Error('not built yet');
+    try {
+      const reply = await this.http.request(CSRF_TOKEN_PATH, {
+        headers: { 'Cache-Control': 'no-cache' },
+      });
+      if (isJsonObject(reply.body)) {
+        const { token, csrf_token: csrfToken } = reply.body;
+        const value = token === undefined || token === null ? csrfToken : token;
+        if (typeof value === 'string' && value !== '') return value;
+      }
+    } catch (failure) {
+      const status = failure instanceof HttpFailure ? failure.reply?.status : undefined;
+      if (status === undefined || !TOKEN_FALLBACK_STATUSES.has(status)) throw failure;
+    }
+    return this.loginPageToken();
   }
-  async login(_identifier: string, _password: string): Promise<void> {
-    throw new Error('not built yet');
+
+  private async loginPageToken(): Promise<string> {
+    const reply = await this.http.request(LOGIN_PATH, {
+      headers: { Accept: 'text/html', 'Cache-Control': 'no-cache' },
+      expect: 'text',
+    });
+    const html = typeof reply.body === 'string' ? reply.body : '';
+    const input = selectOne<AnyNode, Element>('input[name="csrf_token"]', parseDocument(html));
+    const value = input?.attribs.value;
+    if (value === undefined || value === '') throw new FormatError(MESSAGES.noToken);
+    return value;
   }
-  async postJson(_path: string, _body: Record<string, unknown>): Promise<ApiReply> {
-    throw new Error('not built yet');
+
+  async login(identifier: string, password: string): Promise<void> {
+    const reply = await this.postForm(LOGIN_PATH, [
+      ['email', identifier.trim()],
+      ['password', password],
+      ['modal', '1'],
+    ]);
+    if (!isJsonObject(reply.body) || typeof reply.body.redirect !== 'string') {
+      throw new FormatError(MESSAGES.noSession);
+    }
   }
-  async postForm(_path: string, _fields: FormFields, _multipart = false): Promise<ApiReply> {
-    throw new Error('not built yet');
+
+  async postJson(path: string, body: Record<string, unknown>): Promise<ApiReply> {
+    if (!this.localPath(path)) throw new FormatError(MESSAGES.postJsonNotLocal);
+    const receiveTimeoutMs =
+      path === OPTION_BUILDER_PATHS.execute ? EXECUTE_RECEIVE_TIMEOUT_MS : RECEIVE_TIMEOUT_MS;
+    const json = JSON.stringify(body);
+    return this.withCsrfRetry((token) =>
+      this.http.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-CSRFToken': token },
+        body: json,
+        receiveTimeoutMs,
+      }),
+    );
   }
-  localPath(_text: string): boolean {
-    throw new Error('not built yet');
+
+  async postForm(path: string, fields: FormFields, multipart = false): Promise<ApiReply> {
+    if (!this.localPath(path)) throw new FormatError(MESSAGES.postFormNotLocal);
+    const pairs = formPairs(fields);
+    return this.withCsrfRetry((token) => {
+      const withToken = withField(pairs, 'csrf_token', token);
+      let body: string | Uint8Array;
+      let contentType: string;
+      if (multipart) {
+        const boundary = newBoundary();
+        body = multipartBody(withToken, boundary);
+        contentType = `multipart/form-data; boundary=${boundary}`;
+      } else {
+        body = urlEncoded(withToken);
+        contentType = 'application/x-www-form-urlencoded';
+      }
+      return this.http.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': contentType, 'X-CSRFToken': token },
+        body,
+        acceptStatus: accept2xxOr3xx,
+      });
+    });
   }
+
+  /** Token, then post; a CSRF refusal of the first attempt repeats both once. */
+  private async withCsrfRetry(post: (token: string) => Promise<ApiReply>): Promise<ApiReply> {
+    try {
+      return await post(await this.csrfToken());
+    } catch (failure) {
+      if (!isCsrfRefusal(failure)) throw failure;
+    }
+    return post(await this.csrfToken());
+  }
+
+  /** Whether `text` addresses this server: a path from its root, no scheme, host or backslash. */
+  localPath(text: string): boolean {
+    if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return false;
+    // Not a URI reference: control characters (URL parsers drop tabs and line breaks, which
+    // could turn "/\t/host" into "//host") and broken percent escapes.
+    if (/[\u0000-\u001f\u007f]/.test(text)) return false;
+    return !/%(?![0-9A-Fa-f]{2})/.test(text);
+  }
+
   async clearSession(): Promise<void> {
-    throw new Error('not built yet');
+    await this.cookies.clear();
   }
+
   /** The cookie header value the store would send to `url` (for tests and the device session). */
-  async cookieHeader(_url: string): Promise<string> {
-    throw new Error('not built yet');
+  async cookieHeader(url: string): Promise<string> {
+    return this.cookies.header(url);
   }
+
   async optionsWorkspace(): Promise<Record<string, unknown>> {
-    throw new Error('not built yet');
+    let reply: ApiReply;
+    try {
+      reply = await this.http.request(WORKSPACE_PATH);
+    } catch (failure) {
+      if (failure instanceof HttpFailure && failure.reply?.status === 404) {
+        return this.builderPageWorkspace();
+      }
+      throw failure;
+    }
+    if (!isJsonObject(reply.body) || !Array.isArray(reply.body.accounts)) {
+      throw new FormatError(MESSAGES.invalidWorkspace);
+    }
+    return copyJson(reply.body);
   }
+
+  private async builderPageWorkspace(): Promise<Record<string, unknown>> {
+    const reply = await this.http.request(OPTION_BUILDER_PAGE_PATH, {
+      headers: { Accept: 'text/html', 'Cache-Control': 'no-cache' },
+      expect: 'text',
+    });
+    const workspace = workspaceFromBuilderPage(typeof reply.body === 'string' ? reply.body : '');
+    if (!workspace) throw new FormatError(MESSAGES.unreadableBuilder);
+    return workspace;
+  }
+
+  async fetch(): Promise<WorkspaceSnapshot> {
+    const workspace = await this.optionsWorkspace();
+    const accounts = Array.isArray(workspace.accounts) ? workspace.accounts : [];
+    return { accounts: accounts.filter(isJsonObject).map((account) => ({ ...account })) };
+  }
+}
+
+/** A deep copy of a JSON value received from the server. */
+function copyJson<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }

@@ -1,0 +1,61 @@
+// Status messages that the service writes into its HTML pages (flash and error elements).
+import { selectAll } from 'css-select';
+import { type AnyNode, type Element, isTag } from 'domhandler';
+import { textContent } from 'domutils';
+import { parseDocument } from 'htmlparser2';
+
+const MESSAGE_SELECTOR =
+  '.flash,.profile-message,.form-message,.home-flash,[role=status],[role=alert]';
+const ERROR_SELECTOR =
+  '.flash-error,.profile-message-error,.form-message-error,.form-error,' +
+  '.recovery-message-error,.home-flash-error,.login-dialog-error';
+
+export type PageMessages = { messages: string[]; error: boolean };
+
+/** All text below a node with every run of white space made one blank, ends trimmed. */
+export function cleanedText(element: Element): string {
+  return textContent(element).replace(/\s+/g, ' ').trim();
+}
+
+function hasClass(element: Element, name: string): boolean {
+  return (element.attribs.class ?? '').split(/\s+/).includes(name);
+}
+
+function hasAttribute(element: Element, name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(element.attribs, name);
+}
+
+function isHiddenItself(element: Element): boolean {
+  if (hasAttribute(element, 'hidden')) return true;
+  if (
+    element.name === 'dialog' &&
+    !hasAttribute(element, 'open') &&
+    !hasAttribute(element, 'data-open-on-load')
+  ) {
+    return true;
+  }
+  return hasClass(element, 'view') && !hasClass(element, 'on');
+}
+
+/** Whether a message element would show: neither it nor an ancestor hides it. */
+export function visibleMessage(element: Element): boolean {
+  for (let node: AnyNode | null = element; node; node = node.parent) {
+    if (isTag(node) && isHiddenItself(node)) return false;
+  }
+  return true;
+}
+
+/** The visible status messages of a page, and whether one of them is an error. */
+export function pageMessages(html: string): PageMessages {
+  const document = parseDocument(html);
+  const messages: string[] = [];
+  for (const element of selectAll<AnyNode, Element>(MESSAGE_SELECTOR, document)) {
+    if (!visibleMessage(element)) continue;
+    const text = cleanedText(element);
+    if (text !== '' && !messages.includes(text)) messages.push(text);
+  }
+  const error = selectAll<AnyNode, Element>(ERROR_SELECTOR, document).some(
+    (element) => visibleMessage(element) && cleanedText(element) !== '',
+  );
+  return { messages, error };
+}
