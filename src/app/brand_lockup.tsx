@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from './brand';
+import { buildSettings } from './build_settings';
+
+/** The logo block: the ink square with its "+", the wordmark and the product name under it. */
+export function BrandLockup({
+  productName,
+  domainSuffix = buildSettings.domainSuffix,
+}: {
+  productName: string;
+  domainSuffix?: string;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="header" testID="brand-lockup">
+      <View style={styles.square}>
+        <Text style={styles.plus}>+</Text>
+      </View>
+      <View style={styles.column}>
+        <Text style={styles.wordmark}>
+          velloran
+          <Text style={styles.suffix}>{domainSuffix}</Text>
+        </Text>
+        <Text style={styles.product} testID="brand-product">
+          {productName}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 9 },
+  square: {
+    width: 30,
+    height: 30,
+    borderRadius: 4,
+    backgroundColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plus: { ...Brand.mono(21, palette.paper), letterSpacing: 0, lineHeight: 24 },
+  column: { alignItems: 'flex-start' },
+  wordmark: { ...Brand.body(19, 600), letterSpacing: -0.5 },
+  suffix: { ...Brand.serif(24, palette.accent, true), letterSpacing: 0 },
+  product: Brand.body(11, 600, palette.muted),
+});

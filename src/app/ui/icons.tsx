@@ -1,0 +1,75 @@
+// Line icons drawn with react-native-svg (24-unit grid, stroked in the given colour).
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { palette } from '../brand';
+
+export type IconName =
+  | 'refresh'
+  | 'sliders'
+  | 'bookmarks'
+  | 'person'
+  | 'eye'
+  | 'eyeOff'
+  | 'fingerprint'
+  | 'chevronRight';
+
+const paths: Record<IconName, readonly string[]> = {
+  refresh: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
+  sliders: ['M4 6h10', 'M18 6h2', 'M4 12h4', 'M12 12h8', 'M4 18h12', 'M20 18h0'],
+  bookmarks: ['M8 4h10a1 1 0 0 1 1 1v15l-6-4-6 4V5a1 1 0 0 1 1-1z', 'M5 7v14'],
+  person: ['M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6'],
+  eye: ['M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z'],
+  eyeOff: [
+    'M10.6 5.1A10 10 0 0 1 12 5c6.4 0 10 7 10 7a17 17 0 0 1-2.6 3.6',
+    'M6.6 6.6C3.7 8.4 2 12 2 12s3.6 7 10 7a9.7 9.7 0 0 0 5.4-1.6',
+    'M9.9 9.9a3 3 0 0 0 4.2 4.2',
+    'M3 3l18 18',
+  ],
+  fingerprint: [
+    'M12 11v3a8 8 0 0 1-1.5 4.6',
+    'M8.5 8.9A4 4 0 0 1 16 11v2.5a12 12 0 0 1-.7 4',
+    'M5.2 7.5A8 8 0 0 1 20 11v1.5',
+    'M4 15.5V11a8 8 0 0 1 .4-2.5',
+    'M8 12v2a4 4 0 0 1-.9 2.6',
+    'M18.6 17.5A15 15 0 0 0 20 15.5',
+  ],
+  chevronRight: ['M9 5l7 7-7 7'],
+};
+
+const circles: Partial<Record<IconName, readonly [number, number, number][]>> = {
+  sliders: [
+    [16, 6, 2],
+    [10, 12, 2],
+    [18, 18, 2],
+  ],
+  person: [[12, 8, 4]],
+  eye: [[12, 12, 3]],
+};
+
+export function Icon({
+  name,
+  size = 24,
+  color = palette.ink,
+}: {
+  name: IconName;
+  size?: number;
+  color?: string;
+}) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" pointerEvents="none">
+      {paths[name].map((d) => (
+        <Path
+          key={d}
+          d={d}
+          stroke={color}
+          strokeWidth={1.8}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+      {(circles[name] ?? []).map(([cx, cy, r]) => (
+        <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={r} stroke={color} strokeWidth={1.8} />
+      ))}
+    </Svg>
+  );
+}

@@ -1,0 +1,75 @@
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Brand, palette } from '../brand';
+
+const shared = Brand.theme.styles;
+
+export type TextFieldProps = Omit<TextInputProps, 'style' | 'editable'> & {
+  label: string;
+  /** Shown under the field in the error colour, in place of `helper`. */
+  error?: string | null;
+  helper?: string;
+  /** Placed at the end of the field (e.g. a visibility toggle). */
+  trailing?: ReactNode;
+  isDisabled?: boolean;
+  inputRef?: Ref<TextInput>;
+};
+
+/** A labelled, filled text field with its validation line. */
+export function TextField({
+  label,
+  error,
+  helper,
+  trailing,
+  isDisabled,
+  inputRef,
+  testID,
+  ...input
+}: TextFieldProps) {
+  const line = error ?? helper;
+  return (
+    <View style={styles.field}>
+      <Text style={shared.inputLabel} nativeID={testID ? `${testID}-label` : undefined}>
+        {label}
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          ref={inputRef}
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: isDisabled === true }}
+          editable={isDisabled !== true}
+          placeholderTextColor={palette.muted}
+          testID={testID}
+          style={[
+            shared.input,
+            styles.input,
+            error ? styles.inputError : null,
+            isDisabled ? styles.inputDisabled : null,
+            trailing ? styles.withTrailing : null,
+          ]}
+          {...input}
+        />
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+      </View>
+      {line ? (
+        <Text
+          style={error ? shared.errorText : shared.smallMuted}
+          testID={testID ? `${testID}-${error ? 'error' : 'helper'}` : undefined}
+        >
+          {line}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6, alignSelf: 'stretch' },
+  row: { justifyContent: 'center' },
+  input: { alignSelf: 'stretch' },
+  inputError: { borderColor: palette.error },
+  inputDisabled: { opacity: 0.6 },
+  withTrailing: { paddingRight: 52 },
+  trailing: { position: 'absolute', right: 4 },
+});

@@ -1,0 +1,192 @@
+// The password sign-in page: two fields validated on submit, one sign-in at a time, and the
+// workspace's message when it fails.
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
+
+import { Brand, palette } from '../app/brand';
+import { BrandLockup } from '../app/brand_lockup';
+import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
+import { TextField } from '../app/ui/text_field';
+
+/** What the sheet needs of the workspace. */
+export type SignInWorkspace = {
+  readonly api: { readonly productName: string };
+  readonly message?: string | null;
+  connect(identifier: string, password: string): Promise<boolean>;
+};
+
+export const SIGN_IN_MESSAGES = {
+  identifier: 'Enter your email or 10-digit mobile number',
+  password: 'Enter your password',
+} as const;
+
+export type SignInFieldErrors = { identifier: string | null; password: string | null };
+
+/** Checks run when the user submits, never while typing. */
+export function validateSignIn(identifier: string, password: string): SignInFieldErrors {
+  return {
+    identifier: identifier.trim() === '' ? SIGN_IN_MESSAGES.identifier : null,
+    password: password === '' ? SIGN_IN_MESSAGES.password : null,
+  };
+}
+
+const noFieldErrors: SignInFieldErrors = { identifier: null, password: null };
+
+export type SignInFormProps = {
+  workspace: SignInWorkspace;
+  /** Called once the sign-in succeeded and the page should close. */
+  onSignedIn: () => void;
+  onClose: () => void;
+  onBusyChange?: (isBusy: boolean) => void;
+};
+
+/** The sheet's content, without the page it lives on. */
+export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: SignInFormProps) {
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [isObscured, setObscured] = useState(true);
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<SignInFieldErrors>(noFieldErrors);
+  const busyRef = useRef(false);
+  const isShownRef = useRef(true);
+  const passwordRef = useRef<TextInput>(null);
+  const productName = workspace.api.productName;
+
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+    };
+  }, []);
+
+  const changeBusy = useCallback(
+    (value: boolean) => {
+      busyRef.current = value;
+      setBusy(value);
+      onBusyChange?.(value);
+    },
+    [onBusyChange],
+  );
+
+  const submit = useCallback(async () => {
+    if (busyRef.current) return;
+    const errors = validateSignIn(identifier, password);
+    setFieldErrors(errors);
+    if (errors.identifier || errors.password) return;
+    changeBusy(true);
+    setError(null);
+    const isSignedIn = await workspace.connect(identifier, password);
+    if (!isShownRef.current) return;
+    if (isSignedIn) {
+      onSignedIn();
+      return;
+    }
+    changeBusy(false);
+    setError(workspace.message ?? null);
+  }, [identifier, password, workspace, changeBusy, onSignedIn]);
+
+  return (
+    <ScrollView
+      style={Brand.theme.styles.screen}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="sign-in-sheet"
+    >
+      <BrandLockup productName={productName} />
+      <Text style={[Brand.serif(40), styles.title]}>Welcome back.</Text>
+      <Text style={Brand.theme.styles.smallMuted}>
+        {`Sign in to your separate ${productName} account.`}
+      </Text>
+      <TextField
+        label="Email or mobile number"
+        testID="sign-in-identifier"
+        value={identifier}
+        onChangeText={setIdentifier}
+        error={fieldErrors.identifier}
+        isDisabled={isBusy}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="default"
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <TextField
+        label="Password"
+        testID="sign-in-password"
+        inputRef={passwordRef}
+        value={password}
+        onChangeText={setPassword}
+        error={fieldErrors.password}
+        isDisabled={isBusy}
+        secureTextEntry={isObscured}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
+        trailing={
+          <IconButton
+            icon={isObscured ? 'eye' : 'eyeOff'}
+            tooltip={isObscured ? 'Show password' : 'Hide password'}
+            onPress={() => setObscured((value) => !value)}
+            color={palette.muted}
+            testID="sign-in-visibility"
+          />
+        }
+      />
+      {error ? (
+        <Text style={Brand.theme.styles.errorText} testID="sign-in-error" accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        label={isBusy ? 'Connecting…' : 'Sign in'}
+        onPress={() => void submit()}
+        isBusy={isBusy}
+        testID="sign-in-submit"
+      />
+      <TextButton label="Close" onPress={onClose} isDisabled={isBusy} testID="sign-in-close" />
+    </ScrollView>
+  );
+}
+
+/** The page route: closes on success and refuses the back gesture while signing in. */
+export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
+  const navigation = useNavigation();
+  const [isBusy, setBusy] = useState(false);
+  const [isClosing, setClosing] = useState(false);
+  usePreventRemove(isBusy, () => undefined);
+  useLayoutEffect(() => {
+    navigation.setOptions({ gestureEnabled: !isBusy, headerBackVisible: !isBusy });
+  }, [navigation, isBusy]);
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  // Closing waits for the render that lifts the back-gesture guard.
+  useEffect(() => {
+    if (isClosing) close();
+  }, [isClosing, close]);
+  const signedIn = useCallback(() => {
+    setBusy(false);
+    setClosing(true);
+  }, []);
+  return (
+    <SignInForm
+      workspace={workspace}
+      onSignedIn={signedIn}
+      onClose={close}
+      onBusyChange={setBusy}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, gap: 16, alignItems: 'stretch' },
+  title: { marginTop: 18 },
+});

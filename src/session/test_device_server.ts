@@ -1,0 +1,75 @@
+// A fake service with a password account and the device-session endpoints, for the tests of
+// the biometric session, the gate and the screens that sit on them.
+import { FAKE_ORIGIN, FakeServer, type FakeReply } from '../../test/fake_server';
+import { Workspace } from './workspace';
+import { WorkspaceApi } from './workspace_api';
+
+export const DEMO_EMAIL = 'demo@velloran.test';
+export const DEMO_PASSWORD = 'demo-password';
+
+export type DeviceServer = {
+  server: FakeServer;
+  api: WorkspaceApi;
+  workspace: Workspace;
+  /** Refresh tokens the server still honours. */
+  tokens: Set<string>;
+  /** Replaces the answer of one device-session endpoint. */
+  answer(path: 'enroll' | 'refresh' | 'revoke', reply: FakeReply): void;
+};
+
+export function deviceServer(origin: string = FAKE_ORIGIN): DeviceServer {
+  const server = new FakeServer(origin);
+  const tokens = new Set<string>();
+  let issued = 0;
+  const issue = (): FakeReply => {
+    const token = `refresh-${++issued}`;
+    tokens.add(token);
+    return {
+      json: { refresh_token: token, email: DEMO_EMAIL },
+      headers: { 'set-cookie': `session=device-${issued}; Path=/; Secure; HttpOnly` },
+    };
+  };
+  const bearer = (authorization: string | undefined) =>
+    (authorization ?? '').replace(/^Bearer /, '');
+  server
+    .on('POST', '/login', (request) => {
+      const form = request.form();
+      if (form.get('email') === DEMO_EMAIL && form.get('password') === DEMO_PASSWORD) {
+        return {
+          json: { redirect: '/' },
+          headers: { 'set-cookie': 'session=password; Path=/; Secure; HttpOnly' },
+        };
+      }
+      return { status: 401, json: { error: 'Invalid email or password.' } };
+    })
+    .on('GET', '/api/mobile/workspace', (request) =>
+      (request.headers.cookie ?? '').includes('session=')
+        ? { json: { broker: 'delta', underlyings: ['BTCUSD'], accounts: [] } }
+        : { status: 401, json: { error: 'Sign in first.' } },
+    )
+    .on('GET', '/logout', { json: { ok: true } })
+    .on('POST', '/api/mobile-auth/enroll', (request) =>
+      (request.headers.cookie ?? '').includes('session=')
+        ? issue()
+        : { status: 401, json: { error: 'Sign in first.' } },
+    )
+    .on('POST', '/api/mobile-auth/refresh', (request) => {
+      const token = bearer(request.headers.authorization);
+      if (!tokens.delete(token)) return { status: 401, json: { error: 'expired' } };
+      return issue();
+    })
+    .on('POST', '/api/mobile-auth/revoke', (request) => {
+      tokens.delete(bearer(request.headers.authorization));
+      return { json: { ok: true } };
+    });
+  const api = new WorkspaceApi({ origin, transport: server.transport, globalHostLabel: 'global' });
+  return {
+    server,
+    api,
+    workspace: new Workspace(api),
+    tokens,
+    answer(path, reply) {
+      server.on('POST', `/api/mobile-auth/${path}`, reply);
+    },
+  };
+}
