@@ -1,0 +1,144 @@
+// Orders: the account helpers, the order preview tied to the strategy revision it priced, the
+// one-time-token execution, and scheduling at an IST time.
+import { FormatError, HttpFailure } from '../session/workspace_api';
+import { messageFor } from '../session/workspace';
+import { fieldsAsUtc, parseDateTime, parseInstant } from './iso_time';
+import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
+import { IST_OFFSET_MS, number, text } from './options_builder_model';
+import type { OptionsBuilderController } from './options_builder_controller';
+
+type C = OptionsBuilderController;
+
+export const STRATEGY_CHANGED = 'The strategy changed. Review current prices again.';
+export const OUTCOME_NEEDS_REVIEW =
+  'Order outcome needs review. Check the broker order book before submitting again.';
+const MIN_LEAD_MS = 120_000;
+
+export function accountsOf(c: C): JsonObject[] {
+  return objectList(c.optionsWorkspace?.accounts);
+}
+
+export function defaultAccountOf(c: C): JsonObject | null {
+  const accounts = accountsOf(c);
+  const preferred = c.optionsWorkspace?.default_account_id;
+  const byDefault = accounts.find(
+    (a) => (!isAbsent(preferred) && text(a.id) === text(preferred)) || a.is_default === true,
+  );
+  if (byDefault) return byDefault;
+  const feedAccount = c.feed.account_id;
+  const byFeed = isAbsent(feedAccount)
+    ? undefined
+    : accounts.find((a) => text(a.id) === text(feedAccount));
+  return byFeed ?? accounts[0] ?? null;
+}
+
+export function indicativeFundsOf(c: C): number | null {
+  const margin = (c.preview ?? c.stalePreview)?.indicative_margin;
+  if (!isJsonObject(margin) || isAbsent(margin.short_notional)) return null;
+  const funds = number(margin.buy_premium) + number(margin.short_notional) / c.leverage;
+  // Rounded up to the cent; the tolerance keeps binary noise (0.1 + 0.2) from adding a cent.
+  return Math.ceil(funds * 100 - 1e-7) / 100;
+}
+
+export function orderBodyOf(c: C, account: JsonObject): JsonObject {
+  const body = c.payload;
+  body.account_id = copyJson(account.id);
+  body.broker = copyJson(account.broker);
+  return body;
+}
+
+export async function prepareOrder(c: C, account: JsonObject): Promise<JsonObject | null> {
+  if (c.preparing) return null;
+  c.preparing = true;
+  c.orderPreview = null;
+  c.error = null;
+  c.emit();
+  const revision = c.revision;
+  let result: JsonObject | null = null;
+  try {
+    const reply = await c.post('order-preview', c.orderBody(account));
+    if (c.revision === revision && !c.disposed) {
+      result = { ...reply, revision };
+      c.orderPreview = result;
+    }
+  } catch (failure) {
+    // A failure for a strategy that has changed since is as void as its reply would be.
+    if (c.revision === revision) c.error = messageFor(failure);
+  }
+  c.preparing = false;
+  c.emit();
+  return result;
+}
+
+export async function execute(c: C, p: JsonObject): Promise<JsonObject | null> {
+  if (c.busy) return null;
+  if (p !== c.orderPreview || p.revision !== c.revision || isAbsent(p.token)) {
+    c.error = STRATEGY_CHANGED;
+    c.emit();
+    return null;
+  }
+  const token = p.token;
+  c.orderPreview = null;
+  let result: JsonObject | null = null;
+  await c.run(async () => {
+    const g = c.generation;
+    let reply: JsonObject;
+    try {
+      reply = await c.post('execute', { token });
+    } catch (failure) {
+      const body = failure instanceof HttpFailure ? failure.reply?.body : undefined;
+      if (isJsonObject(body) && c.generation === g) c.lastOrder = copyJson(body);
+      throw new FormatError(OUTCOME_NEEDS_REVIEW);
+    }
+    result = reply;
+    if (c.generation !== g) return;
+    c.lastOrder = reply;
+    c.notice = 'Broker response received. Verify all fills in the broker order book.';
+  });
+  return result;
+}
+
+export async function schedule(
+  c: C,
+  account: JsonObject,
+  when: string,
+  maxFunds: number,
+): Promise<JsonObject | null> {
+  let result: JsonObject | null = null;
+  await c.run(async () => {
+    const fields = parseDateTime(when);
+    if (
+      !fields ||
+      fields.offsetMinutes !== null ||
+      when.includes('Z') ||
+      /[+-]\d\d:\d\d$/.test(when)
+    ) {
+      throw new FormatError('Choose a date and time in IST.');
+    }
+    const at = fieldsAsUtc({ ...fields, second: 0, millisecond: 0 }) - IST_OFFSET_MS;
+    if (!(at > c.now() + MIN_LEAD_MS)) {
+      throw new FormatError('Schedule at least two minutes in the future.');
+    }
+    if (!Number.isFinite(maxFunds) || maxFunds <= 0) {
+      throw new FormatError('Enter a positive maximum funds amount.');
+    }
+    for (const leg of c.quotedLegs) {
+      const settlement = parseInstant(text(leg.settlement_at));
+      if (settlement !== null && at >= settlement) {
+        throw new FormatError('Schedule before option settlement.');
+      }
+    }
+    const g = c.generation;
+    const body = c.orderBody(account);
+    body.scheduled_at = when;
+    body.max_funds = maxFunds;
+    const reply = await c.post('schedule', body);
+    result = reply;
+    if (c.generation !== g) return;
+    const message = isAbsent(reply.message) ? 'Trade scheduled.' : text(reply.message);
+    const at_ist = isAbsent(reply.scheduled_at_ist) ? '' : text(reply.scheduled_at_ist);
+    c.notice = at_ist ? `${message} ${at_ist}` : message;
+    c.lastOrder = reply;
+  });
+  return result;
+}

@@ -1,0 +1,68 @@
+// Display settings (currency, INR/USD rate, leverage), kept in the preference store per server
+// origin, and the two money formatters built on them.
+import { FormatError } from '../session/workspace_api';
+import { isAbsent } from './json_values';
+import { number } from './options_builder_model';
+import type { OptionsBuilderController } from './options_builder_controller';
+
+type C = OptionsBuilderController;
+
+export type DisplayChange = { value?: string; rate?: number; atLeverage?: number };
+
+export const DEFAULT_RATE = 85;
+
+export const preferenceKeyOf = (c: C) => `options.display.${c.api.origin}`;
+
+export async function loadDisplaySettings(c: C): Promise<void> {
+  const key = preferenceKeyOf(c);
+  try {
+    const [currency, rate, leverage] = await Promise.all([
+      c.preferences.getString(`${key}.currency`),
+      c.preferences.getString(`${key}.fx`),
+      c.preferences.getString(`${key}.leverage`),
+    ]);
+    c.displayCurrency = currency === 'USD' ? 'USD' : 'INR';
+    const storedRate = rate === null ? DEFAULT_RATE : number(rate, Number.NaN);
+    c.rate = Number.isFinite(storedRate) ? storedRate : DEFAULT_RATE;
+    c.leverage = leverage !== null && number(leverage, 0) === 200 ? 200 : 100;
+  } catch {
+    // Best effort: the fields keep their values.
+  }
+}
+
+export async function saveDisplaySettings(c: C): Promise<void> {
+  const key = preferenceKeyOf(c);
+  try {
+    await Promise.all([
+      c.preferences.setString(`${key}.currency`, c.displayCurrency),
+      c.preferences.setString(`${key}.fx`, String(c.rate)),
+      c.preferences.setString(`${key}.leverage`, String(c.leverage)),
+    ]);
+  } catch {
+    // Best effort: the in-memory values stay.
+  }
+}
+
+export function display(c: C, { value, rate, atLeverage }: DisplayChange): void {
+  if (rate !== undefined && !(Number.isFinite(rate) && rate >= 1 && rate <= 1000)) {
+    throw new FormatError('Use an INR/USD rate between 1 and 1000.');
+  }
+  if (value !== undefined) c.displayCurrency = value;
+  if (rate !== undefined) c.rate = rate;
+  if (atLeverage !== undefined) c.leverage = atLeverage === 200 ? 200 : 100;
+  void c.saveDisplaySettings();
+  c.emit();
+}
+
+export const factorOf = (c: C) => (c.displayCurrency === 'INR' ? c.rate : 1);
+
+export function money(c: C, v: unknown): string {
+  if (isAbsent(v)) return 'Unavailable';
+  const symbol = c.displayCurrency === 'USD' ? '$' : '₹';
+  const amount = number(v) * (c.displayCurrency === 'INR' ? c.rate : 1);
+  return `${symbol}${amount.toFixed(2)}`;
+}
+
+export function price(v: unknown): string {
+  return isAbsent(v) ? '—' : `$${number(v).toFixed(2)}`;
+}
