@@ -1,0 +1,80 @@
+// The builder's market endpoints: listed contracts, the index price and payoff previews.
+import type { SandboxContext } from './context';
+import { api } from './guards';
+import { json, jsonObject, type Router, type SandboxReply } from './http_kit';
+import { buildPreview } from './preview';
+import { checkFeed, readStrategy, readUnderlying, StrategyError } from './strategy';
+
+export const BUILDER = '/api/option-builder';
+
+/** Runs a handler, turning a strategy problem into its JSON answer. */
+export function answer(run: () => SandboxReply): SandboxReply {
+  try {
+    return run();
+  } catch (failure) {
+    if (failure instanceof StrategyError) return json(failure.status, { error: failure.message });
+    throw failure;
+  }
+}
+
+export function builderRoutes(ctx: SandboxContext, router: Router): void {
+  router.get(
+    `${BUILDER}/contracts`,
+    api(ctx, (request, _params, { user }) =>
+      answer(() => {
+        checkFeed(
+          ctx,
+          user,
+          request.query.get('broker') ?? undefined,
+          request.query.get('account_id') ?? undefined,
+        );
+        const underlying = readUnderlying(request.query.get('underlying'));
+        const contracts = ctx.market.list(underlying).map((c) => ({
+          instrument_id: c.instrument_id,
+          symbol: c.symbol,
+          underlying: c.underlying,
+          strike: c.strike,
+          type: c.type,
+          expiry: c.expiry,
+          settlement_at: c.settlement_at,
+          lot_size: c.lot_size,
+          pnl_multiplier: c.pnl_multiplier,
+          tick_size: c.tick_size,
+        }));
+        return json(200, { underlying, contracts });
+      }),
+    ),
+  );
+
+  router.get(
+    `${BUILDER}/spot`,
+    api(ctx, (request, _params, { user }) =>
+      answer(() => {
+        checkFeed(
+          ctx,
+          user,
+          request.query.get('broker') ?? undefined,
+          request.query.get('account_id') ?? undefined,
+        );
+        const underlying = readUnderlying(request.query.get('underlying'));
+        return json(200, {
+          underlying,
+          spot: ctx.market.spot(underlying),
+          at: new Date(ctx.clock.now()).toISOString(),
+        });
+      }),
+    ),
+  );
+
+  router.post(
+    `${BUILDER}/preview`,
+    api(
+      ctx,
+      (request, _params, { user }) =>
+        answer(() =>
+          json(200, buildPreview(ctx, readStrategy(ctx, user, jsonObject(request) ?? {}))),
+        ),
+      true,
+    ),
+  );
+}

@@ -1,0 +1,244 @@
+// The demo users and their records. Passwords are sandbox settings: given by the caller,
+// else made at random for this run; they are printed at start, never stored in the clear.
+import { randomBytes } from 'node:crypto';
+
+import type { SandboxContext } from './context';
+import { hashPassword } from './passwords';
+import type { Random } from './random';
+import type { User } from './store';
+import { base32Secret } from './totp';
+
+export type DemoRole = 'trader' | 'newcomer' | 'reset' | 'admin';
+export const DEMO_ROLES: readonly DemoRole[] = ['trader', 'newcomer', 'reset', 'admin'];
+
+export type DemoUser = {
+  role: DemoRole;
+  email: string;
+  mobile: string;
+  password: string;
+  about: string;
+};
+
+const PEOPLE: Record<DemoRole, { email: string; mobile: string; name: string; about: string }> = {
+  trader: {
+    email: 'trader@velloran.test',
+    mobile: '9876500001',
+    name: 'Asha Rao',
+    about: 'one Delta Exchange account, saved strategies, an order',
+  },
+  newcomer: {
+    email: 'newcomer@velloran.test',
+    mobile: '9876500002',
+    name: 'Vikram Shah',
+    about: 'no broker account yet',
+  },
+  reset: {
+    email: 'reset@velloran.test',
+    mobile: '9876500003',
+    name: 'Meera Iyer',
+    about: 'must change the password before using the workspace',
+  },
+  admin: {
+    email: 'admin@velloran.test',
+    mobile: '9876500004',
+    name: 'Support Desk',
+    about: 'administrator: support queue, users page, shared market data',
+  },
+};
+
+/** A password that meets the service's rules, from the seed in seeded mode. */
+function makePassword(random: Random | undefined): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  const pick = (i: number) =>
+    random
+      ? alphabet[random.below(alphabet.length)]
+      : alphabet[(randomBytes(1)[0] ?? i) % alphabet.length];
+  let body = '';
+  for (let i = 0; i < 12; i += 1) body += pick(i);
+  return `Dm-${body.slice(0, 6)}-${body.slice(6)}7`;
+}
+
+export function demoPasswords(
+  given: Partial<Record<DemoRole, string>>,
+  seededRandom: Random | undefined,
+): Record<DemoRole, string> {
+  const out = {} as Record<DemoRole, string>;
+  for (const role of DEMO_ROLES) out[role] = given[role] || makePassword(seededRandom);
+  return out;
+}
+
+export function seedDemo(
+  ctx: SandboxContext,
+  passwords: Record<DemoRole, string>,
+  isNew: boolean,
+): DemoUser[] {
+  const { store } = ctx;
+  const now = new Date(ctx.clock.now()).toISOString();
+  const users = {} as Record<DemoRole, User>;
+  for (const role of DEMO_ROLES) {
+    const person = PEOPLE[role];
+    let user = store.data.users.find((u) => u.email === person.email);
+    if (!user) {
+      user = {
+        id: store.id('u'),
+        email: person.email,
+        mobile: person.mobile,
+        name: person.name,
+        passwordHash: '',
+        isAdmin: role === 'admin',
+        mustChangePassword: role === 'reset',
+        isDisabled: false,
+        createdAt: now,
+      };
+      store.data.users.push(user);
+    }
+    user.passwordHash = hashPassword(passwords[role]);
+    if (role === 'reset') user.mustChangePassword = true;
+    users[role] = user;
+  }
+  if (isNew) seedRecords(ctx, users, now);
+  store.save();
+  return DEMO_ROLES.map((role) => ({
+    role,
+    email: PEOPLE[role].email,
+    mobile: PEOPLE[role].mobile,
+    password: passwords[role],
+    about: PEOPLE[role].about,
+  }));
+}
+
+function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: string): void {
+  const { store, market } = ctx;
+  const proxy = {
+    id: store.id('ip'),
+    userId: users.trader.id,
+    name: 'Office proxy',
+    host: 'proxy.sandbox.test',
+    port: 443,
+    username: 'asha-office',
+    hasPassword: true,
+    createdAt: now,
+  };
+  store.data.staticIps.push(proxy);
+  const account = (userId: string, name: string, clientId: string, staticIpId: string | null) => {
+    const record = {
+      id: store.id('delta-'),
+      userId,
+      broker: 'delta',
+      name,
+      clientId,
+      apiKeyTail: clientId.slice(-4),
+      isConnected: true,
+      staticIpId,
+      totpSecret: base32Secret(ctx.random),
+      createdAt: now,
+    };
+    store.data.accounts.push(record);
+    return record;
+  };
+  const traderAccount = account(users.trader.id, 'Delta main', 'DX-40211', proxy.id);
+  const desk = account(users.admin.id, 'Desk market data', 'DX-90001', null);
+  store.data.builderDataAccountId = desk.id;
+
+  // Two saved spreads on listed contracts, and one earlier order.
+  const btc = market.list('BTCUSD');
+  const expiries = [...new Set(btc.map((c) => c.expiry))].sort();
+  const expiry = expiries[1] ?? expiries[0];
+  const spot = market.spot('BTCUSD');
+  const calls = btc
+    .filter((c) => c.expiry === expiry && c.type === 'CE')
+    .sort((a, b) => a.strike - b.strike);
+  const atm = calls.reduce(
+    (best, c) => (Math.abs(c.strike - spot) < Math.abs((best?.strike ?? 0) - spot) ? c : best),
+    calls[0],
+  );
+  const atmIndex = atm ? calls.indexOf(atm) : -1;
+  const higher = calls[atmIndex + 2];
+  if (atm && higher && expiry) {
+    store.data.saved.push({
+      id: store.id('s'),
+      userId: users.trader.id,
+      broker: 'delta',
+      name: 'BTC bull call spread',
+      underlying: 'BTCUSD',
+      expiry,
+      product: 'NORMAL',
+      legs: [
+        { instrument_id: String(atm.instrument_id), side: 'BUY', lots: 10 },
+        { instrument_id: String(higher.instrument_id), side: 'SELL', lots: 10 },
+      ],
+      created_at: now,
+      updated_at: now,
+    });
+    store.data.orders.push({
+      id: store.id('o'),
+      userId: users.trader.id,
+      accountId: traderAccount.id,
+      name: 'BTC bull call spread',
+      underlying: 'BTCUSD',
+      expiry,
+      placedAt: new Date(ctx.clock.now() - 3_600_000).toISOString(),
+      status: 'SENT',
+      legs: [
+        {
+          side: 'BUY',
+          symbol: atm.symbol,
+          quantity: 10,
+          lots: 10,
+          limit_price: 0,
+          order_id: 'DX-7000001',
+          state: 'open',
+        },
+        {
+          side: 'SELL',
+          symbol: higher.symbol,
+          quantity: 10,
+          lots: 10,
+          limit_price: 0,
+          order_id: 'DX-7000002',
+          state: 'open',
+        },
+      ],
+    });
+  }
+  const eth = market.list('ETHUSD');
+  const ethExpiry = [...new Set(eth.map((c) => c.expiry))].sort()[0];
+  const ethSpot = market.spot('ETHUSD');
+  const pick = (type: 'CE' | 'PE', target: number) =>
+    eth
+      .filter((c) => c.expiry === ethExpiry && c.type === type)
+      .reduce<(typeof eth)[number] | undefined>(
+        (best, c) =>
+          !best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best,
+        undefined,
+      );
+  const put = pick('PE', ethSpot * 0.95);
+  const call = pick('CE', ethSpot * 1.05);
+  if (put && call && ethExpiry) {
+    const earlier = new Date(ctx.clock.now() - 86_400_000).toISOString();
+    store.data.saved.push({
+      id: store.id('s'),
+      userId: users.trader.id,
+      broker: 'delta',
+      name: 'ETH short strangle',
+      underlying: 'ETHUSD',
+      expiry: ethExpiry,
+      product: 'NORMAL',
+      legs: [
+        { instrument_id: String(put.instrument_id), side: 'SELL', lots: 5 },
+        { instrument_id: String(call.instrument_id), side: 'SELL', lots: 5 },
+      ],
+      created_at: earlier,
+      updated_at: earlier,
+    });
+  }
+  store.data.tickets.push({
+    id: store.id('t'),
+    userId: users.trader.id,
+    subject: 'Static IP for Delta',
+    message: 'Which proxy port should I use?',
+    status: 'open',
+    reply: '',
+    createdAt: now,
+  });
+}
