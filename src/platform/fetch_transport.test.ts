@@ -1,0 +1,179 @@
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance as nodePerformance } from 'node:perf_hooks';
+import { ReadableStream as NodeReadableStream } from 'node:stream/web';
+
+import { WorkspaceApi } from '../session/workspace_api';
+import { createFetchTransport } from './fetch_transport';
+import { type HttpRequest, TransportError } from './http_transport';
+import type { Response as UndiciResponse, fetch as undiciFetch } from 'undici';
+
+// The React Native test setup swaps in a minimal `performance` and a polyfilled
+// ReadableStream; Node's own fetch (undici) needs the real ones.
+Object.assign(globalThis, { performance: nodePerformance, ReadableStream: NodeReadableStream });
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Response: NodeResponse, fetch: nodeFetch } = require('undici') as {
+  Response: typeof UndiciResponse;
+  fetch: typeof undiciFetch;
+};
+
+type Handler = (request: IncomingMessage, body: Buffer, response: ServerResponse) => void;
+
+let server: Server;
+let origin: string;
+let handler: Handler;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => handler(request, Buffer.concat(chunks), response));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+// Node's own fetch: the test preset replaces the global one.
+const transport = createFetchTransport(nodeFetch);
+
+function request(path: string, limits: Partial<HttpRequest> = {}): HttpRequest {
+  return {
+    method: 'GET',
+    url: origin + path,
+    headers: {},
+    connectTimeoutMs: 200,
+    receiveTimeoutMs: 200,
+    ...limits,
+  };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
+  const failure = await promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(TransportError);
+  return failure as TransportError;
+}
+
+function apiOver(): WorkspaceApi {
+  return new WorkspaceApi({ origin, transport, globalHostLabel: 'global' });
+}
+
+describe('fetch transport over loopback', () => {
+  it('carries cookies across requests through the client, repeated set-cookie kept', async () => {
+    handler = (req, _body, res) => {
+      if (req.url === '/set') {
+        res.setHeader('Set-Cookie', [
+          'session=abc; Path=/; HttpOnly; Expires=Wed, 21 Oct 2099 07:28:00 GMT',
+          'csrf=xyz; Path=/',
+        ]);
+        res.setHeader('Content-Type', 'application/json');
+        res.end('{}');
+      } else {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ cookie: req.headers.cookie ?? null, origin: req.headers.origin }));
+      }
+    };
+    const api = apiOver();
+    const first = await api.http.request('/set');
+    expect(first.headers.get('set-cookie')).toHaveLength(2);
+    const echo = await api.http.request('/echo');
+    expect(echo.body).toEqual({ cookie: 'session=abc; csrf=xyz', origin });
+  });
+
+  it('hands a 302 back unfollowed with its location', async () => {
+    let hits = 0;
+    handler = (req, _body, res) => {
+      hits += 1;
+      if (req.url === '/moved') res.writeHead(302, { Location: '/target' }).end();
+      else res.end('target');
+    };
+    const reply = await transport.send(request('/moved'));
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get('location')).toEqual(['/target']);
+    expect(hits).toBe(1);
+  });
+
+  it('sends a multipart upload that the server reads back', async () => {
+    handler = (req, body, res) => {
+      if (req.url === '/csrf-token') {
+        res.setHeader('Content-Type', 'application/json');
+        res.end(JSON.stringify({ token: 't-1' }));
+        return;
+      }
+      const contentType = req.headers['content-type'] ?? '';
+      void new NodeResponse(body, { headers: { 'content-type': contentType } })
+        .formData()
+        .then(async (form) => {
+          const file = form.get('key') as Blob & { name: string };
+          res.setHeader('Content-Type', 'application/json');
+          res.end(
+            JSON.stringify({
+              label: form.get('label'),
+              token: form.get('csrf_token'),
+              name: file.name,
+              bytes: [...new Uint8Array(await file.arrayBuffer())],
+            }),
+          );
+        });
+    };
+    const reply = await apiOver().postForm(
+      '/upload',
+      { label: 'broker key', key: { fileName: 'key.pem', bytes: Uint8Array.of(9, 0, 255) } },
+      true,
+    );
+    expect(reply.body).toEqual({
+      label: 'broker key',
+      token: 't-1',
+      name: 'key.pem',
+      bytes: [9, 0, 255],
+    });
+  });
+
+  it('fails with a timeout when the reply head does not come in time', async () => {
+    handler = () => undefined;
+    const failure = await failureOf(
+      transport.send(request('/stall', { connectTimeoutMs: 50, receiveTimeoutMs: 100 })),
+    );
+    expect(failure.kind).toBe('timeout');
+  });
+
+  it('applies the receive limit between body chunks, not to the whole body', async () => {
+    handler = (req, _body, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain' });
+      const chunks = req.url === '/slow' ? ['a', 'b', 'c', 'd'] : ['a'];
+      chunks.forEach((chunk, index) => setTimeout(() => res.write(chunk), index * 60));
+      if (req.url === '/slow') setTimeout(() => res.end(), chunks.length * 60);
+    };
+    const slow = await transport.send(request('/slow', { receiveTimeoutMs: 150 }));
+    expect(new TextDecoder().decode(slow.body)).toBe('abcd');
+    const failure = await failureOf(transport.send(request('/stalls', { receiveTimeoutMs: 150 })));
+    expect(failure.kind).toBe('timeout');
+  });
+
+  it('reports a body cut off mid-way as a broken connection', async () => {
+    handler = (_req, _body, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': '100' });
+      res.write('only part', () => res.destroy());
+    };
+    const failure = await failureOf(transport.send(request('/cut')));
+    expect(failure.kind).toBe('connection');
+  });
+
+  it('reports a refused connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await failureOf(
+      transport.send({ ...request('/'), url: `http://127.0.0.1:${port}/` }),
+    );
+    expect(failure.kind).toBe('connection');
+  });
+});

@@ -1,0 +1,146 @@
+// The HTTP transport over a WinterCG fetch (expo/fetch on a phone, Node's fetch in tools):
+// no redirects followed, no cookies of its own, limits on the reply head and on each body chunk.
+import {
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  TransportError,
+} from './http_transport';
+
+type FetchHeadersLike = {
+  forEach(callback: (value: string, name: string) => void): void;
+  getSetCookie?: () => string[];
+};
+
+type FetchReaderLike = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+};
+
+type FetchResponseLike = {
+  status: number;
+  headers: FetchHeadersLike;
+  body: { getReader(): FetchReaderLike } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+};
+
+export type FetchInitLike = {
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array<ArrayBuffer>;
+  redirect: 'manual';
+  credentials: 'omit';
+  signal: AbortSignal;
+};
+
+/** The slice of a WinterCG fetch this transport uses. */
+export type FetchFunction = (url: string, init: FetchInitLike) => Promise<FetchResponseLike>;
+
+/** Settles like `promise`, or fails as a timeout after `ms`, calling `onTimeout` first. */
+function withinLimit<T>(promise: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new TransportError(`No data from the server within ${ms} ms.`, 'timeout'));
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Set-Cookie values joined by a fetch without getSetCookie; commas inside Expires stay. */
+function splitSetCookie(joined: string): string[] {
+  return joined
+    .split(/,(?=\s*[^;,=\s]+=)/)
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
+}
+
+function headersOf(headers: FetchHeadersLike): HttpHeaders {
+  const map = new Map<string, string[]>();
+  const add = (name: string, value: string) => {
+    const key = name.toLowerCase();
+    map.set(key, [...(map.get(key) ?? []), value]);
+  };
+  const setCookies = typeof headers.getSetCookie === 'function' ? headers.getSetCookie() : null;
+  headers.forEach((value, name) => {
+    if (name.toLowerCase() !== 'set-cookie') add(name, value);
+    else if (!setCookies) for (const cookie of splitSetCookie(value)) add(name, cookie);
+  });
+  for (const cookie of setCookies ?? []) add('set-cookie', cookie);
+  return map;
+}
+
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
+  const body = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+async function readBody(
+  response: FetchResponseLike,
+  limitMs: number,
+  abort: () => void,
+): Promise<Uint8Array> {
+  if (!response.body) {
+    return new Uint8Array(await withinLimit(response.arrayBuffer(), limitMs, abort));
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await withinLimit(reader.read(), limitMs, () => {
+      reader.cancel().catch(() => undefined);
+      abort();
+    });
+    if (done) return joined(chunks);
+    if (value) chunks.push(value);
+  }
+}
+
+function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const name = error instanceof Error ? error.name : 'Error';
+  return new TransportError(`The connection failed (${name}).`, 'connection');
+}
+
+export function createFetchTransport(fetchFn: FetchFunction): HttpTransport {
+  return {
+    async send(request: HttpRequest): Promise<HttpResponse> {
+      const controller = new AbortController();
+      const abort = () => controller.abort();
+      try {
+        // fetch reports no "connected" moment, so the head may take both limits together.
+        const response = await withinLimit(
+          fetchFn(request.url, {
+            method: request.method,
+            headers: request.headers,
+            body: request.body ? new Uint8Array(request.body) : undefined,
+            redirect: 'manual',
+            credentials: 'omit',
+            signal: controller.signal,
+          }),
+          request.connectTimeoutMs + request.receiveTimeoutMs,
+          abort,
+        );
+        const headers = headersOf(response.headers);
+        const body = await readBody(response, request.receiveTimeoutMs, abort);
+        return { status: response.status, headers, body };
+      } catch (error) {
+        throw asTransportError(error);
+      }
+    },
+  };
+}
