@@ -1,15 +1,15 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
-function OptionsApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Starting…</Text>
-    </View>
-  );
-}
+import { registerServices } from './app_services';
+import { buildSettings } from './build_settings';
+import { OptionsApp } from './options_app';
 
-/** Entry point: starts the view tree in this build's edition. */
+/** Entry point: registers the device services, then starts the view tree in this build's edition. */
 export function main(): void {
-  registerRootComponent(OptionsApp);
+  const settings = buildSettings;
+  const services = registerServices({});
+  function Root() {
+    return <OptionsApp global={settings.global} settings={settings} services={services} />;
+  }
+  registerRootComponent(Root);
 }

@@ -49,7 +49,7 @@ export class BiometricGateModel extends Listenable {
   readonly session: BiometricSession;
   private readonly workspace: GateWorkspace;
   private readonly lifecycle: AppLifecycle;
-  private readonly onSignInRequired: () => void;
+  private onSignInRequired: () => void;
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly onWorkspaceChange = () => this.changed();
 
@@ -61,6 +61,11 @@ export class BiometricGateModel extends Listenable {
     this.onSignInRequired = options.onSignInRequired;
     this.session.api = this.workspace.api;
     this.signedIn = !this.workspace.demo;
+  }
+
+  /** Replaces the callback run after the password switch (the view keeps it current). */
+  setSignInRequired(callback: () => void): void {
+    this.onSignInRequired = callback;
   }
 
   /** Starts listening and looks for a stored device session. */

@@ -1,0 +1,117 @@
+// The root: the one workspace, the app's navigator and the biometric gate over all of it.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { BuilderServices } from '../builder/options_builder_controller';
+import { ComingSoonScreen } from '../home/coming_soon';
+import { OptionsHome } from '../home/options_home';
+import { BiometricGate } from '../session/biometric_gate';
+import { SignInSheet } from '../session/sign_in_sheet';
+import { Workspace } from '../session/workspace';
+import { WorkspaceApi } from '../session/workspace_api';
+import type { AppServices } from './app_services';
+import { Brand, faces, palette } from './brand';
+import { useBrandFonts } from './fonts';
+import { openSignInOverHome } from './navigator_handle';
+import type { RootStackParamList } from './routes';
+import type { EditionSettings } from './settings';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one workspace of the app: a server client with an empty, in-memory cookie store. */
+export function createWorkspace(settings: EditionSettings, services: AppServices): Workspace {
+  const api = new WorkspaceApi({
+    origin: settings.origin,
+    transport: services.transport,
+    globalHostLabel: settings.globalHostLabel,
+  });
+  return new Workspace(api);
+}
+
+export type OptionsAppProps = {
+  global: boolean;
+  settings: EditionSettings;
+  services: AppServices;
+  /** Shown over the app when the simulated biometric device asks (web development builds). */
+  overlay?: React.ReactNode;
+};
+
+export function OptionsApp({ global, settings, services, overlay }: OptionsAppProps) {
+  const [workspace] = useState(() => createWorkspace(settings, services));
+  const [navigator] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const isFontReady = useBrandFonts();
+  useEffect(() => () => workspace.dispose(), [workspace]);
+
+  const onSignInRequired = useCallback(() => openSignInOverHome(navigator), [navigator]);
+  const builderServices = useMemo<BuilderServices>(
+    () => ({
+      preferences: services.preferences,
+      sockets: services.sockets,
+      deltaSocketUrl: settings.deltaSocketUrl,
+    }),
+    [services, settings],
+  );
+
+  if (!isFontReady) return <View style={Brand.theme.styles.screen} />;
+  return (
+    <SafeAreaProvider>
+      <BiometricGate
+        workspace={workspace}
+        onSignInRequired={onSignInRequired}
+        storage={services.secureStorage}
+        prompt={services.biometrics}
+        lifecycle={services.lifecycle}
+        indiaOrigin={settings.indiaOrigin}
+      >
+        <NavigationContainer
+          ref={navigator}
+          theme={Brand.theme}
+          documentTitle={{ formatter: () => settings.appTitle }}
+        >
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{
+              headerStyle: { backgroundColor: palette.paper },
+              headerTintColor: palette.ink,
+              headerTitleStyle: {
+                fontFamily: faces.bodySemiBold,
+                fontSize: 17,
+                color: palette.ink,
+              },
+              headerShadowVisible: false,
+              contentStyle: { backgroundColor: palette.paper },
+              animation: 'default',
+            }}
+          >
+            <Stack.Screen name="Home" options={{ headerShown: false, title: settings.appTitle }}>
+              {() => (
+                <OptionsHome
+                  workspace={workspace}
+                  global={global}
+                  tagline={settings.tagline}
+                  builderServices={builderServices}
+                />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
+              {() => <SignInSheet workspace={workspace} />}
+            </Stack.Screen>
+            <Stack.Screen name="Signup" options={{ title: 'Create an account' }}>
+              {() => <ComingSoonScreen title="Create an account" />}
+            </Stack.Screen>
+            <Stack.Screen name="Recovery" options={{ title: 'Forgot password?' }}>
+              {() => <ComingSoonScreen title="Password recovery" />}
+            </Stack.Screen>
+            <Stack.Screen name="Account" options={({ route }) => ({ title: route.params.title })}>
+              {({ route }) => <ComingSoonScreen title={route.params.title} />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </BiometricGate>
+      {overlay}
+    </SafeAreaProvider>
+  );
+}

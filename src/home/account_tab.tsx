@@ -1,0 +1,115 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette, TOUCH_TARGET } from '../app/brand';
+import { Panel } from '../app/panel';
+import { TextButton } from '../app/ui/buttons';
+import { DropDown, type DropDownItem } from '../app/ui/drop_down';
+import { Icon } from '../app/ui/icons';
+import { TextField } from '../app/ui/text_field';
+import type { OptionsBuilderController } from '../builder/options_builder_controller';
+import { ACCOUNT_PAGES } from './home_model';
+import { parseRate, RATE_MESSAGE, rateText } from './rate_text';
+
+const currencies: readonly DropDownItem<string>[] = [
+  { label: '₹ INR', value: 'INR' },
+  { label: '$ USD', value: 'USD' },
+];
+
+const leverages: readonly DropDownItem<number>[] = [
+  { label: '100×', value: 100 },
+  { label: '200×', value: 200 },
+];
+
+/** The "INR per USD" field: validated as the user types; only valid rates reach the builder. */
+function RateField({ builder }: { builder: OptionsBuilderController }) {
+  const [value, setValue] = useState(() => rateText(builder.rate));
+  const [error, setError] = useState<string | null>(null);
+  const changed = (next: string) => {
+    setValue(next);
+    const rate = parseRate(next);
+    setError(rate === null ? RATE_MESSAGE : null);
+    if (rate !== null) builder.display({ rate });
+  };
+  return (
+    <TextField
+      label="INR per USD"
+      value={value}
+      onChangeText={changed}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      error={error}
+      helper="Display conversion only · 1 to 1000"
+      testID="account-rate"
+    />
+  );
+}
+
+export function AccountTab({
+  builder,
+  onTool,
+  onSignOut,
+}: {
+  builder: OptionsBuilderController;
+  onTool: (title: string, path: string) => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <View style={styles.column} testID="account-tab">
+      <Text style={Brand.serif(34)} accessibilityRole="header">
+        Your account.
+      </Text>
+      <Panel>
+        <Text style={Brand.serif(24)}>Display & estimates</Text>
+        <DropDown
+          label="Display currency"
+          items={currencies}
+          value={builder.displayCurrency}
+          onSelect={(value) => builder.display({ value })}
+          testID="account-currency"
+        />
+        <RateField builder={builder} />
+        <DropDown
+          label="Estimate leverage"
+          items={leverages}
+          value={builder.leverage}
+          onSelect={(atLeverage) => builder.display({ atLeverage })}
+          testID="account-leverage"
+        />
+      </Panel>
+      {ACCOUNT_PAGES.map((page) => (
+        <Panel key={page.path}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={page.title}
+            onPress={() => onTool(page.title, page.path)}
+            style={styles.tile}
+            testID={`account-tile-${page.path.slice(1)}`}
+          >
+            <Text style={Brand.body(16, 600)}>{page.title}</Text>
+            <Icon name="chevronRight" size={20} color={palette.muted} />
+          </Pressable>
+        </Panel>
+      ))}
+      <View style={styles.start}>
+        <TextButton
+          label="Sign out"
+          onPress={onSignOut}
+          isDisabled={builder.busy}
+          testID="account-sign-out"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  tile: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  start: { alignItems: 'flex-start', marginLeft: -12 },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Brand, palette, TOUCH_TARGET } from '../app/brand';
+import { Icon, type IconName } from '../app/ui/icons';
+import { TABS, type TabIndex } from './home_model';
+
+const icons: Record<(typeof TABS)[number], IconName> = {
+  Builder: 'sliders',
+  Saved: 'bookmarks',
+  Account: 'person',
+};
+
+/** The three destinations of the signed-in home screen. */
+export function BottomNavigation({
+  tab,
+  onSelect,
+}: {
+  tab: TabIndex;
+  onSelect: (tab: TabIndex) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
+      accessibilityRole="tablist"
+    >
+      {TABS.map((label, index) => {
+        const isSelected = index === tab;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(index as TabIndex)}
+            style={styles.item}
+            testID={`home-tab-${label.toLowerCase()}`}
+          >
+            <View style={[styles.indicator, isSelected && Brand.theme.styles.navigationIndicator]}>
+              <Icon
+                name={icons[label]}
+                size={22}
+                color={isSelected ? palette.accent : palette.ink}
+              />
+            </View>
+            <Text style={Brand.theme.styles.navigationLabel}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    ...Brand.theme.styles.navigationBar,
+    flexDirection: 'row',
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.outline,
+  },
+  item: { flex: 1, alignItems: 'center', gap: 4, minHeight: TOUCH_TARGET },
+  indicator: {
+    width: 60,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,115 @@
+// The home screen's logic: which tab shows, and the builder controller's life across
+// sign-in, sign-out, tab changes and the account pages that cover the screen.
+import { Listenable } from '../core/listenable';
+import type { OptionsBuilderController } from '../builder/options_builder_controller';
+import type { Workspace } from '../session/workspace';
+
+export const TABS = ['Builder', 'Saved', 'Account'] as const;
+export type TabIndex = 0 | 1 | 2;
+
+/** The pages the home screen opens; each promise settles when the page has closed. */
+export interface HomePages {
+  signIn(): Promise<void>;
+  signup(): Promise<void>;
+  recovery(): Promise<void>;
+  account(title: string, path: string): Promise<void>;
+}
+
+/** The account pages offered as tiles on the Account tab. */
+export const ACCOUNT_PAGES = [
+  { title: 'Brokers & static IP', path: '/accounts' },
+  { title: 'Orders & schedules', path: '/orders' },
+  { title: 'Help', path: '/support' },
+] as const;
+
+export type HomeBuilder = Pick<
+  OptionsBuilderController,
+  | 'initialize'
+  | 'clearSession'
+  | 'setActive'
+  | 'refreshMarket'
+  | 'openSaved'
+  | 'dispose'
+  | 'error'
+  | 'addListener'
+  | 'removeListener'
+>;
+
+export class HomeModel extends Listenable {
+  tab: TabIndex = 0;
+  signedIn: boolean;
+  private readonly onWorkspaceChange = () => this.changed();
+
+  constructor(
+    readonly workspace: Workspace,
+    readonly builder: HomeBuilder,
+    private readonly pages: HomePages,
+  ) {
+    super();
+    this.signedIn = !workspace.demo;
+  }
+
+  start(): void {
+    this.workspace.addListener(this.onWorkspaceChange);
+    if (this.signedIn) void this.builder.initialize();
+  }
+
+  /** Stops listening and disposes the builder with the screen. */
+  override dispose(): void {
+    if (this.disposed) return;
+    this.workspace.removeListener(this.onWorkspaceChange);
+    this.builder.dispose();
+    super.dispose();
+  }
+
+  private changed(): void {
+    if (this.disposed) return;
+    const now = !this.workspace.demo;
+    if (!now) {
+      this.builder.clearSession();
+      this.tab = 0;
+    } else if (!this.signedIn) {
+      void this.builder.initialize();
+    }
+    this.signedIn = now;
+    this.notifyListeners();
+  }
+
+  /** Shows a tab; the builder is active exactly while its tab is shown. */
+  selectTab(tab: TabIndex): void {
+    this.tab = tab;
+    this.builder.setActive(tab === 0);
+    this.notifyListeners();
+  }
+
+  /** Opens a saved strategy and, when that worked, shows it in the builder. */
+  async openSaved(strategy: Record<string, unknown>): Promise<void> {
+    await this.builder.openSaved(strategy);
+    if (!this.disposed && this.builder.error === null) this.selectTab(0);
+  }
+
+  /** Opens an account page over the home screen; the builder rests while it is shown. */
+  async tool(title: string, path: string): Promise<void> {
+    this.builder.setActive(false);
+    await this.pages.account(title, path);
+    if (this.disposed || this.workspace.demo) return;
+    this.builder.setActive(this.tab === 0);
+    await this.builder.refreshMarket();
+  }
+
+  signIn(): Promise<void> {
+    return this.pages.signIn();
+  }
+
+  signup(): Promise<void> {
+    return this.pages.signup();
+  }
+
+  recovery(): Promise<void> {
+    return this.pages.recovery();
+  }
+
+  signOut(): Promise<boolean> {
+    return this.workspace.disconnect();
+  }
+}

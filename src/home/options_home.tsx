@@ -1,0 +1,54 @@
+// The home screen's wiring: one builder controller and one model for the life of the screen,
+// and the pages it opens as routes of the app's navigator.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import type { RootStackParamList } from '../app/routes';
+import {
+  OptionsBuilderController,
+  type BuilderServices,
+} from '../builder/options_builder_controller';
+import type { Workspace } from '../session/workspace';
+import { HomeModel, type HomePages } from './home_model';
+import { OptionsHomeView } from './options_home_view';
+
+type HomeNavigation = NavigationProp<RootStackParamList>;
+
+/** Pages as stack routes; each promise settles when the home screen is in front again. */
+export function pagesOver(navigation: HomeNavigation): HomePages {
+  const open = (push: () => void) =>
+    new Promise<void>((resolve) => {
+      push();
+      const stop = navigation.addListener('focus', () => {
+        stop();
+        resolve();
+      });
+    });
+  return {
+    signIn: () => open(() => navigation.navigate('SignIn')),
+    signup: () => open(() => navigation.navigate('Signup')),
+    recovery: () => open(() => navigation.navigate('Recovery')),
+    account: (title, path) => open(() => navigation.navigate('Account', { title, path })),
+  };
+}
+
+export type OptionsHomeProps = {
+  workspace: Workspace;
+  global: boolean;
+  tagline: string;
+  builderServices?: BuilderServices;
+};
+
+export function OptionsHome({ workspace, tagline, builderServices }: OptionsHomeProps) {
+  const navigation = useNavigation<HomeNavigation>();
+  // Created once with the screen; the builder is kept across sign-outs and disposed with it.
+  const [screen] = useState(() => {
+    const builder = new OptionsBuilderController(workspace.api, builderServices);
+    return { builder, model: new HomeModel(workspace, builder, pagesOver(navigation)) };
+  });
+  useEffect(() => {
+    screen.model.start();
+    return () => screen.model.dispose();
+  }, [screen]);
+
+  return <OptionsHomeView model={screen.model} builder={screen.builder} tagline={tagline} />;
+}
