@@ -1,7 +1,7 @@
 // Small DOM helpers over htmlparser2's tree. Server HTML is only ever read: text and
 // attribute values, never rendered or run.
-import { selectAll, selectOne } from 'css-select';
-import { type AnyNode, type Document, type Element, isTag } from 'domhandler';
+import { compile, selectAll, selectOne } from 'css-select';
+import { type AnyNode, type Document, type Element, hasChildren, isTag } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
@@ -11,7 +11,7 @@ export type { Document, Element };
 
 /** Any text gives a document; broken markup simply gives fewer elements. */
 export function parseHtml(html: string): Document {
-  return parseDocument(html);
+  return parseDocument(html, { withStartIndices: true });
 }
 
 export function attr(element: Element, name: string): string | undefined {
@@ -47,83 +47,95 @@ export function* selfAndAncestors(element: Element): Generator<Element> {
   for (let at: Element | null = element; at !== null; at = parentElement(at)) yield at;
 }
 
+/** Elements inside `root` (or inside each of a list of nodes) matching the selector. */
 export function findAll(selector: string, root: AnyNode | AnyNode[]): Element[] {
-  return selectAll<AnyNode, Element>(selector, root);
+  return selectAll<AnyNode, Element>(query(selector), root);
 }
 
 export function findFirst(selector: string, root: AnyNode | AnyNode[]): Element | null {
-  return selectOne<AnyNode, Element>(selector, root);
+  return selectOne<AnyNode, Element>(query(selector), root);
+}
+
+type Query = (element: Element) => boolean;
+const compiled = new Map<string, Query>();
+
+/** Selectors are compiled once per process; pages reuse the same few. */
+function query(selector: string): Query {
+  let found = compiled.get(selector);
+  if (!found) {
+    found = compile<AnyNode, Element>(selector) as Query;
+    compiled.set(selector, found);
+  }
+  return found;
 }
 
 /**
- * Document order of every element, so that "the first element inside X matching S" is a
- * binary search in the matches of S instead of a walk of X's subtree.
+ * The matches of several selectors in one walk of the tree (document order, root excluded):
+ * one list per selector.
+ */
+export function findEach(selectors: readonly string[], root: AnyNode): Element[][] {
+  const tests = selectors.map(query);
+  const found = selectors.map((): Element[] => []);
+  const stack: AnyNode[] = [];
+  const pushChildren = (node: AnyNode) => {
+    if (!hasChildren(node)) return;
+    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i] as AnyNode);
+  };
+  pushChildren(root);
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (!isTag(node)) continue;
+    for (let i = 0; i < tests.length; i += 1) {
+      if ((tests[i] as Query)(node)) (found[i] as Element[]).push(node);
+    }
+    pushChildren(node);
+  }
+  return found;
+}
+
+/**
+ * Document order of elements, from the start offsets the parser records, so that "the first
+ * element inside X matching S" is a binary search in the matches of S instead of a walk of
+ * X's subtree.
  */
 export class DocumentOrder {
-  private readonly position = new Map<Element, number>();
-  private readonly last = new Map<Element, number>();
+  /** Start offset of an element of a document parsed by `parseHtml`. */
+  static position(element: Element): number {
+    return element.startIndex ?? -1;
+  }
 
-  constructor(root: AnyNode) {
-    let counter = 0;
-    // Iterative pre-order walk: deep pages must not exhaust the stack.
-    const stack: { node: Element; childIndex: number }[] = [];
-    const push = (node: AnyNode) => {
-      if (!isTag(node)) return;
-      this.position.set(node, counter);
-      counter += 1;
-      stack.push({ node, childIndex: 0 });
-    };
-    const roots: readonly AnyNode[] = isTag(root)
-      ? [root]
-      : 'children' in root
-        ? (root.children as AnyNode[])
-        : [];
-    let rootIndex = 0;
+  /** Start offset of the last element inside `element` (its own when it has none). */
+  static lastPosition(element: Element): number {
+    let last: Element = element;
     for (;;) {
-      const top = stack[stack.length - 1];
-      if (top === undefined) {
-        const next = roots[rootIndex];
-        if (next === undefined) break;
-        rootIndex += 1;
-        push(next);
-        continue;
+      const children = last.children;
+      let child: Element | null = null;
+      for (let i = children.length - 1; i >= 0 && child === null; i -= 1) {
+        const node = children[i] as AnyNode;
+        if (isTag(node)) child = node;
       }
-      const child = top.node.children[top.childIndex];
-      if (child === undefined) {
-        this.last.set(top.node, counter - 1);
-        stack.pop();
-        continue;
-      }
-      top.childIndex += 1;
-      push(child);
+      if (child === null) return DocumentOrder.position(last);
+      last = child;
     }
   }
 
   /** Whether `node` lies strictly inside `ancestor`. */
-  isInside(node: Element, ancestor: Element): boolean {
-    const at = this.position.get(node);
-    const start = this.position.get(ancestor);
-    const end = this.last.get(ancestor);
-    if (at === undefined || start === undefined || end === undefined) return false;
-    return at > start && at <= end;
+  static isInside(node: Element, ancestor: Element): boolean {
+    const at = DocumentOrder.position(node);
+    return at > DocumentOrder.position(ancestor) && at <= DocumentOrder.lastPosition(ancestor);
   }
 
   /** The first of `matches` (in document order) strictly inside `ancestor`, or null. */
-  firstInside(ancestor: Element, matches: readonly Element[]): Element | null {
-    const start = this.position.get(ancestor);
-    const end = this.last.get(ancestor);
-    if (start === undefined || end === undefined) return null;
+  static firstInside(ancestor: Element, matches: readonly Element[]): Element | null {
+    const start = DocumentOrder.position(ancestor);
     let low = 0;
     let high = matches.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      const at = this.position.get(matches[mid] as Element) ?? -1;
-      if (at <= start) low = mid + 1;
+      if (DocumentOrder.position(matches[mid] as Element) <= start) low = mid + 1;
       else high = mid;
     }
     const found = matches[low];
     if (found === undefined) return null;
-    const at = this.position.get(found) ?? -1;
-    return at <= end ? found : null;
+    return DocumentOrder.position(found) <= DocumentOrder.lastPosition(ancestor) ? found : null;
   }
 }

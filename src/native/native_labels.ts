@@ -1,6 +1,6 @@
 // Display labels of controls and headings of forms, read from the surrounding markup.
 import {
-  type DocumentOrder,
+  DocumentOrder,
   type Element,
   attr,
   cleanText,
@@ -11,7 +11,6 @@ import { humanize } from './native_vocabulary';
 
 /** Whole-document matches computed once per page, for fast "first inside" lookups. */
 export type LabelLookup = {
-  order: DocumentOrder;
   /** The first label[for] element per "for" value. */
   labelsFor: ReadonlyMap<string, Element>;
   /** Matches of "h2,h3,h4,.top-title,.row-t" in document order. */
@@ -22,8 +21,8 @@ export type LabelLookup = {
   rowTitles: readonly Element[];
 };
 
-const HEADING_SELECTOR = 'h2,h3,h4,.top-title,.row-t';
-const LABEL_SELECTOR = '.lbl,.field-label,label,.skey';
+export const HEADING_SELECTOR = 'h2,h3,h4,.top-title,.row-t';
+export const LABEL_SELECTOR = '.lbl,.field-label,label,.skey';
 const HEADING_DEPTH = 7;
 const LABEL_DEPTH = 3;
 const MAX_LABEL_LENGTH = 139;
@@ -34,7 +33,7 @@ function firstInside(
   lookup: LabelLookup | undefined,
   matches: ((lookup: LabelLookup) => readonly Element[]) | undefined,
 ): Element | null {
-  if (lookup && matches) return lookup.order.firstInside(ancestor, matches(lookup));
+  if (lookup && matches) return DocumentOrder.firstInside(ancestor, matches(lookup));
   return findFirst(selector, ancestor);
 }
 

@@ -11,9 +11,9 @@ import {
   selfAndAncestors,
 } from './native_dom';
 
-const MESSAGE_SELECTOR =
+export const MESSAGE_SELECTOR =
   '.flash,.profile-message,.form-message,.home-flash,[role=status],[role=alert]';
-const ERROR_SELECTOR =
+export const ERROR_SELECTOR =
   '.flash-error,.profile-message-error,.form-message-error,.form-error,.recovery-message-error,.home-flash-error,.login-dialog-error';
 
 export type PageMessages = { messages: string[]; error: boolean };
@@ -31,16 +31,24 @@ export function visibleMessage(element: Element): boolean {
 }
 
 export function messagesOfDocument(document: Document): PageMessages {
+  return messagesOf(findAll(MESSAGE_SELECTOR, document), findAll(ERROR_SELECTOR, document));
+}
+
+/** Messages from the matches of the message and error selectors, in document order. */
+export function messagesOf(
+  messageElements: readonly Element[],
+  errorElements: readonly Element[],
+): PageMessages {
   const messages: string[] = [];
   const seen = new Set<string>();
-  for (const element of findAll(MESSAGE_SELECTOR, document)) {
+  for (const element of messageElements) {
     if (!visibleMessage(element)) continue;
     const text = cleanText(element);
     if (text === '' || seen.has(text)) continue;
     seen.add(text);
     messages.push(text);
   }
-  const error = findAll(ERROR_SELECTOR, document).some(
+  const error = errorElements.some(
     (element) => visibleMessage(element) && cleanText(element) !== '',
   );
   return { messages, error };

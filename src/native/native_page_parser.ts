@@ -9,13 +9,20 @@ import {
   attr,
   cleanText,
   findAll,
+  findEach,
   hasAttr,
   parentElement,
   parseHtml,
   textOf,
 } from './native_dom';
-import { fieldLabel, headingFor, type LabelLookup } from './native_labels';
-import { messagesOfDocument } from './native_page_messages';
+import {
+  HEADING_SELECTOR,
+  LABEL_SELECTOR,
+  fieldLabel,
+  headingFor,
+  type LabelLookup,
+} from './native_labels';
+import { ERROR_SELECTOR, MESSAGE_SELECTOR, messagesOf } from './native_page_messages';
 import { isLocalPath, pathPart, pathSegments } from './native_paths';
 import {
   NativeForm,
@@ -46,23 +53,41 @@ type PageContext = {
   pagePath: string;
   /** The page path without its query. */
   path: string;
-  order: DocumentOrder;
   labels: LabelLookup;
   /** Controls carrying a "form" attribute, by that attribute's value. */
   associated: Map<string, Element[]>;
 };
 
 export function parsePage(html: string, pagePath: string): ParsedPage {
-  const document = parseHtml(html);
-  const forms = readForms(document, pagePath);
-  const { messages, error } = messagesOfDocument(document);
-  return { forms, messages, error };
+  return readPage(parseHtml(html), pagePath);
 }
 
-export function readForms(document: Document, pagePath: string): NativeForm[] {
-  const order = new DocumentOrder(document);
+/** Forms and messages of a document parsed by `parseHtml`: one walk for every query. */
+export function readPage(document: Document, pagePath: string): ParsedPage {
+  const [
+    formElements = [],
+    outside = [],
+    labelsFor = [],
+    headings = [],
+    labelCandidates = [],
+    rowTitles = [],
+    flashes = [],
+    errors = [],
+  ] = findEach(
+    [
+      'form',
+      'input[form],select[form],textarea[form]',
+      'label[for]',
+      HEADING_SELECTOR,
+      LABEL_SELECTOR,
+      '.row-t',
+      MESSAGE_SELECTOR,
+      ERROR_SELECTOR,
+    ],
+    document,
+  );
   const associated = new Map<string, Element[]>();
-  for (const control of findAll('input[form],select[form],textarea[form]', document)) {
+  for (const control of outside) {
     const owner = attr(control, 'form') ?? '';
     const list = associated.get(owner);
     if (list) list.push(control);
@@ -71,19 +96,12 @@ export function readForms(document: Document, pagePath: string): NativeForm[] {
   const context: PageContext = {
     pagePath,
     path: pathPart(pagePath),
-    order,
-    labels: {
-      order,
-      labelsFor: firstLabelsFor(document),
-      headings: findAll('h2,h3,h4,.top-title,.row-t', document),
-      labelCandidates: findAll('.lbl,.field-label,label,.skey', document),
-      rowTitles: findAll('.row-t', document),
-    },
+    labels: { labelsFor: firstLabelsFor(labelsFor), headings, labelCandidates, rowTitles },
     associated,
   };
   const forms: NativeForm[] = [];
   const positions = new Map<string, number>();
-  for (const element of findAll('form', document)) {
+  for (const element of formElements) {
     const form = readForm(element, context);
     if (form === null) continue;
     const key = duplicateKey(form);
@@ -95,12 +113,13 @@ export function readForms(document: Document, pagePath: string): NativeForm[] {
       forms[at] = form;
     }
   }
-  return forms;
+  const { messages, error } = messagesOf(flashes, errors);
+  return { forms, messages, error };
 }
 
-function firstLabelsFor(document: Document): Map<string, Element> {
+function firstLabelsFor(elements: readonly Element[]): Map<string, Element> {
   const labels = new Map<string, Element>();
-  for (const label of findAll('label[for]', document)) {
+  for (const label of elements) {
     const target = attr(label, 'for') ?? '';
     if (!labels.has(target)) labels.set(target, label);
   }
@@ -126,7 +145,7 @@ function readForm(element: Element, context: PageContext): NativeForm | null {
   const id = attr(element, 'id') ?? '';
   if (id !== '') {
     for (const outside of context.associated.get(id) ?? []) {
-      if (!context.order.isInside(outside, element)) controls.push(outside);
+      if (!DocumentOrder.isInside(outside, element)) controls.push(outside);
     }
   }
   const fields: NativeField[] = [];
