@@ -11,13 +11,23 @@ const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
 
 export type Flash = { kind: 'info' | 'success' | 'error'; text: string };
 
+export type PendingSignup = {
+  code: string;
+  attempts: number;
+  email: string;
+  mobile: string;
+  name: string;
+  dob: string;
+  passwordHash: string;
+};
+
 export type Session = {
   id: string;
   userId?: string;
   lastSeen: number;
   flashes: Flash[];
-  /** Signup in progress: the account waiting for its e-mail code. */
-  pendingSignup?: { userId: string; code: string; email: string };
+  /** Signup in progress: the details waiting for their e-mail code. */
+  pendingSignup?: PendingSignup;
 };
 
 export class SessionStore {

@@ -1,0 +1,261 @@
+// Per-instrument strategy settings and the manual trade form of a Delta account.
+import type { SandboxContext } from '../context';
+import { formOutcome, takeFlashes } from '../form_reply';
+import { type Auth, page } from '../guards';
+import { field, html, type Router, type SandboxRequest } from '../http_kit';
+import { placeOrder } from '../order_routes';
+import { readStrategy, StrategyError } from '../strategy';
+import { checkbox, input, postForm, select, submit } from './html_forms';
+import { renderPage } from './layout';
+
+const INSTRUMENTS = { btc: 'BTCUSD', eth: 'ETHUSD' } as const;
+type Instrument = keyof typeof INSTRUMENTS;
+const isInstrument = (v: string | undefined): v is Instrument => v === 'btc' || v === 'eth';
+
+const STRATEGIES = [
+  ['short_straddle', 'Short straddle'],
+  ['iron_condor', 'Iron condor'],
+  ['bull_call_spread', 'Bull call spread'],
+  ['long_strangle', 'Long strangle'],
+] as const;
+
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function settingsKey(auth: Auth, instrument: Instrument): string {
+  return `${auth.user.id}|delta|${instrument}`;
+}
+
+export function settingsForm(ctx: SandboxContext, auth: Auth, instrument: Instrument): string {
+  const saved = ctx.store.data.settings[settingsKey(auth, instrument)] ?? {};
+  const switches = STRATEGIES.map(
+    ([key, label]) =>
+      checkbox(`${key}_enabled`, label, saved[`${key}_enabled`] === '1') +
+      input(`${key}_quantity`, `${label} lots`, {
+        type: 'number',
+        value: saved[`${key}_quantity`] ?? '1',
+        isRequired: true,
+        min: '1',
+        max: '1000',
+        step: '1',
+      }),
+  ).join('');
+  return postForm(
+    `/settings/delta/${instrument}`,
+    ctx.sessions.token(auth.session),
+    `<h3>${INSTRUMENTS[instrument]} strategies</h3>${switches}
+${select(
+  'order_type',
+  'Order type',
+  [
+    ['limit', 'Limit'],
+    ['market', 'Market'],
+  ],
+  saved.order_type ?? 'limit',
+)}
+${input('max_slippage_pct', 'Maximum slippage (%)', { type: 'number', value: saved.max_slippage_pct ?? '2', min: '0', max: '10', step: '0.1' })}
+${input('strategy_entry_time', 'Entry time (IST)', { type: 'time', value: saved.strategy_entry_time ?? '09:30' })}
+${input('strategy_exit_time', 'Exit time (IST)', { type: 'time', value: saved.strategy_exit_time ?? '15:00' })}
+${submit('Save settings')}`,
+  );
+}
+
+export function manualTradeForm(ctx: SandboxContext, auth: Auth, instrument: Instrument): string {
+  const accounts = ctx.store
+    .accountsOf(auth.user.id)
+    .filter((a) => a.broker === 'delta' && a.isConnected);
+  return postForm(
+    `/manual-trade/delta/${instrument}`,
+    ctx.sessions.token(auth.session),
+    `<h3>Manual ${INSTRUMENTS[instrument]} trade</h3>
+${select(
+  'account_id',
+  'Account',
+  accounts.map((a): [string, string] => [a.id, a.name]),
+  accounts[0]?.id,
+  true,
+)}
+${select(
+  'signal',
+  'Direction',
+  [
+    ['buy', 'Buy (long straddle)'],
+    ['sell', 'Sell (short straddle)'],
+  ],
+  'buy',
+  true,
+)}
+${input('lots', 'Lots', { type: 'number', value: '1', isRequired: true, min: '1', max: '1000', step: '1' })}
+${submit('Send manual trade')}`,
+    {
+      confirm: `Send a live ${INSTRUMENTS[instrument]} straddle to Delta Exchange?|This places real orders at the nearest expiry.`,
+    },
+  );
+}
+
+function frame(
+  ctx: SandboxContext,
+  request: SandboxRequest,
+  auth: Auth,
+  title: string,
+  form: string,
+): string {
+  return renderPage({
+    title,
+    body: `<section class="card"><h2>${title}</h2>${form}</section>`,
+    flashes: takeFlashes(auth.session),
+    request,
+    isSignedIn: true,
+  });
+}
+
+export function automationRoutes(ctx: SandboxContext, router: Router): void {
+  router.get(
+    /\/settings\/delta\/([^/]+)/,
+    page(ctx, (request, [which], auth) =>
+      isInstrument(which)
+        ? html(
+            200,
+            frame(
+              ctx,
+              request,
+              auth,
+              `${INSTRUMENTS[which]} strategy settings`,
+              settingsForm(ctx, auth, which),
+            ),
+          )
+        : html(404, frame(ctx, request, auth, 'Not found', '<p>No such instrument.</p>')),
+    ),
+  );
+
+  router.post(
+    /\/settings\/delta\/([^/]+)/,
+    page(
+      ctx,
+      (request, [which], auth) => {
+        const back = `/settings/delta/${which ?? ''}`;
+        const fail = (message: string) =>
+          formOutcome(request, auth.session, { ok: false, message, back });
+        if (!isInstrument(which)) return fail('No such instrument.');
+        const values: Record<string, string> = {};
+        for (const [key, label] of STRATEGIES) {
+          const enabled = field(request, `${key}_enabled`) === '1';
+          const lots = Number(field(request, `${key}_quantity`) ?? '');
+          if (!Number.isInteger(lots) || lots < 1 || lots > 1000)
+            return fail(`${label} lots must be a whole number from 1 to 1000.`);
+          values[`${key}_enabled`] = enabled ? '1' : '';
+          values[`${key}_quantity`] = String(lots);
+        }
+        const orderType = field(request, 'order_type') ?? 'limit';
+        if (orderType !== 'limit' && orderType !== 'market')
+          return fail('Choose limit or market orders.');
+        const slippage = Number(field(request, 'max_slippage_pct') ?? '2');
+        if (!Number.isFinite(slippage) || slippage < 0 || slippage > 10)
+          return fail('Maximum slippage must be from 0 to 10 %.');
+        for (const name of ['strategy_entry_time', 'strategy_exit_time']) {
+          const t = field(request, name) ?? '';
+          if (!TIME.test(t)) return fail('Enter entry and exit times as HH:MM.');
+          values[name] = t;
+        }
+        if ((values.strategy_entry_time ?? '') >= (values.strategy_exit_time ?? ''))
+          return fail('The exit time must come after the entry time.');
+        values.order_type = orderType;
+        values.max_slippage_pct = String(slippage);
+        ctx.store.data.settings[settingsKey(auth, which)] = values;
+        ctx.store.save();
+        const on = STRATEGIES.filter(([key]) => values[`${key}_enabled`] === '1').length;
+        return formOutcome(request, auth.session, {
+          ok: true,
+          message: `${INSTRUMENTS[which]} settings saved: ${on} of ${STRATEGIES.length} strategies enabled.`,
+          back,
+        });
+      },
+      true,
+    ),
+  );
+
+  router.get(
+    /\/manual-trade\/delta\/([^/]+)/,
+    page(ctx, (request, [which], auth) =>
+      isInstrument(which)
+        ? html(
+            200,
+            frame(
+              ctx,
+              request,
+              auth,
+              `Manual ${INSTRUMENTS[which]} trade`,
+              manualTradeForm(ctx, auth, which),
+            ),
+          )
+        : html(404, frame(ctx, request, auth, 'Not found', '<p>No such instrument.</p>')),
+    ),
+  );
+
+  router.post(
+    /\/manual-trade\/delta\/([^/]+)/,
+    page(
+      ctx,
+      (request, [which], auth) => {
+        const back = `/manual-trade/delta/${which ?? ''}`;
+        const fail = (message: string) =>
+          formOutcome(request, auth.session, { ok: false, message, back });
+        if (!isInstrument(which)) return fail('No such instrument.');
+        const account = ctx.store
+          .accountsOf(auth.user.id)
+          .find((a) => a.id === field(request, 'account_id') && a.broker === 'delta');
+        if (!account?.isConnected) return fail('Choose a connected Delta Exchange account.');
+        const signal = field(request, 'signal');
+        if (signal !== 'buy' && signal !== 'sell') return fail('Choose a direction.');
+        const lots = Number(field(request, 'lots') ?? '');
+        if (!Number.isInteger(lots) || lots < 1 || lots > 1000)
+          return fail('Lots must be a whole number from 1 to 1000.');
+        const underlying = INSTRUMENTS[which];
+        const contracts = ctx.market.list(underlying);
+        const expiry = [...new Set(contracts.map((c) => c.expiry))].sort()[0];
+        const spot = ctx.market.spot(underlying);
+        const atm = (type: 'CE' | 'PE') =>
+          contracts
+            .filter((c) => c.expiry === expiry && c.type === type)
+            .reduce<(typeof contracts)[number] | undefined>(
+              (b, c) => (!b || Math.abs(c.strike - spot) < Math.abs(b.strike - spot) ? c : b),
+              undefined,
+            );
+        const call = atm('CE');
+        const put = atm('PE');
+        if (!call || !put) return fail('No contracts are listed right now.');
+        const side = signal === 'buy' ? 'BUY' : 'SELL';
+        try {
+          const strategy = readStrategy(ctx, auth.user, {
+            underlying,
+            expiry,
+            name: `Manual ${underlying} ${signal}`,
+            legs: [call, put].map((c) => ({ instrument_id: String(c.instrument_id), side, lots })),
+          });
+          const order = placeOrder(
+            ctx,
+            auth.user.id,
+            account.id,
+            strategy,
+            strategy.legs.map((l) => ({
+              side: l.side,
+              symbol: l.contract.symbol,
+              quantity: l.lots * l.contract.lot_size,
+              lots: l.lots,
+              limit_price: 0,
+            })),
+          );
+          ctx.store.save();
+          return formOutcome(request, auth.session, {
+            ok: true,
+            message: `Manual ${underlying} ${signal} sent to Delta Exchange (${order.legs.map((l) => l.order_id).join(', ')}). Check the broker order book for fills.`,
+            back: '/orders',
+          });
+        } catch (failure) {
+          if (failure instanceof StrategyError) return fail(failure.message);
+          throw failure;
+        }
+      },
+      true,
+    ),
+  );
+}
