@@ -1,0 +1,131 @@
+import { BuilderWorld, START, settle } from './test_builder_server';
+
+beforeEach(() => jest.useFakeTimers({ now: START }));
+afterEach(() => jest.useRealTimers());
+
+describe('clearSession', () => {
+  it('forgets the user but keeps the survivors', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    world.lastSocket().open();
+    await settle();
+    await c.loadPain();
+    c.display({ value: 'USD' });
+    c.scenario({ days: 2, volatility: 35 });
+    c.spreadFilter = 'Neutral';
+    c.strategyName = 'Mine';
+    const revision = c.revision;
+    const generation = c.generation;
+    const notified = jest.fn();
+    c.addListener(notified);
+
+    c.clearSession();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect([c.generation, c.revision]).toEqual([generation + 1, revision + 1]);
+    expect(c).toMatchObject({
+      optionsWorkspace: null,
+      preview: null,
+      stalePreview: null,
+      spotReply: null,
+      maxPain: null,
+      underlying: null,
+      expiry: null,
+      referenceStrike: null,
+      targetPrice: null,
+      contracts: [],
+      saved: [],
+      legs: [],
+      strategyName: 'Custom strategy',
+      product: 'NORMAL',
+      section: 0,
+      socket: null,
+      busy: false,
+      // Survivors:
+      displayCurrency: 'USD',
+      scenarioDays: 2,
+      volatility: 35,
+      spreadFilter: 'Neutral',
+      showOi: true,
+      active: true,
+    });
+    expect(c.oiBook.latest.size).toBe(0);
+    expect(world.lastSocket().isClosed).toBe(true);
+    expect([c.quoteTimer, c.painTimer, c.oiTicker, c.pingTimer]).toEqual([null, null, null, null]);
+  });
+
+  it('voids every request of the previous user that is still in flight', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const gates = ['/api/option-builder/preview', '/api/option-builder/order-preview'].map((p) =>
+      world.gate('POST', p),
+    );
+    const spot = world.gate('GET', '/api/option-builder/spot');
+    const saved = world.gate('GET', '/api/option-builder/saved-strategies');
+    const preview = c.previewPayoff();
+    const order = c.prepareOrder({ id: 'acc-1', broker: 'delta' });
+    const spotting = c.refreshSpot();
+    const loading = c.loadSaved();
+    await settle();
+    c.clearSession();
+    for (const gate of [...gates, spot, saved]) gate.open();
+    await Promise.all([preview, order, spotting, loading]);
+    expect(await order).toBeNull();
+    expect(c).toMatchObject({
+      preview: null,
+      orderPreview: null,
+      spotReply: null,
+      spotError: null,
+      saved: [],
+      error: null,
+      busy: false,
+      preparing: false,
+      section: 0,
+    });
+    expect(world.sockets).toHaveLength(1);
+  });
+});
+
+describe('dispose', () => {
+  it('stops timers and the feed, and never notifies again', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    world.lastSocket().open();
+    await settle();
+    const gate = world.gate('POST', '/api/option-builder/preview');
+    c.setLots(0, 12);
+    await jest.advanceTimersByTimeAsync(400);
+    const notified = jest.fn();
+    c.addListener(notified);
+    c.dispose();
+    expect(c.disposed).toBe(true);
+    expect(world.lastSocket().isClosed).toBe(true);
+    gate.open();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(c.preview).toBeNull();
+    c.emit();
+    await c.previewPayoff();
+    expect(notified).not.toHaveBeenCalled();
+    expect(world.sockets).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('setActive', () => {
+  it('stops the feed while away, keeping the book, and restarts it on return', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    world.lastSocket().open();
+    await settle();
+    world.lastSocket().receive({
+      type: 'ticker',
+      ts: START,
+      d: [{ s: 'C-BTC-100000-261226', oi: [5] }],
+    });
+    c.setActive(false);
+    expect(world.lastSocket().isClosed).toBe(true);
+    expect(c.oiBook.latest.size).toBe(1);
+    c.setActive(true);
+    expect(world.sockets).toHaveLength(2);
+    expect(c.oiBook.first.get('C-BTC-100000-261226')?.oi).toBe(5);
+  });
+});
