@@ -1,0 +1,19 @@
+// The services outside a phone or browser bundle (Node tools): Node's fetch, in-memory
+// stand-ins for the device. Metro picks services.native.ts or services.web.ts instead.
+import { type AppServices, registerServices } from '../app/app_services';
+import type { EditionSettings } from '../app/settings';
+import { createFetchTransport } from './fetch_transport';
+import { SimulatedBiometricPrompt } from './simulated_biometrics';
+import { type Timers, systemTimers } from './timers';
+import { globalSocketFactory } from './web_socket';
+
+export type PlatformServices = AppServices & { timers: Timers };
+
+export function createPlatformServices(settings: EditionSettings): PlatformServices {
+  const services = registerServices({
+    transport: () => createFetchTransport(globalThis.fetch),
+    biometrics: () => new SimulatedBiometricPrompt(settings.simulatedBiometrics),
+    sockets: () => globalSocketFactory,
+  });
+  return { ...services, timers: systemTimers };
+}
