@@ -1,15 +1,24 @@
 import { registerRootComponent } from 'expo';
 
-import { registerServices } from './app_services';
+import { createPlatformServices } from '../platform/services';
 import { buildSettings } from './build_settings';
 import { OptionsApp } from './options_app';
+import { SimulatedBiometricApprover } from './simulated_biometric_approver';
 
 /** Entry point: registers the device services, then starts the view tree in this build's edition. */
 export function main(): void {
   const settings = buildSettings;
-  const services = registerServices({});
+  const services = createPlatformServices(settings);
+  const overlay = settings.simulatedBiometrics ? <SimulatedBiometricApprover /> : null;
   function Root() {
-    return <OptionsApp global={settings.global} settings={settings} services={services} />;
+    return (
+      <OptionsApp
+        global={settings.global}
+        settings={settings}
+        services={services}
+        overlay={overlay}
+      />
+    );
   }
   registerRootComponent(Root);
 }

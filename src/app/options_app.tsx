@@ -1,7 +1,7 @@
 // The root: the one workspace, the app's navigator and the biometric gate over all of it.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { BiometricGate } from '../session/biometric_gate';
 import { SignInSheet } from '../session/sign_in_sheet';
 import { Workspace } from '../session/workspace';
 import { WorkspaceApi } from '../session/workspace_api';
+import type { Timers } from '../platform/timers';
 import type { AppServices } from './app_services';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
@@ -34,9 +35,9 @@ export function createWorkspace(settings: EditionSettings, services: AppServices
 export type OptionsAppProps = {
   global: boolean;
   settings: EditionSettings;
-  services: AppServices;
+  services: AppServices & { timers?: Timers };
   /** Shown over the app when the simulated biometric device asks (web development builds). */
-  overlay?: React.ReactNode;
+  overlay?: ReactNode;
 };
 
 export function OptionsApp({ global, settings, services, overlay }: OptionsAppProps) {
@@ -50,6 +51,7 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
     () => ({
       preferences: services.preferences,
       sockets: services.sockets,
+      timers: services.timers,
       deltaSocketUrl: settings.deltaSocketUrl,
     }),
     [services, settings],

@@ -1,0 +1,57 @@
+// The simulated biometric device's own prompt (browser development builds): approve or cancel.
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { setSimulatedApprover } from '../platform/simulated_biometrics';
+import { Brand, palette } from './brand';
+import { PrimaryButton, TextButton } from './ui/buttons';
+import { Dialog } from './ui/dialog';
+import { Icon } from './ui/icons';
+
+type Request = { reason: string; answer: (isApproved: boolean) => void };
+
+export function SimulatedBiometricApprover() {
+  const [request, setRequest] = useState<Request | null>(null);
+  useEffect(
+    () =>
+      setSimulatedApprover(
+        (reason) =>
+          new Promise<boolean>((resolve) => {
+            setRequest({ reason, answer: resolve });
+          }),
+      ),
+    [],
+  );
+  const answer = (isApproved: boolean) => {
+    request?.answer(isApproved);
+    setRequest(null);
+  };
+  return (
+    <Dialog
+      isVisible={request !== null}
+      title="Simulated biometrics"
+      onDismiss={() => answer(false)}
+      testID="simulated-biometric-prompt"
+    >
+      <View style={styles.row}>
+        <Icon name="fingerprint" size={32} color={palette.accent} />
+        <Text style={[Brand.theme.styles.bodyText, styles.reason]}>{request?.reason ?? ''}</Text>
+      </View>
+      <PrimaryButton
+        label="Approve"
+        onPress={() => answer(true)}
+        testID="simulated-biometric-approve"
+      />
+      <TextButton
+        label="Cancel"
+        onPress={() => answer(false)}
+        testID="simulated-biometric-cancel"
+      />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  reason: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { Listenable } from '../core/listenable';
+import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
+import { HomeModel, type HomeBuilder, type HomePages } from './home_model';
+
+/** Records the calls the home screen makes on its controller. */
+class StubBuilder extends Listenable implements HomeBuilder {
+  calls: string[] = [];
+  error: string | null = null;
+  async initialize() {
+    this.calls.push('initialize');
+  }
+  clearSession() {
+    this.calls.push('clearSession');
+  }
+  setActive(value: boolean) {
+    this.calls.push(`setActive(${value})`);
+  }
+  async refreshMarket() {
+    this.calls.push('refreshMarket');
+  }
+  async openSaved() {
+    this.calls.push('openSaved');
+  }
+  override dispose() {
+    this.calls.push('dispose');
+    super.dispose();
+  }
+}
+
+async function setup(isSignedIn: boolean) {
+  const device = deviceServer();
+  if (isSignedIn) await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+  const builder = new StubBuilder();
+  let closePage: () => void = () => undefined;
+  const pages: HomePages = {
+    signIn: () => Promise.resolve(),
+    signup: () => Promise.resolve(),
+    recovery: () => Promise.resolve(),
+    account: () => new Promise((resolve) => (closePage = resolve)),
+  };
+  const model = new HomeModel(device.workspace, builder, pages);
+  model.start();
+  return { ...device, builder, model, closePage: () => closePage() };
+}
+
+describe('HomeModel', () => {
+  it('initialises the builder at start only when signed in, and at each sign-in', async () => {
+    const out = await setup(false);
+    expect(out.builder.calls).toEqual([]);
+    await out.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    // connect notifies once while still signed out, then once signed in.
+    expect(out.builder.calls).toEqual(['clearSession', 'initialize']);
+
+    const signedIn = await setup(true);
+    expect(signedIn.builder.calls).toEqual(['initialize']);
+  });
+
+  it('clears the builder and returns to the first tab at sign-out', async () => {
+    const t = await setup(true);
+    t.model.selectTab(2);
+    await t.workspace.disconnect();
+    expect(t.model.tab).toBe(0);
+    expect(t.builder.calls).toEqual(['initialize', 'setActive(false)', 'clearSession']);
+  });
+
+  it.each([
+    [0, ['setActive(false)', 'setActive(true)', 'refreshMarket']],
+    [1, ['setActive(false)', 'setActive(false)', 'refreshMarket']],
+  ] as const)('rests the builder under an account page opened from tab %i', async (tab, calls) => {
+    const t = await setup(true);
+    t.model.selectTab(tab);
+    t.builder.calls = [];
+    const tool = t.model.tool('Help', '/support');
+    expect(t.builder.calls).toEqual(['setActive(false)']);
+    t.closePage();
+    await tool;
+    expect(t.builder.calls).toEqual(calls);
+  });
+
+  it('neither reactivates nor refreshes when the session ended under an account page', async () => {
+    const t = await setup(true);
+    const tool = t.model.tool('Help', '/support');
+    await t.workspace.useDemo();
+    t.builder.calls = [];
+    t.closePage();
+    await tool;
+    expect(t.builder.calls).toEqual([]);
+  });
+
+  it('stops listening and disposes the builder with the screen', async () => {
+    const t = await setup(true);
+    t.model.dispose();
+    await t.workspace.disconnect();
+    expect(t.builder.calls).toEqual(['initialize', 'dispose']);
+  });
+});
