@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { pageMessages } from '../session/workspace';
 import { NativePage, type NativeField, type NativeForm } from './native_contract';
 
 const FIXTURES = join(__dirname, '..', '..', 'test', 'fixtures', 'native');
@@ -356,6 +357,15 @@ describe('titles and confirmations', () => {
 });
 
 describe('messages', () => {
+  it.each([
+    '<div class="flash">A</div><div class="flash">A</div><p role="alert" class="form-error">B</p>',
+    '<dialog data-open-on-load><p class="flash">Open</p></dialog><dialog><p class="flash flash-error">Shut</p></dialog>',
+    '<div class="view"><p class="home-flash home-flash-error">Off</p></div><p class="login-dialog-error"> </p>',
+    '<section hidden><p role="status">Hidden</p></section><p class="profile-message">Shown <b>bold</b></p>',
+  ])('agree with the workspace reading of %s', (html) => {
+    const page = NativePage.parse(html, '/orders');
+    expect({ messages: [...page.messages], error: page.error }).toEqual(pageMessages(html));
+  });
   it('lists visible messages once and flags visible errors', () => {
     const page = NativePage.parse(
       '<div class="flash">Saved  <b>ok</b></div><p class="flash">Saved ok</p>' +

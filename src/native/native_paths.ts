@@ -1,19 +1,15 @@
 // Paths of the server's own pages and actions.
 
-const PROBE_ORIGIN = 'https://local.invalid';
-
 /**
- * Whether a path addresses the server itself: no scheme, no authority, begins with one "/",
- * no backslash, and resolving it cannot leave the origin (URL parsing drops tabs and line
- * breaks, so "/\t/host" would otherwise become "//host").
+ * Whether a path addresses the server itself: it begins with one "/", has no scheme, host or
+ * backslash, and is a URI reference (no control characters, which URL parsers drop and which
+ * could turn "/\t/host" into "//host"; no broken percent escapes). The same rule as the
+ * server client's `localPath`, for code that holds no client (the page parser).
  */
 export function isLocalPath(text: string): boolean {
   if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return false;
-  try {
-    return new URL(text, PROBE_ORIGIN).origin === PROBE_ORIGIN;
-  } catch {
-    return false;
-  }
+  if (/[\u0000-\u001f\u007f]/.test(text)) return false;
+  return !/%(?![0-9A-Fa-f]{2})/.test(text);
 }
 
 /** The path part of a local path or action: the query and fragment removed. */
