@@ -21,7 +21,7 @@ function renderStack() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  const routes = () => navigator.getRootState().routes.map((route) => route.name);
+  const routes = () => navigator.getRootState()?.routes.map((route) => route.name) ?? [];
   return { navigator, routes };
 }
 
