@@ -205,16 +205,19 @@ describe('payoff preview', () => {
       { account_id: 'delta-999' },
       'This market-data account is not available to you.',
     ],
-  ])('refuses %s with a message for the user', async (_case, change, message) => {
-    const body = await spread();
-    const legs = (change.legs as Record<string, unknown>[] | undefined)?.map((l, i) => ({
-      ...(body.legs[i] ?? {}),
-      ...l,
-    }));
-    expect(
-      await failureOf(post('preview', { ...body, ...change, ...(legs ? { legs } : {}) })),
-    ).toBe(message);
-  });
+  ] as [string, Record<string, unknown>, string][])(
+    'refuses %s with a message for the user',
+    async (_case, change, message) => {
+      const body = await spread();
+      const legs = (change.legs as Record<string, unknown>[] | undefined)?.map((l, i) => ({
+        ...(body.legs[i] ?? {}),
+        ...l,
+      }));
+      expect(
+        await failureOf(post('preview', { ...body, ...change, ...(legs ? { legs } : {}) })),
+      ).toBe(message);
+    },
+  );
 });
 
 describe('orders', () => {
