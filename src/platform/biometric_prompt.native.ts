@@ -23,7 +23,6 @@ export function createBiometricPrompt(): BiometricPrompt {
         disableDeviceFallback: options.biometricOnly,
         // An empty label hides the passcode button that iOS offers after failed attempts.
         ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
-        biometricsSecurityLevel: 'strong',
         requireConfirmation: true,
       });
       if (result.success) return true;
