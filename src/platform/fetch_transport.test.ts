@@ -177,3 +177,35 @@ describe('fetch transport over loopback', () => {
     expect(failure.kind).toBe('connection');
   });
 });
+
+describe('fetch transport limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no body', 0, 300],
+    ['a 64 KiB upload, given time to send it', 64 * 1024, 300 + 4000],
+  ])('gives up on the reply head after %s exactly at its limit', async (_, size, limitMs) => {
+    let signal: AbortSignal | undefined;
+    const neverAnswers = createFetchTransport((_url, init) => {
+      signal = init.signal;
+      return new Promise(() => undefined);
+    });
+    const sent = neverAnswers.send({
+      ...request('/'),
+      method: 'POST',
+      body: new Uint8Array(size),
+      connectTimeoutMs: 100,
+      receiveTimeoutMs: 200,
+    });
+    const outcome = sent.then(
+      () => 'answered',
+      (error: unknown) => (error instanceof TransportError ? error.kind : 'other'),
+    );
+    await jest.advanceTimersByTimeAsync(limitMs - 1);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('timeout');
+    expect(signal?.aborted).toBe(true);
+  });
+});

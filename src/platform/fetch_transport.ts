@@ -116,13 +116,25 @@ function asTransportError(error: unknown): TransportError {
   return new TransportError(`The connection failed (${name}).`, 'connection');
 }
 
+/** The slowest upload rate still waited for: there is no send limit, only a receive one. */
+const MIN_UPLOAD_BYTES_PER_SECOND = 16 * 1024;
+
+/**
+ * fetch reports neither the moment it connected nor the one it finished sending, so the
+ * reply head may take both limits together plus the time to send the body at a slow rate.
+ */
+function headLimitMs(request: HttpRequest): number {
+  const bytes = request.body?.length ?? 0;
+  const sendingMs = Math.ceil((bytes / MIN_UPLOAD_BYTES_PER_SECOND) * 1000);
+  return request.connectTimeoutMs + request.receiveTimeoutMs + sendingMs;
+}
+
 export function createFetchTransport(fetchFn: FetchFunction): HttpTransport {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();
       const abort = () => controller.abort();
       try {
-        // fetch reports no "connected" moment, so the head may take both limits together.
         const response = await withinLimit(
           fetchFn(request.url, {
             method: request.method,
@@ -132,7 +144,7 @@ export function createFetchTransport(fetchFn: FetchFunction): HttpTransport {
             credentials: 'omit',
             signal: controller.signal,
           }),
-          request.connectTimeoutMs + request.receiveTimeoutMs,
+          headLimitMs(request),
           abort,
         );
         const headers = headersOf(response.headers);
