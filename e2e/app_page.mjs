@@ -1,0 +1,82 @@
+// One phone-size page of the app, with the steps the journeys share. Elements are found by
+// their testID (data-testid on the web) or accessibility label, never by layout.
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+const TIMEOUT_MS = 15_000;
+
+export class AppPage {
+  /** @param {import('playwright-core').Page} page @param {{ url: string }} stack */
+  constructor(page, stack) {
+    this.page = page;
+    this.stack = stack;
+    page.setDefaultTimeout(TIMEOUT_MS);
+  }
+
+  id(testId) {
+    return this.page.getByTestId(testId, { exact: true });
+  }
+
+  async open() {
+    await this.page.goto(this.stack.url);
+    await this.landing();
+  }
+
+  /** Waits for the signed-out landing page. */
+  async landing() {
+    await this.id('landing-page').waitFor();
+  }
+
+  async typeCredentials(email, password) {
+    await this.id('sign-in-identifier').fill(email);
+    await this.id('sign-in-password').fill(password);
+  }
+
+  /** From the landing page through the sign-in sheet to the signed-in home screen. */
+  async signIn({ email, password }) {
+    await this.id('landing-sign-in').click();
+    await this.id('sign-in-sheet').waitFor();
+    await this.typeCredentials(email, password);
+    await this.id('sign-in-submit').click();
+    await this.id('home-tab-builder').waitFor();
+  }
+
+  /** Passes the offer of biometric sign-in when it shows after a password sign-in. */
+  async declineBiometrics() {
+    const notNow = this.id('biometric-not-now');
+    try {
+      await notNow.waitFor({ timeout: 3_000 });
+    } catch {
+      return;
+    }
+    await notNow.click();
+    await this.id('biometric-gate').waitFor({ state: 'detached' });
+  }
+
+  async tab(name) {
+    await this.id(`home-tab-${name}`).click();
+    await this.id(`${name}-tab`).waitFor();
+  }
+
+  async text(testId) {
+    return (await this.id(testId).innerText()).trim();
+  }
+
+  async screenshot(name) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  }
+}
+
+export function check(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+export function checkEqual(actual, expected, what) {
+  if (actual !== expected) {
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}

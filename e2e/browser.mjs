@@ -1,0 +1,45 @@
+// Debian's chromium driven by playwright-core at phone size.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+const NAMES = ['chromium', 'chromium-browser'];
+
+/** CHROMIUM_PATH when set, else the first chromium on PATH. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'No chromium on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser() {
+  return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
+}

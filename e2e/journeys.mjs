@@ -1,0 +1,172 @@
+// The browser journeys: each gets a fresh phone-size page of the app over the sandbox.
+import { check, checkEqual } from './app_page.mjs';
+
+const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
+
+/** Makes the page look hidden or shown again, as leaving and reopening the app does. */
+async function setVisibility(app, state) {
+  await app.page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function answerPrompt(app, isApproved) {
+  await app.id('simulated-biometric-prompt').waitFor();
+  await app.id(isApproved ? 'simulated-biometric-approve' : 'simulated-biometric-cancel').click();
+  await app.id('simulated-biometric-prompt').waitFor({ state: 'detached' });
+}
+
+export const journeys = [
+  {
+    name: 'sign-in with a wrong password, then the right one',
+    async run(app, { user }) {
+      await app.open();
+      checkEqual(await app.text('brand-product'), 'Corvanta', 'product under the wordmark');
+      await app.screenshot('landing');
+
+      await app.id('landing-sign-in').click();
+      await app.id('sign-in-sheet').waitFor();
+      await app.typeCredentials(user.email, `${user.password}-wrong`);
+      await app.id('sign-in-submit').click();
+      await app.id('sign-in-error').waitFor();
+      checkEqual(await app.text('sign-in-error'), WRONG_PASSWORD_MESSAGE, 'sign-in message');
+      checkEqual(await app.id('sign-in-identifier').inputValue(), user.email, 'identifier kept');
+      checkEqual(
+        await app.id('sign-in-password').inputValue(),
+        `${user.password}-wrong`,
+        'password kept',
+      );
+      await app.screenshot('sign-in-refused');
+
+      await app.id('sign-in-password').fill(user.password);
+      await app.id('sign-in-submit').click();
+      await app.id('home-tab-builder').waitFor();
+      await app.declineBiometrics();
+      await app.id('builder-tab').waitFor();
+      await app.screenshot('signed-in');
+    },
+  },
+  {
+    name: 'saved strategies: list, open and delete',
+    async run(app, { user }) {
+      await app.open();
+      await app.signIn(user);
+      await app.declineBiometrics();
+      await app.tab('saved');
+      const openButtons = app.page.locator('[data-testid^="saved-open-"]');
+      await openButtons.first().waitFor();
+      const before = await openButtons.count();
+      check(before >= 2, `expected at least two saved strategies, found ${before}`);
+      await app.screenshot('saved-list');
+
+      await openButtons.first().click();
+      await app.id('builder-tab').waitFor();
+      await app.tab('saved');
+
+      const deleteButton = app.page.locator('[data-testid^="saved-delete-"]').first();
+      const id = ((await deleteButton.getAttribute('data-testid')) ?? '').slice(
+        'saved-delete-'.length,
+      );
+      await deleteButton.click();
+      await app.id('saved-delete-dialog').waitFor();
+      await app.screenshot('saved-delete-dialog');
+      await app.id('saved-delete-dialog-cancel').click();
+      await app.id('saved-delete-dialog').waitFor({ state: 'detached' });
+      checkEqual(await app.id(`saved-${id}`).count(), 1, 'strategy kept after Cancel');
+
+      await app.id(`saved-delete-${id}`).click();
+      await app.id('saved-delete-dialog-confirm').click();
+      await app.id(`saved-${id}`).waitFor({ state: 'detached' });
+      checkEqual(await app.text('home-notice'), 'Saved strategy deleted.', 'notice');
+      checkEqual(await openButtons.count(), before - 1, 'strategies after delete');
+      await app.screenshot('saved-deleted');
+    },
+  },
+  {
+    name: 'display settings kept across a reload',
+    async run(app, { user }) {
+      await app.open();
+      await app.signIn(user);
+      await app.declineBiometrics();
+      await app.tab('account');
+      await app.id('account-currency').click();
+      await app.id('account-currency-item-USD').click();
+      await app.id('account-leverage').click();
+      await app.id('account-leverage-item-200').click();
+      await app.id('account-rate').fill('abc');
+      await app.id('account-rate-error').waitFor();
+      await app.id('account-rate').fill('90.5');
+      await app.id('account-rate-helper').waitFor();
+      await app.screenshot('display-settings');
+
+      await app.page.reload();
+      await app.landing();
+      await app.signIn(user);
+      await app.declineBiometrics();
+      await app.tab('account');
+      checkEqual(await app.text('account-currency-value'), '$ USD', 'currency after reload');
+      checkEqual(await app.text('account-leverage-value'), '200×', 'leverage after reload');
+      checkEqual(await app.id('account-rate').inputValue(), '90.50', 'rate after reload');
+    },
+  },
+  {
+    name: 'sign-out returns to the landing page',
+    async run(app, { user }) {
+      await app.open();
+      await app.signIn(user);
+      await app.declineBiometrics();
+      await app.tab('account');
+      await app.screenshot('account-tab');
+      await app.id('account-sign-out').click();
+      await app.landing();
+      checkEqual(await app.id('home-tab-builder').count(), 0, 'tabs after sign-out');
+      await app.screenshot('signed-out');
+    },
+  },
+  {
+    name: 'biometric offer, lock and unlock with the simulated device',
+    async run(app, { user }) {
+      await app.open();
+      await app.signIn(user);
+      await app.id('biometric-enable').waitFor();
+      await app.screenshot('biometric-offer');
+      await app.id('biometric-enable').click();
+      await app.id('simulated-biometric-prompt').waitFor();
+      await app.screenshot('biometric-simulated-prompt');
+      await answerPrompt(app, true);
+      await app.id('biometric-gate').waitFor({ state: 'detached' });
+
+      await setVisibility(app, 'hidden');
+      await app.id('biometric-gate').waitFor();
+      await setVisibility(app, 'visible');
+      await answerPrompt(app, false);
+      await app.id('biometric-message').waitFor();
+      checkEqual(
+        await app.text('biometric-message'),
+        'Authentication cancelled. Try again or sign in with your password.',
+        'message after cancel',
+      );
+      await app.screenshot('biometric-locked');
+
+      await app.id('biometric-unlock').click();
+      await answerPrompt(app, true);
+      await app.id('biometric-gate').waitFor({ state: 'detached' });
+      await app.tab('saved');
+
+      await setVisibility(app, 'hidden');
+      await setVisibility(app, 'visible');
+      await answerPrompt(app, false);
+      await app.id('biometric-password').click();
+      await app.id('sign-in-sheet').waitFor();
+      await app.screenshot('biometric-password-fallback');
+      await app.typeCredentials(user.email, user.password);
+      await app.id('sign-in-submit').click();
+      await app.id('biometric-enable').waitFor();
+    },
+  },
+];
