@@ -24,7 +24,11 @@ export class OpenInterestBook {
     if (type !== 'CE' && type !== 'PE') return;
     const previous = this.latest.get(key);
     if (previous && previous.at > at) return;
-    const stored: OiRecord = { ...record, oi, strike, type, at };
+    // Built key by key: an object spread that overrides keys is several times slower here.
+    const stored: OiRecord = { strike, type, oi, at };
+    for (const k of Object.keys(record)) {
+      if (k !== 'strike' && k !== 'type' && k !== 'oi' && k !== 'at') stored[k] = record[k];
+    }
     if (!this.first.has(key)) this.first.set(key, stored);
     this.latest.set(key, stored);
     if (this.firstAt === null) this.firstAt = at;
@@ -49,10 +53,14 @@ export class OpenInterestBook {
         row = { strike: record.strike };
         rows.set(record.strike, row);
       }
-      const side = record.type === 'CE' ? 'ce' : 'pe';
-      row[`${side}_oi`] = ((row[`${side}_oi`] as number | undefined) ?? 0) + record.oi;
-      row[`${side}_first`] =
-        ((row[`${side}_first`] as number | undefined) ?? 0) + (this.first.get(key)?.oi ?? 0);
+      const base = this.first.get(key)?.oi ?? 0;
+      if (record.type === 'CE') {
+        row.ce_oi = ((row.ce_oi as number | undefined) ?? 0) + record.oi;
+        row.ce_first = ((row.ce_first as number | undefined) ?? 0) + base;
+      } else {
+        row.pe_oi = ((row.pe_oi as number | undefined) ?? 0) + record.oi;
+        row.pe_first = ((row.pe_first as number | undefined) ?? 0) + base;
+      }
     }
     return [...rows.values()].sort((a, b) => a.strike - b.strike);
   }

@@ -8,6 +8,10 @@ import type { OptionsBuilderController } from './options_builder_controller';
 type C = OptionsBuilderController;
 
 export const PAIN_POLL_MS = 8_000;
+const SIDES = [
+  ['ce_oi', 'snapshot_ce'],
+  ['pe_oi', 'snapshot_pe'],
+] as const;
 
 function schedulePoll(c: C): void {
   c.cancelTimer('painTimer');
@@ -54,14 +58,16 @@ export function oiProfileOf(c: C): ProfileRow[] {
       const strike = number(element.strike);
       const live = rows.get(strike);
       if (!live) {
-        rows.set(strike, { ...copyJson(element), strike, snapshot: true });
+        const row: ProfileRow = copyJson(element) as ProfileRow;
+        row.strike = strike;
+        row.snapshot = true;
+        rows.set(strike, row);
         continue;
       }
-      for (const side of ['ce', 'pe'] as const) {
-        const key = `${side}_oi`;
+      for (const [key, flag] of SIDES) {
         if (live[key] === undefined && element[key] !== undefined) {
           live[key] = copyJson(element[key]);
-          live[`snapshot_${side}`] = true;
+          live[flag] = true;
         }
       }
     }

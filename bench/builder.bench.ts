@@ -1,0 +1,181 @@
+// Figures for the builder's hot reads: the what-if curve, one OI stream batch, the OI profile.
+// Run with `npm run bench` (or `node --import tsx bench/builder.bench.ts`).
+import { performance } from 'node:perf_hooks';
+
+import { OptionsBuilderController } from '../src/builder/options_builder_controller';
+import type { Timers } from '../src/platform/timers';
+import { WorkspaceApi } from '../src/session/workspace_api';
+
+const NOW = Date.UTC(2026, 11, 21, 9, 0);
+const EXPIRY = '2026-12-26';
+
+const stillTimers: Timers = {
+  setTimeout: () => ({ id: 0 }),
+  setInterval: () => ({ id: 0 }),
+  clear: () => undefined,
+  now: () => NOW,
+};
+
+function controller(): OptionsBuilderController {
+  const api = new WorkspaceApi({
+    origin: 'https://global.velloran.test',
+    transport: { send: () => Promise.reject(new Error('offline')) },
+    globalHostLabel: 'global',
+  });
+  return new OptionsBuilderController(api, { timers: stillTimers, now: () => NOW });
+}
+
+/** Median time per call in milliseconds over several timed rounds. */
+function measure(run: () => unknown, callsPerRound: number, rounds = 15): number {
+  for (let i = 0; i < callsPerRound * 3; i++) run();
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < callsPerRound; i++) run();
+    times.push((performance.now() - start) / callsPerRound);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] as number;
+}
+
+const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+let sink = 0;
+
+// ---- curve: 6 legs over 1,000 payoff points ----
+{
+  const c = controller();
+  const legs = [
+    { side: 'BUY', type: 'PE', strike: 90000 },
+    { side: 'SELL', type: 'PE', strike: 95000 },
+    { side: 'SELL', type: 'CE', strike: 105000 },
+    { side: 'BUY', type: 'CE', strike: 110000 },
+    { side: 'BUY', type: 'CE', strike: 100000 },
+    { side: 'SELL', type: 'PE', strike: 100000 },
+  ].map((l, i) => ({
+    ...l,
+    premium: String(800 + i * 50),
+    quantity: 0.01,
+    pnl_multiplier: 1,
+    settlement_at: '2026-12-26T12:00:00Z',
+  }));
+  const points = Array.from({ length: 1000 }, (_, i) => ({ settlement: 60000 + i * 80, pnl: 0 }));
+  c.expiry = EXPIRY;
+  c.preview = { payoff: { points }, legs };
+  c.scenarioDays = 1;
+  c.volatility = 45;
+
+  const n = legs.length;
+  const strike = new Float64Array(legs.map((l) => l.strike));
+  const premium = new Float64Array(legs.map((l) => Number(l.premium)));
+  const sign = new Float64Array(legs.map((l) => (l.side === 'BUY' ? 1 : -1)));
+  const qty = new Float64Array(legs.map((l) => l.quantity));
+  const mult = new Float64Array(legs.map((l) => l.pnl_multiplier));
+  const isCall = new Uint8Array(legs.map((l) => (l.type === 'CE' ? 1 : 0)));
+  const price = new Float64Array(points.map((p) => p.settlement));
+  const out = new Float64Array(points.length);
+  const years = c.scenarioYears;
+  const vol = c.volatility / 100;
+  const cdf = (x: number) => {
+    const t = 1 / (1 + 0.2316419 * Math.abs(x));
+    const phi = Math.exp((-x * x) / 2) / 2.5066282746310002;
+    const tail =
+      phi *
+      t *
+      (0.31938153 + t * (-0.356563782 + t * (1.781477937 + t * (-1.821255978 + t * 1.330274429))));
+    return x >= 0 ? 1 - tail : tail;
+  };
+  const baseline = () => {
+    const sd = vol * Math.sqrt(years);
+    for (let p = 0; p < price.length; p++) {
+      const s = price[p] as number;
+      let total = 0;
+      for (let j = 0; j < n; j++) {
+        const k = strike[j] as number;
+        const call = isCall[j] === 1;
+        const intrinsic = call ? Math.max(0, s - k) : Math.max(0, k - s);
+        const d1 = (Math.log(s / k) + (sd * sd) / 2) / sd;
+        const d2 = d1 - sd;
+        const v = call ? s * cdf(d1) - k * cdf(d2) : k * cdf(-d2) - s * cdf(-d1);
+        total +=
+          (sign[j] as number) *
+          (Math.max(intrinsic, v) - (premium[j] as number)) *
+          (qty[j] as number) *
+          (mult[j] as number);
+      }
+      out[p] = total;
+    }
+    return out[0];
+  };
+  const read = () => c.curve.length;
+  // Interleave so both see the same machine state; take the better of two passes each.
+  const loop = Math.min(measure(baseline, 200), measure(baseline, 200));
+  const curve = Math.min(measure(read, 200), measure(read, 200));
+  sink += c.curve.length + (baseline() ?? 0);
+  console.log(
+    `curve, 6 legs × 1,000 points: ${fmt(curve)} per read; typed-array loop ${fmt(loop)}; ` +
+      `ratio ${(curve / loop).toFixed(2)} (target ≤ 2, < 1 ms)`,
+  );
+}
+
+// ---- ingestDelta: one batch of 300 contracts ----
+{
+  const c = controller();
+  c.underlying = 'BTCUSD';
+  c.expiry = EXPIRY;
+  const contracts = Array.from({ length: 300 }, (_, i) => ({
+    instrument_id: 5000 + i,
+    expiry: EXPIRY,
+    strike: 70000 + Math.floor(i / 2) * 400,
+    type: i % 2 === 0 ? 'CE' : 'PE',
+    lot_size: 0.001,
+    pnl_multiplier: 1,
+    symbol: `${i % 2 === 0 ? 'C' : 'P'}-BTC-${70000 + Math.floor(i / 2) * 400}-261226`,
+  }));
+  c.contracts = contracts;
+  c.preview = { payoff: { points: [{ settlement: 60000 }, { settlement: 140000 }] }, legs: [] };
+  const message = JSON.stringify({
+    type: 'ticker',
+    ts: NOW * 1000,
+    d: contracts.map((k, i) => ({ s: k.symbol, oi: [1000 + i, 123456 + i] })),
+  });
+  const parse = Math.min(
+    measure(() => JSON.parse(message), 500),
+    measure(() => JSON.parse(message), 500),
+  );
+  const ingest = Math.min(
+    measure(() => c.ingestDelta(message), 500),
+    measure(() => c.ingestDelta(message), 500),
+  );
+  sink += c.oiBook.latest.size;
+  console.log(
+    `ingestDelta, 300 contracts: ${fmt(ingest)} per batch; JSON.parse ${fmt(parse)}; ` +
+      `ratio ${(ingest / parse).toFixed(2)} (target ≤ 3)`,
+  );
+}
+
+// ---- oiProfile: 500 strikes, live rows and a snapshot ----
+{
+  const c = controller();
+  for (let i = 0; i < 500; i++) {
+    const strike = 50000 + i * 200;
+    c.oiBook.ingest(`C-${strike}`, { strike, type: 'CE', oi: 100 + i }, NOW);
+    if (i % 2 === 0) c.oiBook.ingest(`P-${strike}`, { strike, type: 'PE', oi: 90 + i }, NOW);
+  }
+  c.maxPain = {
+    status: 'READY',
+    profile: Array.from({ length: 500 }, (_, i) => ({
+      strike: 50000 + i * 200,
+      ce_oi: 10 * i,
+      pe_oi: 11 * i,
+    })),
+  };
+  c.preview = { payoff: { points: [{ settlement: 40000 }, { settlement: 160000 }] }, legs: [] };
+  const profile = Math.min(
+    measure(() => c.oiProfile.length, 200),
+    measure(() => c.oiProfile.length, 200),
+  );
+  sink += c.oiProfile.length;
+  console.log(`oiProfile, 500 strikes with a snapshot: ${fmt(profile)} per read (target < 1 ms)`);
+}
+
+if (sink === -1) console.log('unreachable');
