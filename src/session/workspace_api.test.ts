@@ -1,6 +1,6 @@
 import { Response as NodeResponse } from 'undici';
 
-import { FakeServer } from '../../test/fake_server';
+import { FakeServer, type FakeReply } from '../../test/fake_server';
 import { type HttpTransport, TransportError } from '../platform/http_transport';
 import { FormatError, HttpFailure, WorkspaceApi, type FormFields } from './workspace_api';
 
@@ -456,5 +456,64 @@ describe('optionsWorkspace', () => {
     expect(await failureOf(apiFor(server).optionsWorkspace())).toEqual(
       new FormatError('Could not read the options builder. Sign in again or update the server.'),
     );
+  });
+});
+
+describe('any reply the server can send', () => {
+  const garbled = (status: number) => ({
+    status,
+    body: new TextEncoder().encode('{"token": '),
+    headers: { 'content-type': 'application/json' },
+  });
+  const replies: [string, FakeReply][] = [
+    ['HTML where JSON is expected', { html: '<html><body>Maintenance</body></html>' }],
+    ['JSON-typed text that does not parse', garbled(200)],
+    ['a failing status with a body that does not parse', garbled(503)],
+    [
+      'an empty JSON-typed body',
+      { body: new Uint8Array(), headers: { 'content-type': 'application/json' } },
+    ],
+    ['a JSON list', { json: [1, 2] }],
+    ['a redirect without a location', { status: 302 }],
+  ];
+  const operations: [string, (api: WorkspaceApi) => Promise<unknown>][] = [
+    ['csrfToken', (api) => api.csrfToken()],
+    ['login', (api) => api.login('me', 'pw')],
+    ['postJson', (api) => api.postJson('/api/x', {})],
+    ['postForm', (api) => api.postForm('/form', { a: '1' })],
+    ['optionsWorkspace', (api) => api.optionsWorkspace()],
+  ];
+  const cases = replies.flatMap(([reply, answer]) =>
+    operations.map(([name, run]) => [name, reply, answer, run] as const),
+  );
+
+  it.each(cases)(
+    '%s fails only as HttpFailure or FormatError on %s',
+    async (_, _reply, answer, run) => {
+      const server = new FakeServer().on('GET', /.*/, answer).on('POST', /.*/, answer);
+      const outcome = await run(apiFor(server)).then(
+        () => 'resolved',
+        (failure: unknown) =>
+          failure instanceof HttpFailure || failure instanceof FormatError ? 'typed' : failure,
+      );
+      expect(['resolved', 'typed']).toContain(outcome);
+    },
+  );
+
+  it.each([
+    ['a reply cut off mid-body', new TransportError('terminated', 'connection')],
+    ['a server that never answers', new TransportError('timed out', 'timeout')],
+  ])('%s reaches every operation as a failure without a reply', async (_, error) => {
+    const transport: HttpTransport = { send: () => Promise.reject(error) };
+    const api = new WorkspaceApi({
+      origin: 'https://global.x.test',
+      transport,
+      globalHostLabel: 'global',
+    });
+    for (const [, run] of operations) {
+      const failure = await failureOf(run(api));
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).reply).toBeUndefined();
+    }
   });
 });
