@@ -95,7 +95,9 @@ export function TotpDialog({
   const [isClosed, setClosed] = useState(false);
   const closedRef = useRef(false);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
 
   const close = useCallback(() => {
     if (closedRef.current) return;
