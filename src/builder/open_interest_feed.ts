@@ -27,12 +27,16 @@ export function deltaSymbol(underlying: string | null, expiry: string | null): s
   return `${base}-${expiry.slice(8, 10)}${expiry.slice(5, 7)}${expiry.slice(2, 4)}`;
 }
 
+const ignore = () => undefined;
+
 /** Detaches the handlers first, so a closing socket reports nothing more. */
 function quietClose(socket: SocketLike): void {
   socket.onopen = null;
   socket.onmessage = null;
-  socket.onerror = null;
   socket.onclose = null;
+  // Kept as a no-op: Node's `ws` raises an error with no listener as an uncaught exception
+  // when a socket is closed before it has opened.
+  socket.onerror = ignore;
   try {
     socket.close();
   } catch {
@@ -82,7 +86,7 @@ function openSocket(c: C): Promise<SocketLike> {
     socket.onopen = () => {
       c.timers.clear(timer);
       socket.onopen = null;
-      socket.onerror = null;
+      socket.onerror = ignore;
       socket.onclose = null;
       resolve(socket);
     };
@@ -116,7 +120,7 @@ export async function connectDelta(c: C, g: number): Promise<void> {
     c.emit();
     const lost = () => {
       socket.onmessage = null;
-      socket.onerror = null;
+      socket.onerror = ignore;
       socket.onclose = null;
       c.deltaDisconnected(g);
     };
