@@ -128,6 +128,25 @@ describe('loading the market', () => {
   });
 });
 
+describe('calendar getters', () => {
+  it.each([
+    ['five days before', Date.UTC(2026, 11, 21, 23, 59), 5],
+    ['on the expiry day', Date.UTC(2026, 11, 26, 0, 0), 0],
+    ['late on the expiry day', Date.UTC(2026, 11, 26, 23, 0), 0],
+    ['the day after', Date.UTC(2026, 11, 27, 1, 0), 0],
+  ])('counts whole days to expiry %s', (_case, now, expected) => {
+    const c = new BuilderWorld().controller;
+    jest.setSystemTime(now);
+    c.expiry = '2026-12-26';
+    expect(c.daysToExpiry).toBe(expected);
+    expect(c.marketDate.toISOString().slice(11)).toBe('00:00:00.000Z');
+  });
+
+  it('has no days to expiry without an expiry', () => {
+    expect(new BuilderWorld().controller.daysToExpiry).toBe(0);
+  });
+});
+
 describe('refreshMarket', () => {
   const legsNotice =
     'The listed contracts changed or expired. Select legs again before previewing.';

@@ -136,8 +136,8 @@ export async function schedule(
     result = reply;
     if (c.generation !== g) return;
     const message = isAbsent(reply.message) ? 'Trade scheduled.' : text(reply.message);
-    const at_ist = isAbsent(reply.scheduled_at_ist) ? '' : text(reply.scheduled_at_ist);
-    c.notice = at_ist ? `${message} ${at_ist}` : message;
+    const atIst = isAbsent(reply.scheduled_atIst) ? '' : text(reply.scheduled_atIst);
+    c.notice = atIst ? `${message} ${atIst}` : message;
     c.lastOrder = reply;
   });
   return result;
