@@ -20,6 +20,7 @@ import {
   type SandboxRequest,
   wantsJson,
 } from './http_kit';
+import { isLoopback } from './loopback';
 import { Market } from './market';
 import { attachOiStream, type OiStream } from './oi_socket';
 import { renderPage } from './pages/layout';
@@ -75,9 +76,6 @@ export type Sandbox = {
 };
 
 export const DEFAULT_SOCKET_PATH = '/delta-socket';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-export const isLoopback = (address: string | undefined) => LOOPBACK.has(address ?? '');
 
 function send(response: ServerResponse, reply: SandboxReply, isHead: boolean): void {
   const headers: Record<string, string | string[]> = {};

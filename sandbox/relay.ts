@@ -1,0 +1,214 @@
+// The dev server's relay: performs the browser build's requests with Node's fetch (no
+// redirects followed, no cookies of its own) and returns the reply unchanged, 3xx and
+// Set-Cookie included. It forwards to one server origin only and answers loopback callers only.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { isLoopback } from './loopback';
+
+export type RelayOptions = {
+  /** The one server origin requests may go to, e.g. http://localhost:8790. */
+  target: string;
+  fetch?: typeof globalThis.fetch;
+  log?: (line: string) => void;
+};
+
+type RelayRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+};
+
+const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** Headers that describe one hop, not the request; fetch sets its own. */
+const HOP_HEADERS = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'upgrade',
+  'te',
+  'trailer',
+  'proxy-connection',
+  'expect',
+]);
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+function answer(response: ServerResponse, status: number, value: unknown): void {
+  const body = Buffer.from(JSON.stringify(value));
+  response.writeHead(status, {
+    'content-type': 'application/json',
+    'cache-control': 'no-store',
+    'content-length': String(body.length),
+  });
+  response.end(body);
+}
+
+const failure = (kind: 'timeout' | 'connection', message: string) => ({
+  failure: { kind, message },
+});
+
+async function readBody(message: IncomingMessage): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of message) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY_BYTES) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function parse(text: string): RelayRequest | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (v === null || typeof v !== 'object') return undefined;
+  const r = v as Record<string, unknown>;
+  const headers = r.headers ?? {};
+  if (
+    typeof r.method !== 'string' ||
+    !METHODS.has(r.method.toUpperCase()) ||
+    typeof r.url !== 'string'
+  )
+    return undefined;
+  if (headers === null || typeof headers !== 'object' || Array.isArray(headers)) return undefined;
+  if (!Object.values(headers).every((h) => typeof h === 'string')) return undefined;
+  if (r.body !== null && r.body !== undefined && typeof r.body !== 'string') return undefined;
+  const limit = (x: unknown, fallback: number) =>
+    typeof x === 'number' && x > 0 && x <= 600_000 ? x : fallback;
+  return {
+    method: r.method.toUpperCase(),
+    url: r.url,
+    headers: headers as Record<string, string>,
+    body: (r.body as string | null | undefined) ?? null,
+    connectTimeoutMs: limit(r.connectTimeoutMs, 15_000),
+    receiveTimeoutMs: limit(r.receiveTimeoutMs, 20_000),
+  };
+}
+
+/** A page of another site must not drive the relay from the user's browser. */
+function isSameSite(message: IncomingMessage): boolean {
+  const site = message.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = message.headers.origin;
+  return origin === undefined || origin === `http://${message.headers.host ?? ''}`;
+}
+
+/** Reads a body chunk by chunk, failing when one chunk takes longer than the limit. */
+async function readWithin(response: Response, ms: number, abort: () => void): Promise<Buffer> {
+  if (!response.body) return Buffer.alloc(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    let timer: NodeJS.Timeout | undefined;
+    const step = await Promise.race([
+      reader.read(),
+      new Promise<'timeout'>((resolve) => {
+        timer = setTimeout(() => resolve('timeout'), ms);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (step === 'timeout') {
+      abort();
+      throw new RelayTimeout();
+    }
+    if (step.done) return Buffer.concat(chunks);
+    chunks.push(step.value);
+  }
+}
+
+class RelayTimeout extends Error {}
+
+export function createRelay(
+  options: RelayOptions,
+): (message: IncomingMessage, response: ServerResponse) => Promise<void> {
+  const target = new URL(options.target).origin;
+  const fetchFn = options.fetch ?? globalThis.fetch;
+  return async (message, response) => {
+    if (!isLoopback(message.socket.remoteAddress))
+      return answer(response, 403, failure('connection', 'The relay serves this machine only.'));
+    if (message.method !== 'POST') return answer(response, 405, failure('connection', 'Use POST.'));
+    if (
+      !(message.headers['content-type'] ?? '').toLowerCase().startsWith('application/json') ||
+      !isSameSite(message)
+    ) {
+      return answer(
+        response,
+        403,
+        failure('connection', 'Relay requests come from the app page only.'),
+      );
+    }
+    const raw = await readBody(message);
+    const request = raw ? parse(raw.toString('utf8')) : undefined;
+    if (!request) return answer(response, 400, failure('connection', 'Malformed relay request.'));
+    let url: URL;
+    try {
+      url = new URL(request.url);
+    } catch {
+      return answer(response, 400, failure('connection', 'Malformed relay request.'));
+    }
+    if (url.origin !== target || url.username !== '' || url.password !== '') {
+      options.log?.(`relay refused ${url.origin}`);
+      return answer(
+        response,
+        403,
+        failure('connection', 'The relay forwards to the configured server only.'),
+      );
+    }
+    // localhost may resolve to ::1 first while the sandbox listens on IPv4 loopback.
+    const destination = new URL(url);
+    if (destination.hostname === 'localhost') destination.hostname = '127.0.0.1';
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (!HOP_HEADERS.has(name.toLowerCase())) headers[name] = value;
+    }
+    const controller = new AbortController();
+    const headTimer = setTimeout(
+      () => controller.abort(),
+      request.connectTimeoutMs + request.receiveTimeoutMs,
+    );
+    try {
+      const reply = await fetchFn(destination, {
+        method: request.method,
+        headers,
+        body:
+          request.body !== null && request.method !== 'GET' && request.method !== 'HEAD'
+            ? Buffer.from(request.body, 'base64')
+            : undefined,
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      clearTimeout(headTimer);
+      const body = await readWithin(reply, request.receiveTimeoutMs, () => controller.abort());
+      const pairs: [string, string][] = [];
+      reply.headers.forEach((value, name) => {
+        if (name !== 'set-cookie') pairs.push([name, value]);
+      });
+      for (const cookie of reply.headers.getSetCookie()) pairs.push(['set-cookie', cookie]);
+      answer(response, 200, {
+        status: reply.status,
+        headers: pairs,
+        body: body.toString('base64'),
+      });
+    } catch (error) {
+      clearTimeout(headTimer);
+      const isTimeout = error instanceof RelayTimeout || controller.signal.aborted;
+      options.log?.(`relay ${request.method} ${url.pathname} ${isTimeout ? 'timeout' : 'failed'}`);
+      answer(
+        response,
+        502,
+        failure(
+          isTimeout ? 'timeout' : 'connection',
+          isTimeout ? 'The server did not answer in time.' : 'The server could not be reached.',
+        ),
+      );
+    }
+  };
+}

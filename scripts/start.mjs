@@ -1,0 +1,57 @@
+// `npm start`: the app in a browser against the local sandbox service. Builds the web bundle
+// when needed, starts the sandbox and a loopback web server with the relay, and prints the
+// address and the demo sign-in details. Ports: SANDBOX_PORT (8790) and WEB_PORT (8780).
+import { tsImport } from 'tsx/esm/api';
+
+const load = (path) => tsImport(path, import.meta.url);
+const { startDevStack } = await load('../sandbox/dev_stack.ts');
+const { sandboxOptionsFromEnv } = await load('../sandbox/env_options.ts');
+const { faultsFromEnv } = await load('../sandbox/faults.ts');
+
+const env = process.env;
+const port = (name, fallback) => {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number`);
+  return value;
+};
+
+process.env.EXPO_NO_TELEMETRY = '1';
+let stack;
+try {
+  stack = await startDevStack({
+    sandboxPort: port('SANDBOX_PORT', 8790),
+    webPort: port('WEB_PORT', 8780),
+    env,
+    sandbox: { ...sandboxOptionsFromEnv(env), ...faultsFromEnv(env) },
+    log: (line) => console.log(line),
+  });
+} catch (failure) {
+  console.error(`Could not start: ${failure instanceof Error ? failure.message : String(failure)}`);
+  process.exit(1);
+}
+
+console.log('');
+console.log(`  Open ${stack.url} (a phone-sized window works best)`);
+console.log(`  Sandbox service ${stack.appOrigin}, OI stream ${stack.socketUrl}`);
+console.log('');
+console.log('  Demo sign-in (sandbox only; set SANDBOX_<ROLE>_PASSWORD to choose your own):');
+for (const user of stack.sandbox.demoUsers) {
+  console.log(
+    `    ${user.role.padEnd(9)} ${user.email} or ${user.mobile}  password ${user.password}  — ${user.about}`,
+  );
+}
+console.log('  Signup codes are shown on the verify page. Ctrl-C stops.');
+console.log('');
+
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  stack.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
