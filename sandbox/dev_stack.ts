@@ -14,6 +14,8 @@ import { RELAY_PATH } from '../src/platform/relay_transport';
 export type DevStackOptions = {
   /** Repository root; the current directory by default. */
   root?: string;
+  /** Where the web bundle is built and served from, relative to the root; "dist" by default. */
+  distDir?: string;
   /** Sandbox port; 0 reuses the port of the last build when free, else any free port. */
   sandboxPort?: number;
   /** Web server port; 0 for any free port. */
@@ -51,7 +53,7 @@ async function startSandboxOn(
 
 export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
   const root = resolve(options.root ?? process.cwd());
-  const distDir = resolve(root, 'dist');
+  const distDir = resolve(root, options.distDir ?? 'dist');
   const log = options.log ?? (() => undefined);
   const socketPath = options.sandbox?.socketPath ?? DEFAULT_SOCKET_PATH;
   const sandbox = await startSandboxOn(

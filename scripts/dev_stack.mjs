@@ -9,8 +9,12 @@ function load() {
   return loaded;
 }
 
+// A bundle folder of its own by default, so that a test run and `npm start` (which builds
+// into dist/ with other settings) never overwrite each other's bundle.
+const OWN_DIST = '.expo/dev-stack-dist';
+
 /** Starts the stack; see sandbox/dev_stack.ts for the options. Call `close()` to stop it. */
 export async function startDevStack(options = {}) {
   const module = await load();
-  return module.startDevStack(options);
+  return module.startDevStack({ distDir: OWN_DIST, ...options });
 }
