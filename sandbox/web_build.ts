@@ -86,7 +86,9 @@ export async function buildWeb(
   const startedAt = Date.now();
   log('Building the web bundle (npx expo export --platform web)…');
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    // --clear: the bundler's cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'];
+    const child = spawn('npx', args, {
       cwd: root,
       env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
       stdio: ['ignore', 'inherit', 'inherit'],
