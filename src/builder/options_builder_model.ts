@@ -66,9 +66,18 @@ export function optionValue(
   volatility: number,
 ): number {
   const isCall = type === 'CE';
-  const intrinsic = isCall ? Math.max(0, spot - strike) : Math.max(0, strike - spot);
-  if (!(years > 0) || !(spot > 0) || !(strike > 0) || !(volatility > 0)) return intrinsic;
-  const sd = volatility * Math.sqrt(years);
+  if (!(years > 0) || !(volatility > 0)) return intrinsicValue(isCall, spot, strike);
+  return valueWithSd(isCall, spot, strike, volatility * Math.sqrt(years));
+}
+
+function intrinsicValue(isCall: boolean, spot: number, strike: number): number {
+  return isCall ? Math.max(0, spot - strike) : Math.max(0, strike - spot);
+}
+
+/** The model's value for a positive sd = volatility × √years (shared so curves can hoist sd). */
+function valueWithSd(isCall: boolean, spot: number, strike: number, sd: number): number {
+  const intrinsic = intrinsicValue(isCall, spot, strike);
+  if (!(spot > 0) || !(strike > 0)) return intrinsic;
   const d1 = (Math.log(spot / strike) + (sd * sd) / 2) / sd;
   const d2 = d1 - sd;
   const value = isCall
@@ -80,7 +89,7 @@ export function optionValue(
 /** One quoted leg's fields, read once so that a curve can evaluate many prices cheaply. */
 export type PricedLeg = {
   sign: number;
-  type: string;
+  isCall: boolean;
   strike: number;
   premium: number;
   quantity: number;
@@ -90,7 +99,7 @@ export type PricedLeg = {
 export function pricedLegs(legs: readonly Record<string, unknown>[]): PricedLeg[] {
   return legs.map((leg) => ({
     sign: leg.side === 'BUY' ? 1 : -1,
-    type: text(leg.type),
+    isCall: text(leg.type) === 'CE',
     strike: number(leg.strike),
     premium: number(leg.premium),
     quantity: number(leg.quantity),
@@ -98,16 +107,20 @@ export function pricedLegs(legs: readonly Record<string, unknown>[]): PricedLeg[
   }));
 }
 
-/** Strategy P&L of pre-read legs: a left-to-right sum starting at 0. */
+/** Strategy P&L of pre-read legs: a left-to-right sum starting at 0, as `scenarioPnl`. */
 export function pricedPnl(
   legs: readonly PricedLeg[],
   price: number,
   years: number,
   volatility: number,
 ): number {
+  const isPriced = years > 0 && volatility > 0;
+  const sd = isPriced ? volatility * Math.sqrt(years) : 0;
   let total = 0.0;
   for (const leg of legs) {
-    const value = optionValue(leg.type, price, leg.strike, years, volatility);
+    const value = isPriced
+      ? valueWithSd(leg.isCall, price, leg.strike, sd)
+      : intrinsicValue(leg.isCall, price, leg.strike);
     total += leg.sign * (value - leg.premium) * leg.quantity * leg.multiplier;
   }
   return total;
