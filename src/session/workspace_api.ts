@@ -13,6 +13,8 @@ import {
   TransportError,
   firstHeader,
 } from '../platform/http_transport';
+import type { NativePage } from '../native/native_contract';
+import { fetchNativePage } from '../native/native_page_fetch';
 import { workspaceFromBuilderPage } from './builder_page_workspace';
 import { formPairs, multipartBody, newBoundary, urlEncoded, withField } from './form_body';
 import {
@@ -349,6 +351,11 @@ export class WorkspaceApi {
   /** The cookie header value the store would send to `url` (for tests and the device session). */
   async cookieHeader(url: string): Promise<string> {
     return this.cookies.header(url);
+  }
+
+  /** A server page parsed for native rendering, its redirects followed by hand. */
+  nativePage(path: string): Promise<NativePage> {
+    return fetchNativePage(this, path);
   }
 
   async optionsWorkspace(): Promise<Record<string, unknown>> {
