@@ -136,7 +136,7 @@ export async function schedule(
     result = reply;
     if (c.generation !== g) return;
     const message = isAbsent(reply.message) ? 'Trade scheduled.' : text(reply.message);
-    const atIst = isAbsent(reply.scheduled_atIst) ? '' : text(reply.scheduled_atIst);
+    const atIst = isAbsent(reply.scheduled_at_ist) ? '' : text(reply.scheduled_at_ist);
     c.notice = atIst ? `${message} ${atIst}` : message;
     c.lastOrder = reply;
   });
