@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 const TIMEOUT_MS = 15_000;
+const SETTLE_MS = 400;
 
 export class AppPage {
   /** @param {import('playwright-core').Page} page @param {{ url: string }} stack */
@@ -67,6 +68,8 @@ export class AppPage {
 
   async screenshot(name) {
     mkdirSync(ARTIFACTS, { recursive: true });
+    // Dialogs fade in and out; let them finish so the picture shows where they settle.
+    await this.page.waitForTimeout(SETTLE_MS);
     await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   }
 }

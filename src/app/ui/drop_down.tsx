@@ -46,7 +46,12 @@ export function DropDown<T extends string | number>({
           <Icon name="chevronRight" size={18} color={palette.muted} />
         </View>
       </Pressable>
-      <Dialog isVisible={isOpen} title={label} onDismiss={() => setOpen(false)}>
+      <Dialog
+        isVisible={isOpen}
+        title={label}
+        onDismiss={() => setOpen(false)}
+        testID={testID ? `${testID}-menu` : undefined}
+      >
         {items.map((item) => (
           <Pressable
             key={String(item.value)}

@@ -1,0 +1,74 @@
+// Runs the browser journeys: starts the dev stack (sandbox service, relay and the web bundle
+// built with the simulated biometric device) on free ports, drives each journey in a fresh
+// phone-size chromium page, stops everything and prints "N passed, N failed".
+import { rmSync } from 'node:fs';
+import { relative } from 'node:path';
+
+import { startDevStack } from '../scripts/dev_stack.mjs';
+import { AppPage, ARTIFACTS } from './app_page.mjs';
+import { launchBrowser, PHONE } from './browser.mjs';
+import { journeys } from './journeys.mjs';
+
+process.env.EXPO_NO_TELEMETRY = '1';
+
+function slug(text) {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function main() {
+  const only = process.argv[2];
+  rmSync(ARTIFACTS, { recursive: true, force: true });
+  const chosen = journeys.filter((journey) => !only || journey.name.includes(only));
+  const stack = await startDevStack({
+    sandboxPort: 0,
+    webPort: 0,
+    // The journeys unlock with the simulated device's own prompt.
+    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
+    log: (line) => {
+      if (process.env.E2E_VERBOSE === '1') console.log(`     ${line}`);
+    },
+  });
+  let browser;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await launchBrowser();
+    for (const journey of chosen) {
+      const context = await browser.newContext(PHONE);
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const app = new AppPage(page, stack);
+      const users = stack.sandbox.demoUsers;
+      const user = users.find((u) => u.role === 'trader') ?? users[0];
+      const started = Date.now();
+      try {
+        await journey.run(app, { user, stack });
+        passed += 1;
+        console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
+      } catch (error) {
+        failed += 1;
+        console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);
+        for (const message of errors) console.log(`     page error: ${message}`);
+        await app.screenshot(`failed-${slug(journey.name)}`).catch(() => undefined);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    await stack.close();
+  }
+  console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log('0 passed, 1 failed');
+  process.exitCode = 1;
+});
