@@ -101,24 +101,29 @@ function isSameSite(message: IncomingMessage): boolean {
   return origin === undefined || origin === `http://${message.headers.host ?? ''}`;
 }
 
+/** The promise's value, or a RelayTimeout (after `abort`) when it takes longer than `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, abort: () => void): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort();
+      reject(new RelayTimeout());
+    }, ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Reads a body chunk by chunk, failing when one chunk takes longer than the limit. */
 async function readWithin(response: Response, ms: number, abort: () => void): Promise<Buffer> {
   if (!response.body) return Buffer.alloc(0);
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   for (;;) {
-    let timer: NodeJS.Timeout | undefined;
-    const step = await Promise.race([
-      reader.read(),
-      new Promise<'timeout'>((resolve) => {
-        timer = setTimeout(() => resolve('timeout'), ms);
-      }),
-    ]);
-    clearTimeout(timer);
-    if (step === 'timeout') {
-      abort();
-      throw new RelayTimeout();
-    }
+    const step = await within(reader.read(), ms, abort);
     if (step.done) return Buffer.concat(chunks);
     chunks.push(step.value);
   }
@@ -170,22 +175,23 @@ export function createRelay(
       if (!HOP_HEADERS.has(name.toLowerCase())) headers[name] = value;
     }
     const controller = new AbortController();
-    const headTimer = setTimeout(
-      () => controller.abort(),
-      request.connectTimeoutMs + request.receiveTimeoutMs,
-    );
     try {
-      const reply = await fetchFn(destination, {
-        method: request.method,
-        headers,
-        body:
-          request.body !== null && request.method !== 'GET' && request.method !== 'HEAD'
-            ? Buffer.from(request.body, 'base64')
-            : undefined,
-        redirect: 'manual',
-        signal: controller.signal,
-      });
-      clearTimeout(headTimer);
+      // The server is on this machine, where connecting takes no time: the wait for the
+      // reply head is the receive limit.
+      const reply = await within(
+        fetchFn(destination, {
+          method: request.method,
+          headers,
+          body:
+            request.body !== null && request.method !== 'GET' && request.method !== 'HEAD'
+              ? Buffer.from(request.body, 'base64')
+              : undefined,
+          redirect: 'manual',
+          signal: controller.signal,
+        }),
+        request.receiveTimeoutMs,
+        () => controller.abort(),
+      );
       const body = await readWithin(reply, request.receiveTimeoutMs, () => controller.abort());
       const pairs: [string, string][] = [];
       reply.headers.forEach((value, name) => {
@@ -198,7 +204,6 @@ export function createRelay(
         body: body.toString('base64'),
       });
     } catch (error) {
-      clearTimeout(headTimer);
       const isTimeout = error instanceof RelayTimeout || controller.signal.aborted;
       options.log?.(`relay ${request.method} ${url.pathname} ${isTimeout ? 'timeout' : 'failed'}`);
       answer(

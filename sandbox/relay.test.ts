@@ -1,0 +1,132 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+
+import { TransportError } from '../src/platform/http_transport';
+import { createRelayTransport } from '../src/platform/relay_transport';
+import { Workspace } from '../src/session/workspace';
+import { WorkspaceApi } from '../src/session/workspace_api';
+import { createRelay } from './relay';
+import { type Sandbox, startSandbox } from './server';
+import { nodeFetch } from './test_client';
+
+const PASSWORD = 'Trader-sandbox-1';
+let sandbox: Sandbox;
+let web: Server;
+let relayUrl: string;
+let appOrigin: string;
+
+const fetchFn = nodeFetch as unknown as typeof globalThis.fetch;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 3, passwords: { trader: PASSWORD } });
+  appOrigin = `http://localhost:${sandbox.port}`;
+  const relay = createRelay({ target: appOrigin, fetch: fetchFn });
+  web = createServer((m, r) => void relay(m, r));
+  await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
+  relayUrl = `http://127.0.0.1:${(web.address() as AddressInfo).port}/__relay`;
+});
+
+afterAll(async () => {
+  web.closeAllConnections();
+  await new Promise((resolve) => web.close(resolve));
+  await sandbox.close();
+});
+
+afterEach(() => sandbox.faults.reset());
+
+const transport = () => createRelayTransport({ relayPath: relayUrl, fetch: fetchFn });
+const get = (url: string, receiveTimeoutMs = 20_000) =>
+  transport().send({
+    method: 'GET',
+    url,
+    headers: { Accept: 'application/json' },
+    connectTimeoutMs: 15_000,
+    receiveTimeoutMs,
+  });
+
+describe('the relay', () => {
+  it('carries the app client’s whole session: cookies, CSRF posts and redirects', async () => {
+    const api = new WorkspaceApi({
+      origin: appOrigin,
+      transport: transport(),
+      globalHostLabel: 'localhost',
+    });
+    const workspace = new Workspace(api);
+    expect(await workspace.connect('trader@velloran.test', PASSWORD)).toBe(true);
+    expect((await api.optionsWorkspace()).accounts).toHaveLength(1);
+    // A redirect comes back as it is, not followed.
+    const reply = await api.http.request('/support', {
+      headers: { Accept: 'text/html' },
+      expect: 'text',
+      acceptStatus: () => true,
+    });
+    expect(reply.status).toBe(200);
+    const stranger = await get(`${appOrigin}/accounts`);
+    expect(stranger.status).toBe(302);
+    expect(stranger.headers.get('location')).toEqual(['/login?next=%2Faccounts']);
+  });
+
+  it.each([
+    ['another host', 'http://example.com/csrf-token'],
+    ['the same port under another name', () => `http://127.0.0.1:${sandbox.port}/csrf-token`],
+    ['another port', () => `http://localhost:${sandbox.port + 1}/csrf-token`],
+    ['credentials in the address', () => `http://user:pw@localhost:${sandbox.port}/csrf-token`],
+  ])('refuses %s', async (_case, url) => {
+    const failure = await get(typeof url === 'function' ? url() : url).catch((f: unknown) => f);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as Error).message).toBe('The relay forwards to the configured server only.');
+  });
+
+  it('reports a reply slower than the receive limit as a timeout', async () => {
+    sandbox.faults.update({ latencyMs: 1500 });
+    const failure = await get(`${appOrigin}/csrf-token`, 300).catch((f: unknown) => f);
+    expect(failure).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+  });
+
+  async function call(remoteAddress: string, headers: Record<string, string>) {
+    const relay = createRelay({ target: appOrigin, fetch: fetchFn });
+    const body = JSON.stringify({
+      method: 'GET',
+      url: `${appOrigin}/csrf-token`,
+      headers: {},
+      body: null,
+    });
+    const message = Object.assign(Readable.from([Buffer.from(body)]), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', host: '127.0.0.1:8780', ...headers },
+      socket: { remoteAddress },
+    }) as unknown as IncomingMessage;
+    let status = 0;
+    const response = {
+      writeHead(code: number) {
+        status = code;
+        return response;
+      },
+      end() {
+        return response;
+      },
+    } as unknown as ServerResponse;
+    await relay(message, response);
+    return status;
+  }
+
+  it.each([
+    ['a caller on another machine', '192.168.1.20', {}, 403],
+    [
+      'a page of another site',
+      '127.0.0.1',
+      { origin: 'http://evil.test', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a form post that is not JSON', '127.0.0.1', { 'content-type': 'text/plain' }, 403],
+    [
+      'the app page itself',
+      '127.0.0.1',
+      { origin: 'http://127.0.0.1:8780', 'sec-fetch-site': 'same-origin' },
+      200,
+    ],
+  ])('answers %s as it should', async (_case, address, headers, status) => {
+    expect(await call(address, headers)).toBe(status);
+  });
+});
