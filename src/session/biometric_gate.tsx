@@ -1,7 +1,7 @@
 // The lock laid over the whole navigator: it hides the app until the device session has been
 // looked for, while locked, and while it offers biometric sign-in.
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
@@ -93,6 +93,11 @@ export function GateCover({
   productName: string;
 }) {
   const gate = useListenable(model);
+  // The covered app is out of reach, the system back button included.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
   const buttons = gate.buttons;
   const isOffer = gate.offering;
   return (
