@@ -13,9 +13,9 @@ export const MAX_LEGS = 6;
 export const MAX_LOTS = 1_000_000;
 
 export function edit(c: C, mutation: () => void): void {
-  const hadPayoff = c.preview !== null || c.stalePreview !== null;
+  const isPayoffShown = c.preview !== null || c.stalePreview !== null;
   mutation();
-  const isRetained = hadPayoff && c.legs.length > 0;
+  const isRetained = isPayoffShown && c.legs.length > 0;
   c.invalidate({ retainPayoff: isRetained });
   c.emit();
   if (isRetained) c.scheduleQuoteRefresh();

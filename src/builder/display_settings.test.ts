@@ -39,9 +39,7 @@ describe('display settings', () => {
       setString: () => Promise.reject(new Error('locked')),
       remove: () => Promise.reject(new Error('locked')),
     };
-    const world = new BuilderWorld();
-    const c = world.controller;
-    (c as { preferences: PreferenceStore }).preferences = broken;
+    const c = new BuilderWorld(undefined, broken).controller;
     c.rate = 90;
     await c.loadDisplaySettings();
     c.display({ value: 'USD' });
@@ -50,17 +48,17 @@ describe('display settings', () => {
   });
 
   it.each([1000, 1, 83.5])('accepts the rate %p and saves it', async (rate) => {
-    const world = new BuilderWorld();
-    const c = world.controller;
+    const store = new MemoryPreferenceStore();
+    const c = new BuilderWorld(undefined, store).controller;
     c.display({ rate });
     await settle();
     expect(c.rate).toBe(rate);
-    expect(world.preferences.values.get(`options.display.${ORIGIN}.fx`)).toBe(String(rate));
+    expect(store.values.get(`options.display.${ORIGIN}.fx`)).toBe(String(rate));
   });
 
   it.each([1000.01, 0.5, Infinity, Number.NaN])('refuses the rate %p without a change', (rate) => {
-    const world = new BuilderWorld();
-    const c = world.controller;
+    const store = new MemoryPreferenceStore();
+    const c = new BuilderWorld(undefined, store).controller;
     const notified = jest.fn();
     c.addListener(notified);
     expect(() => c.display({ rate, value: 'USD' })).toThrow(
@@ -68,7 +66,7 @@ describe('display settings', () => {
     );
     expect([c.rate, c.displayCurrency]).toEqual([85, 'INR']);
     expect(notified).not.toHaveBeenCalled();
-    expect(world.preferences.values.size).toBe(0);
+    expect(store.values.size).toBe(0);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   type FakeReply,
   type FakeRequest,
 } from '../../test/fake_server';
+import type { PreferenceStore } from '../platform/device_services';
 import { MemoryPreferenceStore } from '../platform/memory_services';
 import { TransportError, type HttpTransport } from '../platform/http_transport';
 import type { SocketLike } from '../platform/web_socket';
@@ -127,7 +128,7 @@ type Handlers = Map<string, FakeHandler>;
 
 export class BuilderWorld {
   readonly server: FakeServer;
-  readonly preferences: MemoryPreferenceStore = new MemoryPreferenceStore();
+  readonly preferences: PreferenceStore;
   readonly sockets: FakeSocket[] = [];
   readonly api: WorkspaceApi;
   readonly controller: OptionsBuilderController;
@@ -140,9 +141,9 @@ export class BuilderWorld {
   painReplies: JsonObject[] = [{ status: 'RUNNING' }];
   private tokens = 0;
 
-  constructor(origin?: string, preferences?: MemoryPreferenceStore) {
+  constructor(origin?: string, preferences: PreferenceStore = new MemoryPreferenceStore()) {
     this.server = new FakeServer(origin);
-    if (preferences) this.preferences = preferences;
+    this.preferences = preferences;
     this.api = new WorkspaceApi({
       origin: this.server.origin,
       transport: timedTransport(this.server.transport),
