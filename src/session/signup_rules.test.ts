@@ -1,4 +1,12 @@
-import { RECOVERY_MESSAGE, SIGNUP_MESSAGES, validate, validateSignup } from './signup_rules';
+import {
+  RECOVERY_MESSAGE,
+  SIGNUP_MESSAGES,
+  isRecoverySent,
+  isSignupComplete,
+  isSignupForm,
+  validate,
+  validateSignup,
+} from './signup_rules';
 
 // Local noon, so no time zone moves the calendar day.
 const TODAY = new Date(2026, 5, 15, 12, 0, 0);
@@ -77,5 +85,42 @@ describe('validate (recovery)', () => {
 
   it('refuses a form without an e-mail value', () => {
     expect(validate([])).toBe(RECOVERY_MESSAGE);
+  });
+});
+
+describe('signup and recovery answers', () => {
+  it.each([
+    ['/account/welcome', true],
+    ['https://global.velloran.test/option-builder?tab=1', true],
+    ['/dashboard#top', true],
+    ['/signup/verify', false],
+    ['account/welcome', false],
+    ['', false],
+    [null, false],
+    ['http://[bad', false],
+  ])('a signup redirect to %j completes signup: %p', (location, isDone) => {
+    expect(isSignupComplete(location)).toBe(isDone);
+  });
+
+  it.each([
+    ['/signup', true],
+    ['/signup/verify?step=2', true],
+    ['/signup/other', false],
+    ['/auth/signup', false],
+  ])('a form posting to %j belongs to signup: %p', (action, belongs) => {
+    expect(isSignupForm({ action })).toBe(belongs);
+  });
+
+  const page = (messages: string[], error = false) => ({ forms: [], messages, error });
+
+  it.each([
+    ['a redirect with sent=1', '/forgot-password?sent=1', null, true],
+    ['a redirect without sent=1', '/forgot-password?sent=0', null, false],
+    ['a redirect elsewhere with sent=1', '/login?sent=1', null, false],
+    ['a page saying a reset link was sent', null, page(['A Reset Link is on its way.']), true],
+    ['the same page with an error flag', null, page(['A reset link is on its way.'], true), false],
+    ['a page with other messages', null, page(['Check the address.']), false],
+  ])('a recovery answer with %s counts as sent: %p', (_case, location, answer, isSent) => {
+    expect(isRecoverySent(location, answer)).toBe(isSent);
   });
 });

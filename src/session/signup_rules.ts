@@ -1,4 +1,10 @@
-// Local checks of the signup and recovery forms, run on the values about to be sent.
+// The signup and recovery screens' rules and state: the local checks run on the values about
+// to be sent, which forms and answers belong to each flow, and the page loads.
+import { Listenable } from '../core/listenable';
+import { NativeForm, type NativePage, nativeSubmit } from '../native/native_contract';
+import { type PageApi, fetchNativePage } from '../native/native_page_fetch';
+import { messageFor } from './workspace';
+import { FormatError } from './workspace_api';
 
 /** Values as a form collects them: text, a list of texts, or a file. */
 export type CheckedValues = Iterable<readonly [string, unknown]>;
@@ -85,4 +91,244 @@ export function validateSignup(values: CheckedValues, today: Date = new Date()):
 /** The recovery form's check: a plausible e-mail address. */
 export function validate(values: CheckedValues): string | null {
   return EMAIL.test(reader(values)('email').trim()) ? null : RECOVERY_MESSAGE;
+}
+
+// Which forms and answers belong to signup and recovery ----------------------------------
+
+/** Forms, pages and answers as the rules read them (the page model's shapes). */
+type ActionForm = { readonly action: string };
+type AnswerPageWithForms = Pick<NativePage, 'forms'>;
+type AnswerPage = {
+  readonly forms: readonly ActionForm[];
+  readonly messages: readonly string[];
+  readonly error: boolean;
+};
+
+export const SIGNUP_PATH = '/signup';
+export const SIGNUP_VERIFY_PATH = '/signup/verify';
+export const RECOVERY_PATH = '/forgot-password';
+
+/** Where a finished signup lands: the account exists and its session is open. */
+const SIGNED_IN_PATHS = new Set([
+  '/account/dashboard',
+  '/account/welcome',
+  '/home',
+  '/dashboard',
+  '/option-builder',
+]);
+
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/** The path and query of a redirect location; an absent or unreadable one has an empty path. */
+export function locationParts(location: string | null | undefined): {
+  path: string;
+  query: URLSearchParams;
+} {
+  const empty = { path: '', query: new URLSearchParams() };
+  if (location === null || location === undefined || location === '') return empty;
+  try {
+    const url = HAS_SCHEME.test(location) ? new URL(location) : new URL(location, 'http://x');
+    if (!HAS_SCHEME.test(location) && !location.startsWith('/')) {
+      return { path: location.split(/[?#]/)[0] ?? '', query: url.searchParams };
+    }
+    return { path: url.pathname, query: url.searchParams };
+  } catch {
+    return empty;
+  }
+}
+
+function actionPath(form: ActionForm): string {
+  return form.action.split(/[?#]/)[0] ?? '';
+}
+
+/** The account details step. */
+export function isSignupDetailsForm(form: ActionForm): boolean {
+  return actionPath(form) === SIGNUP_PATH;
+}
+
+export function isSignupForm(form: ActionForm): boolean {
+  const path = actionPath(form);
+  return path === SIGNUP_PATH || path === SIGNUP_VERIFY_PATH;
+}
+
+export function isRecoveryForm(form: ActionForm): boolean {
+  return actionPath(form) === RECOVERY_PATH;
+}
+
+/** Whether a signup post's redirect says the account exists and is signed in. */
+export function isSignupComplete(location: string | null | undefined): boolean {
+  return SIGNED_IN_PATHS.has(locationParts(location).path);
+}
+
+/** Whether a recovery post's answer says the reset link was requested. */
+export function isRecoverySent(
+  location: string | null | undefined,
+  page: AnswerPage | null,
+): boolean {
+  const { path, query } = locationParts(location);
+  if (path === RECOVERY_PATH && query.get('sent') === '1') return true;
+  if (!page || page.error) return false;
+  return page.messages.some((message) => message.toLowerCase().includes('reset link'));
+}
+
+/** The address a reset link was requested for, as sent, blanks removed. */
+export function sentEmail(values: CheckedValues): string {
+  return reader(values)('email').trim();
+}
+
+// The two screens' state -------------------------------------------------------------------
+
+export const SIGNUP_TEXTS = {
+  title: 'Create account',
+  verifyTitle: 'Verify account',
+  unavailable: 'The signup form is unavailable. Please try again.',
+  loadFailed: 'Could not load signup.',
+  failureHint: 'If your account was already created, go back and sign in.',
+} as const;
+
+export const RECOVERY_TEXTS = {
+  title: 'Forgot password',
+  send: 'Send reset link',
+  intro: 'Enter your registered email address. We’ll email you a password reset link.',
+  failureHint: 'Check your inbox before requesting another reset link.',
+  unavailable: 'Password recovery is temporarily unavailable. Please try again.',
+  loadFailed: 'Could not load password recovery.',
+} as const;
+
+/** A copy of a server form under another title, every submit relabelled (name and value kept). */
+function relabelled(form: NativeForm, title: string, label: string | null): NativeForm {
+  return new NativeForm({
+    ...form,
+    title,
+    submits:
+      label === null
+        ? form.submits
+        : form.submits.map((submit) => nativeSubmit({ ...submit, label })),
+  });
+}
+
+/** The signup form as the screen shows it. */
+export function signupForm(form: NativeForm): NativeForm {
+  return isSignupDetailsForm(form)
+    ? relabelled(form, SIGNUP_TEXTS.title, SIGNUP_TEXTS.title)
+    : relabelled(form, SIGNUP_TEXTS.verifyTitle, null);
+}
+
+export function recoveryForm(form: NativeForm): NativeForm {
+  return relabelled(form, RECOVERY_TEXTS.title, RECOVERY_TEXTS.send);
+}
+
+export type SignupWorkspace = {
+  readonly api: PageApi;
+  adoptSession(): Promise<void>;
+};
+
+/** One server page fetched for its first form of a kind; the screen's loading and failure. */
+abstract class FormPageFlow extends Listenable {
+  loading = true;
+  form: NativeForm | null = null;
+  error: string | null = null;
+  private loads = 0;
+
+  protected abstract readonly path: string;
+  protected abstract readonly unavailable: string;
+  protected abstract pick(form: NativeForm): boolean;
+  protected abstract shown(form: NativeForm): NativeForm;
+
+  constructor(protected readonly api: PageApi) {
+    super();
+  }
+
+  protected reset(): void {
+    this.loading = true;
+    this.error = null;
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    const load = ++this.loads;
+    this.reset();
+    this.notifyListeners();
+    try {
+      const page = await fetchNativePage(this.api, this.path);
+      const found = page.forms.find((form) => this.pick(form));
+      if (!found) throw new FormatError(this.unavailable);
+      if (load === this.loads) this.form = this.shown(found);
+    } catch (failure) {
+      if (load === this.loads) this.error = messageFor(failure);
+    } finally {
+      if (load === this.loads && !this.disposed) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+export class SignupFlow extends FormPageFlow {
+  protected readonly path = SIGNUP_PATH;
+  protected readonly unavailable = SIGNUP_TEXTS.unavailable;
+  /** The account exists and is signed in: the screen closes. */
+  isSignedUp = false;
+
+  constructor(private readonly workspace: SignupWorkspace) {
+    super(workspace.api);
+  }
+
+  protected pick(form: NativeForm): boolean {
+    return isSignupForm(form);
+  }
+
+  protected shown(form: NativeForm): NativeForm {
+    return signupForm(form);
+  }
+
+  /** The check before sending: the signup rules for the details step only. */
+  get payloadCheck(): ((values: CheckedValues) => string | null) | undefined {
+    return this.form && isSignupDetailsForm(this.form)
+      ? (values) => validateSignup(values)
+      : undefined;
+  }
+
+  /** A successful post: signed in, or the next step's form. */
+  async submitted(location: string | null, page: AnswerPageWithForms | null): Promise<void> {
+    if (isSignupComplete(location)) {
+      await this.workspace.adoptSession();
+      if (this.disposed) return;
+      this.isSignedUp = true;
+      this.notifyListeners();
+      return;
+    }
+    const next = page?.forms.find(isSignupForm);
+    if (!next || this.disposed || next.action === this.form?.action) return;
+    this.form = signupForm(next);
+    this.notifyListeners();
+  }
+}
+
+export class RecoveryFlow extends FormPageFlow {
+  protected readonly path = RECOVERY_PATH;
+  protected readonly unavailable = RECOVERY_TEXTS.unavailable;
+  sent = false;
+  email = '';
+
+  protected pick(form: NativeForm): boolean {
+    return isRecoveryForm(form);
+  }
+
+  protected shown(form: NativeForm): NativeForm {
+    return recoveryForm(form);
+  }
+
+  protected override reset(): void {
+    super.reset();
+    this.sent = false;
+  }
+
+  submitted(location: string | null, page: AnswerPage | null, values: CheckedValues): void {
+    if (this.disposed || !isRecoverySent(location, page)) return;
+    this.email = sentEmail(values);
+    this.sent = true;
+    this.notifyListeners();
+  }
 }

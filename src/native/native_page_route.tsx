@@ -1,0 +1,36 @@
+// The page around a server-page screen: its title bar follows the screen, and while the
+// screen is busy neither the back gesture nor the back button leaves it.
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+/** What a screen tells its page: the title bar text, and whether leaving is refused. */
+export type PageFrame = { title: string; isBusy: boolean };
+
+export function usePageRoute(initialTitle: string): {
+  onFrame: (frame: PageFrame) => void;
+  /** Closes the page; waits for the render that lifts the busy guard. */
+  close: () => void;
+} {
+  const navigation = useNavigation();
+  const [frame, setFrame] = useState<PageFrame>({ title: initialTitle, isBusy: false });
+  const [isClosing, setClosing] = useState(false);
+  usePreventRemove(frame.isBusy && !isClosing, () => undefined);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: frame.title,
+      gestureEnabled: !frame.isBusy,
+      headerBackVisible: !frame.isBusy,
+    });
+  }, [navigation, frame]);
+
+  useEffect(() => {
+    if (isClosing && navigation.canGoBack()) navigation.goBack();
+  }, [isClosing, navigation]);
+
+  const onFrame = useCallback((next: PageFrame) => {
+    setFrame((last) => (last.title === next.title && last.isBusy === next.isBusy ? last : next));
+  }, []);
+  const close = useCallback(() => setClosing(true), []);
+  return { onFrame, close };
+}

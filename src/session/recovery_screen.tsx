@@ -1,0 +1,118 @@
+// Password recovery through the server's own page: request a reset link, then the
+// "Check your email" page.
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from '../app/brand';
+import { BrandLockup } from '../app/brand_lockup';
+import { PrimaryButton, TextButton } from '../app/ui/buttons';
+import { useListenable } from '../core/use_listenable';
+import { NativeFormScreen } from '../native/native_form_screen';
+import { NativeIcon } from '../native/native_icons';
+import { usePageRoute, type PageFrame } from '../native/native_page_route';
+import { PageFailure, PageSpinner } from '../native/native_page_status';
+import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
+import type { WorkspaceApi } from './workspace_api';
+
+const shared = Brand.theme.styles;
+
+export type RecoveryScreenProps = {
+  api: WorkspaceApi;
+  /** "Back to sign in": leaves for the home screen, where the user signs in. */
+  onClose: () => void;
+  onFrame?: (frame: PageFrame) => void;
+};
+
+function SentPage({
+  email,
+  onBack,
+  onAgain,
+}: {
+  email: string;
+  onBack: () => void;
+  onAgain: () => void;
+}) {
+  return (
+    <>
+      <NativeIcon name="mailOpen" size={44} color={palette.accent} />
+      <Text style={Brand.serif(36)} accessibilityRole="header">
+        Check your email
+      </Text>
+      <Text style={Brand.body(15)} testID="recovery-sent-to">
+        {`If an account exists for ${email}, a reset link is on its way.`}
+      </Text>
+      <Text style={shared.smallMuted}>
+        Open the link in your email to choose a new password, then return here to sign in. The link
+        is valid for 30 minutes. Check Spam/Junk if needed.
+      </Text>
+      <PrimaryButton label="Back to sign in" onPress={onBack} testID="recovery-back" />
+      <View style={styles.start}>
+        <TextButton label="Request another link" onPress={onAgain} testID="recovery-again" />
+      </View>
+    </>
+  );
+}
+
+export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
+  const [flow] = useState(() => new RecoveryFlow(api));
+  useListenable(flow);
+  useEffect(() => {
+    void flow.load();
+    return () => flow.dispose();
+  }, [flow]);
+
+  const form = flow.loading || flow.sent ? null : flow.form;
+  useEffect(() => {
+    if (form === null) onFrame?.({ title: RECOVERY_TEXTS.title, isBusy: false });
+  }, [form, onFrame]);
+
+  if (form !== null) {
+    return (
+      <NativeFormScreen
+        key={form.action}
+        api={api}
+        form={form}
+        onSubmitted={(location, page, values) => flow.submitted(location, page, values)}
+        payloadCheck={validate}
+        intro={RECOVERY_TEXTS.intro}
+        failureHint={RECOVERY_TEXTS.failureHint}
+        onFrame={onFrame}
+      />
+    );
+  }
+  if (flow.loading) {
+    return (
+      <View style={shared.screen} testID="recovery-screen">
+        <PageSpinner />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={shared.screen}
+      contentContainerStyle={styles.column}
+      testID="recovery-screen"
+    >
+      <BrandLockup productName={api.productName} />
+      {flow.sent ? (
+        <SentPage email={flow.email} onBack={onClose} onAgain={() => void flow.load()} />
+      ) : (
+        <PageFailure
+          message={flow.error ?? RECOVERY_TEXTS.loadFailed}
+          onRetry={() => void flow.load()}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The recovery page route. */
+export function RecoveryRoute({ api }: { api: WorkspaceApi }) {
+  const { onFrame, close } = usePageRoute(RECOVERY_TEXTS.title);
+  return <RecoveryScreen api={api} onClose={close} onFrame={onFrame} />;
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, gap: 16 },
+  start: { alignItems: 'flex-start', marginLeft: -12 },
+});
