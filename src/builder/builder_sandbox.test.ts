@@ -70,6 +70,9 @@ it('loads, previews, follows OI, saves, reopens, executes and schedules', async 
   expect(c.expiry).not.toBeNull();
   expect(c.spot).not.toBeNull();
   expect(c.strikes).toContain(c.referenceStrike);
+  // The last listed expiry settles weeks ahead, so a schedule 30 minutes out is always valid.
+  c.changeExpiry(c.expiries[c.expiries.length - 1] as string);
+  expect(c.strikes).toContain(c.referenceStrike);
 
   c.preset(builderPresets.find((p) => p.name === 'Bull Call Spread') as (typeof builderPresets)[0]);
   await c.previewPayoff();
