@@ -101,7 +101,11 @@ export function GateCover({
   const buttons = gate.buttons;
   const isOffer = gate.offering;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="biometric-gate">
+    <View
+      style={[StyleSheet.absoluteFill, styles.cover]}
+      accessibilityViewIsModal
+      testID="biometric-gate"
+    >
       <View style={styles.column}>
         <BrandLockup productName={productName} />
         <Icon name="fingerprint" size={56} color={palette.accent} />
