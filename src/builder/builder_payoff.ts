@@ -4,6 +4,7 @@ import { FormatError } from '../session/workspace_api';
 import { messageFor } from '../session/workspace';
 import { parseInstant } from './iso_time';
 import { copyJson, isJsonObject, objectList, type JsonObject } from './json_values';
+import { OI_IDLE } from './open_interest_feed';
 import { number, pricedLegs, pricedPnl, scenarioPnl, text } from './options_builder_model';
 import type { OptionsBuilderController } from './options_builder_controller';
 
@@ -13,7 +14,6 @@ export const QUOTE_DELAY_MS = 400;
 export const DEFAULT_VOLATILITY = 20;
 const YEAR_MS = 31_557_600_000;
 const DAY_MS = 86_400_000;
-const NO_OI = 'Preview a strategy to start open interest.';
 
 export type InvalidateOptions = { resetOi?: boolean; retainPayoff?: boolean };
 export type ScenarioInputs = { days?: number; price?: number; volatility?: number };
@@ -45,7 +45,7 @@ export function invalidate(
   c.lastOrder = null;
   c.stopFeeds();
   c.oiBook.clear();
-  c.oiMessage = NO_OI;
+  c.oiMessage = OI_IDLE;
   if (resetOi) {
     c.maxPain = null;
     c.cancelTimer('painTimer');

@@ -15,6 +15,7 @@ export const RECONNECT_MS = 8_000;
 export const CONNECT_TIMEOUT_MS = 15_000;
 const MAX_BATCH_AGE_S = 120;
 
+export const OI_IDLE = 'Preview a strategy to start open interest.';
 export const OI_CONNECTING = 'Connecting to Delta OI stream';
 export const OI_WAITING = 'Waiting for Delta OI events';
 export const OI_DISCONNECTED = 'Delta OI disconnected. Reconnecting…';

@@ -25,7 +25,6 @@ export { OpenInterestBook } from './open_interest_book';
 
 export const DEFAULT_DELTA_SOCKET_URL = 'wss://socket.india.delta.exchange';
 export const DEFAULT_STRATEGY_NAME = 'Custom strategy';
-export const NO_OI_MESSAGE = 'Preview a strategy to start open interest.';
 
 export type BuilderServices = {
   timers?: Timers;
@@ -80,7 +79,7 @@ export class OptionsBuilderController extends Listenable {
 
   // Open interest.
   showOi = true;
-  oiMessage = NO_OI_MESSAGE;
+  oiMessage = feed.OI_IDLE;
   readonly oiBook = new OpenInterestBook();
   maxPain: JsonObject | null = null;
   socket: SocketLike | null = null;
