@@ -9,7 +9,9 @@ import type { BuilderServices } from '../builder/options_builder_controller';
 import { ComingSoonScreen } from '../home/coming_soon';
 import { OptionsHome } from '../home/options_home';
 import { BiometricGate } from '../session/biometric_gate';
+import { RecoveryRoute } from '../session/recovery_screen';
 import { SignInSheet } from '../session/sign_in_sheet';
+import { SignupRoute } from '../session/signup_screen';
 import { Workspace } from '../session/workspace';
 import { WorkspaceApi } from '../session/workspace_api';
 import type { Timers } from '../platform/timers';
@@ -101,11 +103,11 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
             <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
               {() => <SignInSheet workspace={workspace} />}
             </Stack.Screen>
-            <Stack.Screen name="Signup" options={{ title: 'Create an account' }}>
-              {() => <ComingSoonScreen title="Create an account" />}
+            <Stack.Screen name="Signup">
+              {() => <SignupRoute workspace={workspace} />}
             </Stack.Screen>
-            <Stack.Screen name="Recovery" options={{ title: 'Forgot password?' }}>
-              {() => <ComingSoonScreen title="Password recovery" />}
+            <Stack.Screen name="Recovery">
+              {() => <RecoveryRoute api={workspace.api} />}
             </Stack.Screen>
             <Stack.Screen name="Account" options={({ route }) => ({ title: route.params.title })}>
               {({ route }) => <ComingSoonScreen title={route.params.title} />}
