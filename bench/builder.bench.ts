@@ -25,17 +25,36 @@ function controller(): OptionsBuilderController {
   return new OptionsBuilderController(api, { timers: stillTimers, now: () => NOW });
 }
 
-/** Median time per call in milliseconds over several timed rounds. */
-function measure(run: () => unknown, callsPerRound: number, rounds = 15): number {
-  for (let i = 0; i < callsPerRound * 3; i++) run();
-  const times: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (let i = 0; i < callsPerRound; i++) run();
-    times.push((performance.now() - start) / callsPerRound);
+function timeRound(run: () => unknown, calls: number): number {
+  const start = performance.now();
+  for (let i = 0; i < calls; i++) run();
+  return (performance.now() - start) / calls;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+
+/**
+ * Median time per call (ms) of a subject and of its baseline, measured in alternating rounds
+ * so that both see the same load on a shared machine.
+ */
+function paired(
+  subject: () => unknown,
+  baseline: () => unknown,
+  calls: number,
+  rounds = 31,
+): { subject: number; baseline: number } {
+  for (let i = 0; i < calls * 3; i++) {
+    subject();
+    baseline();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    a.push(timeRound(subject, calls));
+    b.push(timeRound(baseline, calls));
+  }
+  return { subject: median(a), baseline: median(b) };
 }
 
 const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
@@ -106,10 +125,7 @@ let sink = 0;
     }
     return out[0];
   };
-  const read = () => c.curve.length;
-  // Interleave so both see the same machine state; take the better of two passes each.
-  const loop = Math.min(measure(baseline, 200), measure(baseline, 200));
-  const curve = Math.min(measure(read, 200), measure(read, 200));
+  const { subject: curve, baseline: loop } = paired(() => c.curve.length, baseline, 50);
   sink += c.curve.length + (baseline() ?? 0);
   console.log(
     `curve, 6 legs × 1,000 points: ${fmt(curve)} per read; typed-array loop ${fmt(loop)}; ` +
@@ -138,13 +154,10 @@ let sink = 0;
     ts: NOW * 1000,
     d: contracts.map((k, i) => ({ s: k.symbol, oi: [1000 + i, 123456 + i] })),
   });
-  const parse = Math.min(
-    measure(() => JSON.parse(message), 500),
-    measure(() => JSON.parse(message), 500),
-  );
-  const ingest = Math.min(
-    measure(() => c.ingestDelta(message), 500),
-    measure(() => c.ingestDelta(message), 500),
+  const { subject: ingest, baseline: parse } = paired(
+    () => c.ingestDelta(message),
+    () => JSON.parse(message),
+    100,
   );
   sink += c.oiBook.latest.size;
   console.log(
@@ -170,10 +183,7 @@ let sink = 0;
     })),
   };
   c.preview = { payoff: { points: [{ settlement: 40000 }, { settlement: 160000 }] }, legs: [] };
-  const profile = Math.min(
-    measure(() => c.oiProfile.length, 200),
-    measure(() => c.oiProfile.length, 200),
-  );
+  const profile = median(Array.from({ length: 31 }, () => timeRound(() => c.oiProfile.length, 50)));
   sink += c.oiProfile.length;
   console.log(`oiProfile, 500 strikes with a snapshot: ${fmt(profile)} per read (target < 1 ms)`);
 }
