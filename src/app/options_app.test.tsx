@@ -1,0 +1,74 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FAKE_ORIGIN } from '../../test/fake_server';
+import { MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory_services';
+import { BIOMETRIC_RECORD_KEY } from '../session/biometric_session';
+import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
+import { registerServices } from './app_services';
+import { OptionsApp } from './options_app';
+import { defaultSettings } from './settings';
+
+function start({ record }: { record?: Record<string, unknown> } = {}) {
+  const device = deviceServer();
+  const secureStorage = new MemorySecureStorage();
+  const biometrics = new ScriptedBiometricPrompt();
+  if (record) secureStorage.values.set(BIOMETRIC_RECORD_KEY, JSON.stringify(record));
+  const log = jest.fn();
+  const services = registerServices(
+    {
+      transport: () => device.server.transport,
+      secureStorage: () => secureStorage,
+      biometrics: () => biometrics,
+      filePicker: () => {
+        throw new Error('picker module missing');
+      },
+    },
+    log,
+  );
+  const settings = {
+    ...defaultSettings,
+    origin: device.server.origin,
+    globalOrigin: device.server.origin,
+  };
+  render(<OptionsApp global settings={settings} services={services} />);
+  return { ...device, biometrics, secureStorage, log };
+}
+
+describe('OptionsApp', () => {
+  it('starts signed out on the landing page even when a service failed to register', async () => {
+    const t = start();
+    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
+    expect(screen.getAllByText('Corvanta').length).toBeGreaterThan(0);
+    expect(t.log).toHaveBeenCalledWith(
+      'Could not register the filePicker service',
+      expect.any(Error),
+    );
+    expect(t.server.requests).toHaveLength(0);
+  });
+
+  it('signs in through the sign-in page and offers biometric sign-in', async () => {
+    const t = start();
+    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('landing-sign-in'));
+    await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
+    await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('biometric-not-now'));
+    await waitFor(() => expect(screen.getByTestId('home-tab-builder')).toBeTruthy());
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+    expect(t.server.seen('POST', '/login')).toHaveLength(1);
+  });
+
+  it('opens one sign-in page over the home screen when the device session has expired', async () => {
+    const t = start({
+      record: { email: DEMO_EMAIL, origin: FAKE_ORIGIN, refresh_token: 'gone' },
+    });
+    await waitFor(() => expect(screen.getByTestId('biometric-password')).toBeTruthy());
+    expect(t.biometrics.prompts).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('biometric-password')));
+    await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
+    expect(t.secureStorage.values.has(BIOMETRIC_RECORD_KEY)).toBe(false);
+  });
+});
