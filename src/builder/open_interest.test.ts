@@ -138,6 +138,25 @@ describe('live OI stream', () => {
     expect([...c.oiBook.latest.keys()]).toEqual(['C-BTC-105000-261226']);
   });
 
+  it('reads batches that arrive as bytes', async () => {
+    const { c, socket } = await streaming();
+    const bytes = new TextEncoder().encode(JSON.stringify(batch(START, [{ s: CALL, oi: [7] }])));
+    socket.onmessage?.({ data: bytes });
+    socket.onmessage?.({ data: bytes.buffer });
+    expect(c.oiBook.latest.get(CALL)?.oi).toBe(7);
+  });
+
+  it('treats a feed without an expiry to subscribe to as a lost connection', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    c.expiry = null;
+    world.lastSocket().open();
+    await settle();
+    expect(world.lastSocket().isClosed).toBe(true);
+    expect(world.lastSocket().sent).toEqual([]);
+    expect(c.oiMessage).toBe('Delta OI disconnected. Reconnecting…');
+  });
+
   it('flushes the first batch after 3 s and later ones with the minute tick', async () => {
     const { c, socket } = await streaming();
     const notified = jest.fn();
