@@ -6,15 +6,15 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
-import { ComingSoonScreen } from '../home/coming_soon';
 import { OptionsHome } from '../home/options_home';
+import { OptionsAccountRoute, NativeFormRoute } from '../native/native_routes';
 import { BiometricGate } from '../session/biometric_gate';
 import { RecoveryRoute } from '../session/recovery_screen';
 import { SignInSheet } from '../session/sign_in_sheet';
 import { SignupRoute } from '../session/signup_screen';
 import { Workspace } from '../session/workspace';
 import { WorkspaceApi } from '../session/workspace_api';
-import type { Timers } from '../platform/timers';
+import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from './app_services';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
@@ -57,6 +57,11 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
       deltaSocketUrl: settings.deltaSocketUrl,
     }),
     [services, settings],
+  );
+
+  const dialogServices = useMemo(
+    () => ({ timers: services.timers ?? systemTimers, lifecycle: services.lifecycle }),
+    [services],
   );
 
   if (!isFontReady) return <View style={Brand.theme.styles.screen} />;
@@ -103,14 +108,24 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
             <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
               {() => <SignInSheet workspace={workspace} />}
             </Stack.Screen>
-            <Stack.Screen name="Signup">
-              {() => <SignupRoute workspace={workspace} />}
-            </Stack.Screen>
+            <Stack.Screen name="Signup">{() => <SignupRoute workspace={workspace} />}</Stack.Screen>
             <Stack.Screen name="Recovery">
               {() => <RecoveryRoute api={workspace.api} />}
             </Stack.Screen>
             <Stack.Screen name="Account" options={({ route }) => ({ title: route.params.title })}>
-              {({ route }) => <ComingSoonScreen title={route.params.title} />}
+              {({ route }) => (
+                <OptionsAccountRoute
+                  api={workspace.api}
+                  title={route.params.title}
+                  path={route.params.path}
+                  services={dialogServices}
+                />
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="NativeForm" options={{ title: '' }}>
+              {({ route }) => (
+                <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
+              )}
             </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>

@@ -5,6 +5,7 @@ export type RootStackParamList = {
   Signup: undefined;
   Recovery: undefined;
   Account: { title: string; path: string };
+  NativeForm: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,22 +8,12 @@ import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { TextButton } from '../app/ui/buttons';
 import type { AppLifecycle } from '../platform/device_services';
 import type { TimerHandle, Timers } from '../platform/timers';
+import type { AccountDialogs } from './account_actions';
+
+export type { AccountDialogs } from './account_actions';
 
 /** How long the brief message stays at the bottom of the screen. */
 export const BOTTOM_MESSAGE_MS = 4_000;
-
-/** What the account actions ask of the screen they run on. */
-export type AccountDialogs = {
-  /** False once the screen is gone. */
-  isShown(): boolean;
-  /** Cancel / Continue; true only for Continue. */
-  confirm(title: string, text: string): Promise<boolean>;
-  showProgress(): void;
-  hideProgress(): void;
-  showMessage(text: string, isFailure: boolean): void;
-  /** Shows the code until it expires, the app leaves the foreground, or the user closes it. */
-  showTotp(code: string, expiresIn: number): Promise<void>;
-};
 
 export type DialogServices = { timers: Timers; lifecycle: AppLifecycle };
 

@@ -1,0 +1,131 @@
+// The stack pages of the server-page screens: account pages, and the form screens opened
+// over them. A form page's settings hold callbacks, so the route carries only a key into the
+// forms that are open.
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Brand } from '../app/brand';
+import type { RootStackParamList } from '../app/routes';
+import type { FilePicker } from '../platform/device_services';
+import type { WorkspaceApi } from '../session/workspace_api';
+import type { DialogServices } from './account_mobile';
+import { NativeFormScreen } from './native_form_screen';
+import { usePageRoute } from './native_page_route';
+import {
+  OptionsAccountScreen,
+  type AccountPages,
+  type FormPage,
+  type FormPageSettings,
+} from './options_account';
+
+type OpenForm = {
+  settings: FormPageSettings;
+  /** Set by the page once it is shown. */
+  close: (() => void) | null;
+  isCloseRequested: boolean;
+  gone: () => void;
+};
+
+const openForms = new Map<string, OpenForm>();
+let formCount = 0;
+
+/** The page of an open form is shown: it can now be closed from outside. */
+function attachForm(id: string, close: () => void): void {
+  const entry = openForms.get(id);
+  if (!entry) return;
+  entry.close = close;
+  if (entry.isCloseRequested) close();
+}
+
+/** The page is gone: its opener goes on. */
+function detachForm(id: string): void {
+  const entry = openForms.get(id);
+  openForms.delete(id);
+  entry?.gone();
+}
+
+type StackNavigation = NavigationProp<RootStackParamList>;
+
+/** Account pages and their forms as pages of the app's stack. */
+export function accountPagesOn(navigation: StackNavigation): AccountPages {
+  return {
+    openForm(settings): FormPage {
+      formCount += 1;
+      const id = `form-${formCount}`;
+      let gone: () => void = () => undefined;
+      const closed = new Promise<void>((resolve) => (gone = resolve));
+      const entry: OpenForm = { settings, close: null, isCloseRequested: false, gone };
+      openForms.set(id, entry);
+      navigation.dispatch(StackActions.push('NativeForm', { id }));
+      return {
+        closed,
+        close: () => {
+          if (entry.close) entry.close();
+          else entry.isCloseRequested = true;
+        },
+      };
+    },
+    openAccount(title, path) {
+      return new Promise<void>((resolve) => {
+        navigation.dispatch(StackActions.push('Account', { title, path }));
+        const stop = navigation.addListener('focus', () => {
+          stop();
+          resolve();
+        });
+      });
+    },
+  };
+}
+
+export type NativeFormRouteProps = { id: string; filePicker?: FilePicker };
+
+/** A form page; it tells its opener when it is gone. */
+export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
+  const entry = openForms.get(id);
+  const { onFrame, close } = usePageRoute(entry?.settings.form.title ?? '');
+  useEffect(() => {
+    attachForm(id, close);
+    return () => detachForm(id);
+  }, [id, close]);
+
+  if (!entry) {
+    return (
+      <View style={[Brand.theme.styles.screen, styles.padded]}>
+        <Text style={Brand.theme.styles.smallMuted}>This form is no longer open.</Text>
+      </View>
+    );
+  }
+  const { confirm: _confirm, filePicker: _picker, ...settings } = entry.settings;
+  return <NativeFormScreen {...settings} filePicker={filePicker} onFrame={onFrame} />;
+}
+
+export type AccountRouteProps = {
+  api: WorkspaceApi;
+  title: string;
+  path: string;
+  services: DialogServices;
+};
+
+/** An account page: its own title bar, back to the page below. */
+export function OptionsAccountRoute({ api, title, path, services }: AccountRouteProps) {
+  const navigation = useNavigation<StackNavigation>();
+  const pages = useMemo(() => accountPagesOn(navigation), [navigation]);
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+  return (
+    <OptionsAccountScreen
+      api={api}
+      title={title}
+      path={path}
+      pages={pages}
+      services={services}
+      onBack={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ padded: { padding: 20 } });
