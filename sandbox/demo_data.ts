@@ -1,6 +1,6 @@
 // The demo users and their records. Passwords are sandbox settings: given by the caller,
 // else made at random for this run; they are printed at start, never stored in the clear.
-import { randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from './context';
 import { hashPassword } from './passwords';
@@ -49,12 +49,9 @@ const PEOPLE: Record<DemoRole, { email: string; mobile: string; name: string; ab
 /** A password that meets the service's rules, from the seed in seeded mode. */
 function makePassword(random: Random | undefined): string {
   const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  const pick = (i: number) =>
-    random
-      ? alphabet[random.below(alphabet.length)]
-      : alphabet[(randomBytes(1)[0] ?? i) % alphabet.length];
+  const pick = () => alphabet[random ? random.below(alphabet.length) : randomInt(alphabet.length)];
   let body = '';
-  for (let i = 0; i < 12; i += 1) body += pick(i);
+  for (let i = 0; i < 12; i += 1) body += pick();
   return `Dm-${body.slice(0, 6)}-${body.slice(6)}7`;
 }
 

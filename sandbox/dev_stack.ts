@@ -11,6 +11,10 @@ import { createStaticSite } from './static_site';
 import { buildSettings, buildWeb, isBuildStale, readStamp } from './web_build';
 import { RELAY_PATH } from '../src/platform/relay_transport';
 
+export { sandboxOptionsFromEnv } from './env_options';
+export { faultsFromEnv } from './faults';
+export { stopBuilds } from './web_build';
+
 export type DevStackOptions = {
   /** Repository root; the current directory by default. */
   root?: string;
@@ -66,7 +70,14 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     const settings = buildSettings(options.env ?? process.env, sandbox.port, socketPath);
     const mode = options.build ?? 'auto';
     if (mode === 'always' || (mode === 'auto' && isBuildStale(root, distDir, settings))) {
-      await buildWeb(root, distDir, settings, sandbox.port, log);
+      try {
+        await buildWeb(root, distDir, settings, sandbox.port, log);
+      } catch (failure) {
+        // An older bundle made with the same settings still runs; only newer sources are missing.
+        if (JSON.stringify(readStamp(distDir)?.settings) !== JSON.stringify(settings))
+          throw failure;
+        log(`${(failure as Error).message}; serving the previous bundle.`);
+      }
     }
     const appOrigin = settings.EXPO_PUBLIC_GLOBAL_ORIGIN ?? sandbox.origin;
     const relay = createRelay({ target: appOrigin, log });

@@ -46,7 +46,10 @@ export function createStaticSite(
       return;
     }
     let path = resolve(join(root, pathname));
-    let info = isInside(path) && !pathname.includes('\0') ? await fileAt(path) : undefined;
+    // Dot files (the build stamp among them) are not part of the site.
+    const isHidden = pathname.split('/').some((part) => part.startsWith('.'));
+    let info =
+      isInside(path) && !isHidden && !pathname.includes('\0') ? await fileAt(path) : undefined;
     const isAsset = extname(pathname) !== '' && !pathname.endsWith('.html');
     if (!info && !isAsset) {
       path = join(root, 'index.html');

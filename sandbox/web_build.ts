@@ -1,7 +1,7 @@
 // Builds the web bundle for the local stack when it is missing or stale: sources or build
 // settings newer than the bundle, or settings that differ from the ones it was built with.
-import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const STAMP_FILE = '.sandbox-build.json';
@@ -16,6 +16,13 @@ const SOURCE_FILES = [
   'metro.config.js',
   'tsconfig.json',
 ];
+
+const running = new Set<ChildProcess>();
+
+/** Stops any build in progress (on Ctrl-C while the bundle is being built). */
+export function stopBuilds(): void {
+  for (const child of running) child.kill('SIGTERM');
+}
 
 export type BuildStamp = { settings: Record<string, string>; builtAt: number; sandboxPort: number };
 
@@ -85,20 +92,45 @@ export async function buildWeb(
 ): Promise<void> {
   const startedAt = Date.now();
   log('Building the web bundle (npx expo export --platform web)…');
-  await new Promise<void>((resolve, reject) => {
-    // --clear: the bundler's cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'];
-    const child = spawn('npx', args, {
-      cwd: root,
-      env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'inherit', 'inherit'],
+  // Built aside and moved in whole, so the folder being served is never half written and a
+  // failed build leaves the last good bundle in place.
+  const building = join(root, '.expo', `web-build-${process.pid}`);
+  rmSync(building, { recursive: true, force: true });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    output.push(...chunk.toString('utf8').split('\n'));
+    if (output.length > 80) output.splice(0, output.length - 80);
+  };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      // --clear: the bundler's cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
+      const args = ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'];
+      const child = spawn('npx', args, {
+        cwd: root,
+        env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      running.add(child);
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.once('error', (error) => {
+        running.delete(child);
+        reject(error);
+      });
+      child.once('exit', (code) => {
+        running.delete(child);
+        if (code === 0) resolve();
+        else reject(new Error(`expo export failed (exit ${code ?? 'signal'})`));
+      });
     });
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code ?? 'signal'})`)),
-    );
-  });
-  const stamp: BuildStamp = { settings, builtAt: startedAt, sandboxPort };
-  writeFileSync(join(distDir, STAMP_FILE), JSON.stringify(stamp, null, 2));
+    const stamp: BuildStamp = { settings, builtAt: startedAt, sandboxPort };
+    writeFileSync(join(building, STAMP_FILE), JSON.stringify(stamp, null, 2));
+    rmSync(distDir, { recursive: true, force: true });
+    renameSync(building, distDir);
+  } catch (failure) {
+    rmSync(building, { recursive: true, force: true });
+    for (const line of output) if (line.trim() !== '') log(`  ${line}`);
+    throw failure;
+  }
   log(`Web bundle built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s.`);
 }

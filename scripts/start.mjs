@@ -3,10 +3,11 @@
 // address and the demo sign-in details. Ports: SANDBOX_PORT (8790) and WEB_PORT (8780).
 import { tsImport } from 'tsx/esm/api';
 
-const load = (path) => tsImport(path, import.meta.url);
-const { startDevStack } = await load('../sandbox/dev_stack.ts');
-const { sandboxOptionsFromEnv } = await load('../sandbox/env_options.ts');
-const { faultsFromEnv } = await load('../sandbox/faults.ts');
+// One import, so that the build this script may stop is the one the stack started.
+const { startDevStack, sandboxOptionsFromEnv, faultsFromEnv, stopBuilds } = await tsImport(
+  '../sandbox/dev_stack.ts',
+  import.meta.url,
+);
 
 const env = process.env;
 const port = (name, fallback) => {
@@ -18,6 +19,23 @@ const port = (name, fallback) => {
 
 process.env.EXPO_NO_TELEMETRY = '1';
 let stack;
+let stopping = false;
+const stop = () => {
+  if (stopping) return;
+  stopping = true;
+  if (!stack) {
+    // Still starting: end the bundle build too, so it does not go on writing dist/.
+    stopBuilds();
+    process.exit(130);
+  }
+  stack.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
 try {
   stack = await startDevStack({
     sandboxPort: port('SANDBOX_PORT', 8790),
@@ -43,15 +61,3 @@ for (const user of stack.sandbox.demoUsers) {
 }
 console.log('  Signup codes are shown on the verify page. Ctrl-C stops.');
 console.log('');
-
-let stopping = false;
-const stop = () => {
-  if (stopping) return;
-  stopping = true;
-  stack.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
