@@ -1,8 +1,16 @@
 // Builds the web bundle for the local stack when it is missing or stale: sources or build
 // settings newer than the bundle, or settings that differ from the ones it was built with.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export const STAMP_FILE = '.sandbox-build.json';
 const SOURCE_DIRS = ['src', 'assets'];
@@ -96,6 +104,7 @@ export async function buildWeb(
   // failed build leaves the last good bundle in place.
   const building = join(root, '.expo', `web-build-${process.pid}`);
   rmSync(building, { recursive: true, force: true });
+  mkdirSync(dirname(building), { recursive: true });
   const output: string[] = [];
   const keep = (chunk: Buffer) => {
     output.push(...chunk.toString('utf8').split('\n'));

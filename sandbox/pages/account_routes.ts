@@ -30,7 +30,7 @@ function accountRow(ctx: SandboxContext, auth: Auth, a: BrokerAccount): string {
   return `<tr><td>${esc(broker)}</td><td>${esc(a.name)}</td><td>${esc(a.clientId)}</td><td>••••${esc(a.apiKeyTail)}</td>
 <td>${a.isConnected ? 'Connected' : 'Not connected'}</td>
 <td>${postForm(`${base}/static-ip`, token, select('static_ip_profile_id', 'Connection', connectionOptions(ctx, auth.user.id), a.staticIpId ?? '') + submit('Save connection'))}</td>
-<td>${a.isConnected ? '' : postForm(`${base}/login`, token, submit('Connect'))}
+<td>${postForm(`${base}/login`, token, submit(a.isConnected ? 'Reconnect' : 'Connect'))}
 ${postForm(`${base}/auth`, token, input('name', 'Account name', { value: a.name, isRequired: true }) + input('api_key', 'API key', { isRequired: true }) + input('api_secret', 'API secret', { type: 'password', isRequired: true }) + submit('Save credentials'))}
 ${postForm(`${base}/totp`, token, submit('Show TOTP'))}
 ${postForm(`${base}/remove`, token, submit('Remove'), { confirm: `Remove ${a.name}?|Saved strategies and past orders stay.` })}</td></tr>`;
