@@ -134,7 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   workspaceRoutes(ctx, router);
   builderRoutes(ctx, router);
   extraRoutes(ctx, router);
-  controlRoutes(ctx, router);
+  controlRoutes(ctx, router, () => stream?.dropAll());
 
   const handle = async (message: IncomingMessage, response: ServerResponse) => {
     let reply: SandboxReply;
@@ -200,7 +200,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 }
 
 /** Sandbox controls for tests, answered only to loopback callers. */
-function controlRoutes(ctx: SandboxContext, router: Router): void {
+function controlRoutes(ctx: SandboxContext, router: Router, dropSockets: () => void): void {
   const local = (request: SandboxRequest, run: () => SandboxReply) =>
     isLoopback(request.remoteAddress) ? run() : json(403, { error: 'Loopback only.' });
   router.get('/__sandbox/faults', (request) =>
@@ -214,6 +214,7 @@ function controlRoutes(ctx: SandboxContext, router: Router): void {
       }
       const changes = body as Record<string, unknown>;
       if (changes.reset === true) ctx.faults.reset();
+      if (changes.dropSockets === true) dropSockets();
       if (typeof changes.rejectCsrf === 'number')
         ctx.sessions.csrfRejections += Math.max(0, changes.rejectCsrf);
       return json(200, ctx.faults.update(changes));
