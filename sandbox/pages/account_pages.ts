@@ -1,0 +1,141 @@
+// The broker accounts and static IP pages, as the service renders them.
+import type { SandboxContext } from '../context';
+import { takeFlashes } from '../form_reply';
+import type { Auth } from '../guards';
+import { esc, type SandboxRequest } from '../http_kit';
+import type { BrokerAccount } from '../store';
+import { input, postForm, select, submit } from './html_forms';
+import { renderPage } from './layout';
+
+export const BROKERS: readonly (readonly [string, string])[] = [
+  ['delta', 'Delta Exchange'],
+  ['zerodha', 'Zerodha'],
+  ['fyers', 'FYERS'],
+];
+
+function connectionOptions(ctx: SandboxContext, userId: string): [string, string][] {
+  return [
+    ['', 'Direct connection'],
+    ...ctx.store.data.staticIps
+      .filter((s) => s.userId === userId)
+      .map((s): [string, string] => [s.id, s.name]),
+  ];
+}
+
+function accountRow(ctx: SandboxContext, auth: Auth, a: BrokerAccount): string {
+  const token = ctx.sessions.token(auth.session);
+  const broker = BROKERS.find(([id]) => id === a.broker)?.[1] ?? a.broker;
+  const base = `/accounts/${encodeURIComponent(a.id)}`;
+  return `<tr><td>${esc(broker)}</td><td>${esc(a.name)}</td><td>${esc(a.clientId)}</td><td>••••${esc(a.apiKeyTail)}</td>
+<td>${a.isConnected ? 'Connected' : 'Not connected'}</td>
+<td>${postForm(`${base}/static-ip`, token, select('static_ip_profile_id', 'Connection', connectionOptions(ctx, auth.user.id), a.staticIpId ?? '') + submit('Save connection'))}</td>
+<td>${postForm(`${base}/login`, token, submit(a.isConnected ? 'Reconnect' : 'Connect'))}
+${postForm(`${base}/auth`, token, input('name', 'Account name', { value: a.name, isRequired: true }) + input('api_key', 'API key', { isRequired: true }) + input('api_secret', 'API secret', { type: 'password', isRequired: true }) + submit('Save credentials'))}
+${postForm(`${base}/totp`, token, submit('Show TOTP'))}
+${postForm(`${base}/remove`, token, submit('Remove'), { confirm: `Remove ${a.name}?|Saved strategies and past orders stay.` })}</td></tr>`;
+}
+
+function addAccountForm(ctx: SandboxContext, auth: Auth): string {
+  return postForm(
+    '/accounts',
+    ctx.sessions.token(auth.session),
+    `${select('broker', 'Broker', BROKERS, 'delta', true)}
+${input('name', 'Account name', { isRequired: true })}
+<div data-brokers="delta">${input('api_key', 'API key')}${input('api_secret', 'API secret', { type: 'password' })}</div>
+<div data-brokers="zerodha fyers">${input('client_id', 'Client ID')}${input('broker_api_key', 'Broker API key')}${input('broker_api_secret', 'Broker API secret', { type: 'password' })}${input('totp_secret', 'TOTP secret', { type: 'password' })}</div>
+${select('static_ip_profile_id', 'Connection', connectionOptions(ctx, auth.user.id), '')}
+${submit('Add account')}`,
+  );
+}
+
+export function accountsPage(ctx: SandboxContext, request: SandboxRequest, auth: Auth): string {
+  const accounts = ctx.store.accountsOf(auth.user.id);
+  const rows = accounts.length
+    ? accounts.map((a) => accountRow(ctx, auth, a)).join('\n')
+    : '<tr><td colspan="7">No broker accounts yet. Add one to start trading.</td></tr>';
+  let shared = '';
+  if (auth.user.isAdmin) {
+    const choices = ctx.store.data.accounts
+      .filter((a) => a.broker === 'delta')
+      .map((a): [string, string] => [a.id, `${a.name} (${a.clientId})`]);
+    shared = `<div id="builder-data-default">${postForm(
+      '/admin/builder-data',
+      ctx.sessions.token(auth.session),
+      select(
+        'account_id',
+        'Market data account',
+        choices,
+        ctx.store.data.builderDataAccountId ?? '',
+      ) + submit('Save market data source'),
+    )}</div>`;
+  }
+  const body = `<section class="card"><h2>Broker accounts</h2>
+<table><thead><tr><th>Broker</th><th>Account</th><th>Client ID</th><th>API key</th><th>Status</th><th>Connection</th><th>Actions</th></tr></thead>
+<tbody>${rows}</tbody></table></section>
+<section class="card"><h3>Add broker account</h3>${addAccountForm(ctx, auth)}</section>${shared}
+<p><a href="/static-ips">Static IP connections</a></p>`;
+  return renderPage({
+    title: 'Broker accounts',
+    body,
+    flashes: takeFlashes(auth.session),
+    request,
+    isSignedIn: true,
+  });
+}
+
+function staticIpFields(
+  values: { name?: string; host?: string; port?: number; username?: string },
+  isNew: boolean,
+): string {
+  return [
+    input('name', 'Connection name', { value: values.name ?? '', isRequired: true }),
+    input('host', 'Proxy host', {
+      value: values.host ?? '',
+      isRequired: true,
+      placeholder: 'proxy.example.com',
+    }),
+    input('port', 'Port', {
+      type: 'number',
+      value: String(values.port ?? 443),
+      isRequired: true,
+      min: '1',
+      max: '65535',
+      step: '1',
+    }),
+    input('proxy_username', 'Proxy username', { value: values.username ?? '' }),
+    input('proxy_password', isNew ? 'Proxy password' : 'New proxy password', {
+      type: 'password',
+      placeholder: isNew ? '' : 'Leave blank to keep the saved password',
+    }),
+  ].join('');
+}
+
+export function staticIpsPage(ctx: SandboxContext, request: SandboxRequest, auth: Auth): string {
+  const token = ctx.sessions.token(auth.session);
+  const list = ctx.store.data.staticIps.filter((s) => s.userId === auth.user.id);
+  const cards = list.length
+    ? list
+        .map((s) => {
+          const users = ctx.store
+            .accountsOf(auth.user.id)
+            .filter((a) => a.staticIpId === s.id).length;
+          const base = `/static-ips/${encodeURIComponent(s.id)}`;
+          return `<div class="ticket-card"><strong>${esc(s.name)}</strong><p>${esc(s.host)}:${s.port}</p>
+<p>${users === 1 ? 'Used by 1 broker account' : `Used by ${users} broker accounts`}</p>
+${postForm(`${base}/edit`, token, staticIpFields(s, false) + submit('Save connection'))}
+${postForm(`${base}/delete`, token, submit('Delete'), { confirm: `Delete the connection ${s.name}?` })}</div>`;
+        })
+        .join('\n')
+    : '<p>No static IP connections yet.</p>';
+  const body = `<section class="card"><h2>Static IP connections</h2>${cards}
+<h3>Add static IP connection</h3>${postForm('/static-ips/add', token, staticIpFields({}, true) + submit('Add connection'))}</section>`;
+  return renderPage({
+    title: 'Static IP connections',
+    body,
+    flashes: takeFlashes(auth.session),
+    request,
+    isSignedIn: true,
+  });
+}
+
+/** Proxy details as the form sent them, or the first problem. */
