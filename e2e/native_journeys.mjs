@@ -1,0 +1,277 @@
+// Journeys through the service's own pages shown natively: the account pages and their forms,
+// one-tap actions and the one-time code, the automation layouts, signup and recovery.
+import { check, checkEqual } from './app_page.mjs';
+
+async function signedIn(app, user) {
+  await app.open();
+  await app.signIn(user);
+  await app.declineBiometrics();
+  await app.tab('account');
+}
+
+/** Opens an account page from its tile on the Account tab and waits for its content. */
+async function openTile(app, path, title) {
+  await app.id(`account-tile-${path}`).click();
+  await app.id('account-content').waitFor();
+  await app.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
+}
+
+async function back(app) {
+  await app.id('account-back').click();
+  await app.id('account-tab').waitFor();
+}
+
+/** The back button of a stack page's title bar. */
+async function headerBack(app) {
+  await app.page
+    .locator('[aria-label="Go back"]:visible, [aria-label$=", back"]:visible')
+    .first()
+    .click();
+}
+
+/** The account page's card that holds `text`. */
+function card(app, text) {
+  return app.page.locator('[data-testid^="account-card-"]', { hasText: text }).last();
+}
+
+/** Sends the open form page after its confirmation and waits for the account page again. */
+async function sendForm(app) {
+  await app.id('form-submit-0').click();
+  await app.id('form-confirm').waitFor();
+  await app.id('form-confirm-send').click();
+  await app.id('native-form-screen').waitFor({ state: 'detached' });
+  await app.id('account-content').waitFor();
+}
+
+/** Confirms a one-tap action and waits for its bottom message. */
+async function confirmAction(app) {
+  await app.id('account-confirm').waitFor();
+  await app.id('account-confirm-continue').click();
+  const message = app.page.locator(
+    '[data-testid="account-message"], [data-testid="account-message-failure"]',
+  );
+  await message.first().waitFor();
+  return (await message.first().innerText()).trim();
+}
+
+async function setVisibility(app, state) {
+  await app.page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+    Object.defineProperty(document, 'hidden', {
+      configurable: true,
+      get: () => value === 'hidden',
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+const stamp = () => String(Date.now()).slice(-6);
+
+export const nativeJourneys = [
+  {
+    name: 'native pages: the account tiles open brokers, orders with IST times, and help',
+    async run(app, { user }) {
+      await signedIn(app, user);
+      await openTile(app, 'accounts', 'Broker accounts');
+      await app.page.getByText('Static IP connections', { exact: true }).first().waitFor();
+      await app.screenshot('native-brokers');
+      await back(app);
+
+      await openTile(app, 'orders', 'Orders');
+      const times = app.page.getByText(/^Time: \d\d [A-Z][a-z]{2} \d{4} · \d{1,2}:\d\d [AP]M IST$/);
+      check((await times.count()) > 0, 'orders show their times in IST');
+      await app.screenshot('native-orders');
+      await back(app);
+
+      await app.id('account-tile-support').click();
+      await app.id('account-content').waitFor();
+      await app.screenshot('native-help');
+    },
+  },
+  {
+    name: 'native pages: a static IP connection is added, edited and removed',
+    async run(app, { user }) {
+      const name = `Office ${stamp()}`;
+      await signedIn(app, user);
+      await openTile(app, 'accounts', 'Broker accounts');
+
+      await app.page.getByLabel('Add static IP connection', { exact: true }).click();
+      await app.id('native-form-screen').waitFor();
+      await app.id('field-name').fill(name);
+      await app.id('field-host').fill('proxy.office.example.com');
+      await app.id('field-proxy_username').fill('desk');
+      await app.id('field-proxy_password').fill('proxy-secret-1');
+      await app.screenshot('native-static-ip-form');
+      await app.id('form-submit-0').click();
+      await app.id('form-confirm').waitFor();
+      const summary = await app.text('form-confirm-summary');
+      check(summary.includes(`Name: ${name}`), 'the summary lists the name');
+      check(!summary.includes('proxy-secret-1'), 'the summary leaves the password out');
+      await app.screenshot('native-static-ip-confirm');
+      await app.id('form-confirm-send').click();
+      await app.id('native-form-screen').waitFor({ state: 'detached' });
+      await card(app, name).waitFor();
+      await app.screenshot('native-static-ip-added');
+
+      await card(app, name).getByLabel('Edit static IP connection', { exact: true }).click();
+      await app.id('native-form-screen').waitFor();
+      await app.id('field-host').fill('proxy2.office.example.com');
+      await sendForm(app);
+      await card(app, 'proxy2.office.example.com:443').waitFor();
+
+      await card(app, name).getByLabel('Remove static IP connection', { exact: true }).click();
+      const said = await confirmAction(app);
+      checkEqual(said, `${name} deleted.`, 'removal message');
+      await app.page.locator('[data-testid^="account-card-"]', { hasText: name }).waitFor({
+        state: 'detached',
+      });
+      await app.screenshot('native-static-ip-removed');
+    },
+  },
+  {
+    name: 'native pages: a broker account is added, connected, moved to a connection and removed',
+    async run(app, { user }) {
+      const name = `Desk ${stamp()}`;
+      await signedIn(app, user);
+      await openTile(app, 'accounts', 'Broker accounts');
+
+      await app.page.getByLabel('Add broker account', { exact: true }).click();
+      await app.id('native-form-screen').waitFor();
+      await app.id('field-name').fill(name);
+      await app.id('field-api_key').fill('key-abcdef-123');
+      await app.id('field-api_secret').fill('secret-abcdef-123');
+      await app.screenshot('native-broker-form');
+      await sendForm(app);
+      const row = card(app, name);
+      await row.waitFor();
+
+      await row.getByLabel('Connect broker', { exact: true }).click();
+      checkEqual(await confirmAction(app), `${name} connected.`, 'connect message');
+      await app.screenshot('native-broker-connected');
+      await card(app, name).getByText('Status: Connected', { exact: true }).waitFor();
+
+      await card(app, name).getByLabel('Change connection', { exact: true }).click();
+      await app.id('native-form-screen').waitFor();
+      await app.id('field-static_ip_profile_id').click();
+      const choices = app.page.locator('[data-testid^="field-static_ip_profile_id-item-"]');
+      await choices.last().click();
+      const chosen = await app.text('field-static_ip_profile_id-value');
+      check(chosen !== 'Direct connection', `a saved connection is chosen, got ${chosen}`);
+      await sendForm(app);
+      await card(app, name).getByText(`Connection: ${chosen}`, { exact: true }).waitFor();
+
+      await card(app, name).getByLabel('Remove broker account', { exact: true }).click();
+      checkEqual(await confirmAction(app), `${name} removed.`, 'remove message');
+      await app.page.locator('[data-testid^="account-card-"]', { hasText: name }).waitFor({
+        state: 'detached',
+      });
+    },
+  },
+  {
+    name: 'native pages: the TOTP dialog shows a code and closes itself',
+    async run(app, { user }) {
+      await signedIn(app, user);
+      await openTile(app, 'accounts', 'Broker accounts');
+      await app.page.getByLabel('Show TOTP', { exact: true }).first().click();
+      await app.id('totp-dialog').waitFor();
+      check(/^\d{6}$/.test(await app.text('totp-code')), 'a six-digit code');
+      await app.screenshot('native-totp');
+      // The code expires within 30 seconds and takes the dialog with it.
+      await app.id('totp-dialog').waitFor({ state: 'detached', timeout: 35_000 });
+
+      await app.page.getByLabel('Show TOTP', { exact: true }).first().click();
+      await app.id('totp-dialog').waitFor();
+      await setVisibility(app, 'hidden');
+      await app.id('totp-dialog').waitFor({ state: 'detached' });
+      await setVisibility(app, 'visible');
+    },
+  },
+  {
+    name: 'native pages: strategy settings and a manual trade open in their own layouts',
+    async run(app, { user }) {
+      await signedIn(app, user);
+      await openTile(app, 'orders', 'Orders');
+
+      await app.page.getByLabel('Save settings', { exact: true }).first().click();
+      await app.id('form-strategy').waitFor();
+      await app.page.getByText('BTCUSD setup', { exact: true }).first().waitFor();
+      const count = await app.text('form-strategy-count');
+      check(/^\d+ of 4 strategies enabled$/.test(count), `count line, got ${count}`);
+      await app.screenshot('native-strategy-editor');
+      await app.id('form-tab-2').click();
+      await app.id('field-strategy_entry_time').waitFor();
+      await app.screenshot('native-strategy-schedule');
+      await headerBack(app);
+      await app.id('form-strategy').waitFor({ state: 'detached' });
+      await app.id('account-content').waitFor();
+
+      await app.page.getByLabel('Send manual trade', { exact: true }).first().click();
+      await app.id('form-manual').waitFor();
+      await app.id('form-manual-warning').waitFor();
+      checkEqual(await app.text('form-broker'), 'Delta Exchange', 'broker line');
+      await app.screenshot('native-manual-trade');
+      await app.id('form-fixed-submit').click();
+      await app.id('form-confirm').waitFor();
+      await app.page.getByText('Confirm live broker action', { exact: true }).waitFor();
+      await app.id('form-confirm-warning').waitFor();
+      await app.screenshot('native-manual-trade-confirm');
+      await app.id('form-confirm-cancel').click();
+      await app.id('form-confirm').waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'native pages: a new account is created through both signup steps',
+    async run(app, { stack }) {
+      const id = stamp();
+      const email = `e2e-${id}@example.com`;
+      await app.open();
+      await app.id('landing-signup').click();
+      await app.id('field-email').waitFor();
+      await app.id('field-name').fill(`Test Trader ${id}`);
+      await app.id('field-email').fill(email);
+      await app.id('field-mobile').fill(`98${id}00`);
+      await app.id('field-password').fill('Sturdy-pass-42');
+      await app.id('field-confirm_password').fill('Sturdy-pass-41');
+      await app.id('field-dob').fill('1990-04-01');
+      await app.id('field-confirm_details').click();
+      await app.id('form-submit-0').click();
+      checkEqual(await app.text('form-error'), 'Passwords do not match.', 'signup check');
+      await app.id('field-password').fill('Sturdy-pass-42');
+      await app.id('field-confirm_password').fill('Sturdy-pass-42');
+      await app.screenshot('native-signup-details');
+      await app.id('form-submit-0').click();
+
+      await app.id('field-code').waitFor();
+      await app.page.getByText('Verify account', { exact: true }).first().waitFor();
+      const code = stack.sandbox.signupCode(email);
+      check(typeof code === 'string', 'the sandbox holds a signup code');
+      await app.id('field-code').fill(code);
+      await app.screenshot('native-signup-verify');
+      await app.id('form-submit-0').click();
+      await app.id('home-tab-builder').waitFor();
+      await app.declineBiometrics();
+      await app.screenshot('native-signup-signed-in');
+    },
+  },
+  {
+    name: 'native pages: a password reset link is requested',
+    async run(app, { stack }) {
+      const reset = stack.sandbox.demoUsers.find((u) => u.role === 'reset');
+      await app.open();
+      await app.id('landing-recovery').click();
+      await app.id('field-email').waitFor();
+      await app.id('field-email').fill(`  ${reset?.email ?? 'reset@velloran.test'} `);
+      await app.screenshot('native-recovery-form');
+      await app.id('form-submit-0').click();
+      await app.id('recovery-sent-to').waitFor();
+      checkEqual(
+        await app.text('recovery-sent-to'),
+        `If an account exists for ${reset?.email ?? 'reset@velloran.test'}, a reset link is on its way.`,
+        'sent page',
+      );
+      await app.screenshot('native-recovery-sent');
+      await app.id('recovery-back').click();
+      await app.landing();
+    },
+  },
+];
