@@ -103,14 +103,15 @@ export function authRoutes(ctx: SandboxContext, router: Router): void {
     };
     if (identifier === '' || password === '')
       return refuse(400, 'Enter your email or mobile number and password.');
-    if (limiter.isBlocked(identifier))
-      return refuse(429, 'Too many attempts. Please try again later.');
     const user = ctx.store.userByIdentifier(identifier);
+    // Failures count per account, whichever of its identifiers was typed.
+    const key = user ? `user:${user.id}` : identifier;
+    if (limiter.isBlocked(key)) return refuse(429, 'Too many attempts. Please try again later.');
     if (!user || user.isDisabled || !verifyPassword(password, user.passwordHash)) {
-      limiter.fail(identifier);
+      limiter.fail(key);
       return refuse(401, 'Invalid email, mobile number or password.');
     }
-    limiter.clear(identifier);
+    limiter.clear(key);
     // A new session id at sign-in, so a session fixed before it is worth nothing.
     ctx.sessions.destroy(ctx.sessions.find(request));
     const session = ctx.sessions.create(user.id);

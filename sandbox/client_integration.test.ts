@@ -72,9 +72,10 @@ describe('sign-in and the options workspace through the app client', () => {
     },
   );
 
-  it('holds off an identifier after repeated failures, even with the right password', async () => {
+  it('holds off an account after repeated failures, even with the right password', async () => {
     const { workspace } = clientFor(sandbox.origin);
-    for (let i = 0; i < 5; i += 1) await workspace.connect(TRADER, 'wrong-password');
+    // Failures count per account, whether typed as the e-mail or as the mobile number.
+    for (let i = 0; i < 5; i += 1) await workspace.connect(i % 2 ? '9876500001' : TRADER, 'wrong');
     expect(await workspace.connect(TRADER, PASSWORDS.trader)).toBe(false);
     expect(workspace.message).toBe('Too many attempts. Please try again later.');
     sandbox.clock.advance(16 * 60 * 1000);

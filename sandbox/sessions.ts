@@ -8,6 +8,7 @@ import type { SandboxRequest } from './http_kit';
 export const SESSION_COOKIE = 'session';
 const SESSION_IDLE_MS = 12 * 60 * 60 * 1000;
 const TOKEN_LIFETIME_MS = 2 * 60 * 60 * 1000;
+const MAX_SESSIONS = 10_000;
 
 export type Flash = { kind: 'info' | 'success' | 'error'; text: string };
 
@@ -52,6 +53,7 @@ export class SessionStore {
   }
 
   create(userId?: string): Session {
+    if (this.sessions.size >= MAX_SESSIONS) this.sweep();
     const session: Session = {
       id: randomBytes(24).toString('base64url'),
       userId,
@@ -60,6 +62,16 @@ export class SessionStore {
     };
     this.sessions.set(session.id, session);
     return session;
+  }
+
+  /** Forgets idle sessions, and the oldest ones while too many remain. */
+  private sweep(): void {
+    const now = this.clock.now();
+    for (const [id, s] of this.sessions)
+      if (now - s.lastSeen > SESSION_IDLE_MS) this.sessions.delete(id);
+    const oldest = [...this.sessions.values()].sort((a, b) => a.lastSeen - b.lastSeen);
+    for (const s of oldest.slice(0, Math.max(0, this.sessions.size - MAX_SESSIONS / 2)))
+      this.sessions.delete(s.id);
   }
 
   destroy(session: Session | undefined): void {
