@@ -209,3 +209,37 @@ describe('fetch transport limits', () => {
     expect(signal?.aborted).toBe(true);
   });
 });
+
+describe('fetch transport headers', () => {
+  // A fetch without getSetCookie (the phone's Headers polyfill) joins Set-Cookie values.
+  it.each([
+    [
+      'two cookies, one with an Expires date',
+      'session=abc; Path=/; Expires=Wed, 21 Oct 2099 07:28:00 GMT, csrf=xyz; Path=/',
+      ['session=abc; Path=/; Expires=Wed, 21 Oct 2099 07:28:00 GMT', 'csrf=xyz; Path=/'],
+    ],
+    ['bare pairs', 'a=1, b=2', ['a=1', 'b=2']],
+    [
+      'one cookie with a dashed date',
+      'a=1; Expires=Wed, 21-Oct-2099 07:28:00 GMT',
+      ['a=1; Expires=Wed, 21-Oct-2099 07:28:00 GMT'],
+    ],
+  ])('splits joined Set-Cookie values back: %s', async (_, joinedValue, cookies) => {
+    const joinedFetch = createFetchTransport(() =>
+      Promise.resolve({
+        status: 200,
+        headers: {
+          forEach: (callback: (value: string, name: string) => void) => {
+            callback('text/plain', 'Content-Type');
+            callback(joinedValue, 'Set-Cookie');
+          },
+        },
+        body: null,
+        arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)),
+      }),
+    );
+    const reply = await joinedFetch.send(request('/'));
+    expect(reply.headers.get('set-cookie')).toEqual(cookies);
+    expect(reply.headers.get('content-type')).toEqual(['text/plain']);
+  });
+});

@@ -161,6 +161,7 @@ describe('csrfToken', () => {
       'from-page',
       true,
     ],
+    ['the login page on a 303', { status: 303, headers: { location: '/' } }, 'from-page', true],
     ['the login page for an HTML answer', { html: '<p>hi</p>' }, 'from-page', true],
   ])('takes %s', async (_, reply, token, isPageRead) => {
     const server = new FakeServer()
@@ -172,6 +173,18 @@ describe('csrfToken', () => {
     if (isPageRead)
       expect(page[0]?.headers).toMatchObject({ accept: 'text/html', 'cache-control': 'no-cache' });
   });
+
+  it.each([401, 403, 500])(
+    'passes an HTTP %i on without reading the login page',
+    async (status) => {
+      const server = new FakeServer()
+        .on('GET', '/csrf-token', { status, json: { error: 'no' } })
+        .on('GET', '/login', { html: loginPage('from-page') });
+      const failure = await failureOf(apiFor(server).csrfToken());
+      expect((failure as HttpFailure).reply?.status).toBe(status);
+      expect(server.seen('GET', '/login')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['a login page without the input', '<form></form>'],
