@@ -1,7 +1,7 @@
 // The frame of an account page: a title bar with back and refresh, a spinner while the first
 // load runs, the failure with "Try again", and the content with pull-to-refresh.
 import { useEffect, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
@@ -9,6 +9,7 @@ import { IconButton } from '../app/ui/buttons';
 import { Listenable } from '../core/listenable';
 import { useListenable } from '../core/use_listenable';
 import { messageFor } from '../session/workspace';
+import { NativeIcon } from './native_icons';
 import { PageFailure, PageSpinner } from './native_page_status';
 
 const shared = Brand.theme.styles;
@@ -54,9 +55,17 @@ export type AccountDataPageProps<T> = {
 
 function BackButton({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.back}>
-      <IconButton icon="chevronRight" tooltip="Back" onPress={onPress} testID="account-back" />
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      accessibilityHint="Back"
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      testID="account-back"
+    >
+      <NativeIcon name="back" size={24} />
+    </Pressable>
   );
 }
 
@@ -138,6 +147,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paper,
   },
   title: { flex: 1, marginHorizontal: 6 },
-  back: { transform: [{ rotate: '180deg' }] },
+  back: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
   spacer: { width: TOUCH_TARGET / 2 },
 });

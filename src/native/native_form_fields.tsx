@@ -66,19 +66,51 @@ export function FieldInput({ model, field }: { model: NativeFormModel; field: Na
   }
 }
 
+// The browser's switch paints its own "on" thumb and track unless told otherwise.
+const webSwitchColors =
+  Platform.OS === 'web'
+    ? { activeThumbColor: palette.surface, activeTrackColor: palette.accent }
+    : {};
+
+/** A switch in the brand's colours. */
+export function BrandSwitch({
+  value,
+  onValueChange,
+  isDisabled,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  isDisabled: boolean;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      disabled={isDisabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isDisabled, checked: value }}
+      trackColor={{ true: palette.accent, false: palette.outline }}
+      thumbColor={palette.surface}
+      {...webSwitchColors}
+      testID={testID}
+    />
+  );
+}
+
 function SwitchRow({ model, field, testID }: FieldProps) {
   const isOn = model.value(field) === true;
   return (
     <View style={styles.row}>
       <Text style={[Brand.body(15), styles.rowText]}>{field.label}</Text>
-      <Switch
+      <BrandSwitch
         value={isOn}
         onValueChange={(next) => model.setChecked(field, next)}
-        disabled={model.busy}
-        accessibilityLabel={field.label}
-        accessibilityState={{ disabled: model.busy, checked: isOn }}
-        trackColor={{ true: palette.accent, false: palette.outline }}
-        thumbColor={palette.surface}
+        isDisabled={model.busy}
+        label={field.label}
         testID={testID}
       />
     </View>

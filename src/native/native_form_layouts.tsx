@@ -2,14 +2,14 @@
 // per-instrument strategy editor with its three sections. Both post with the first submit
 // from a button fixed at the bottom.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { Panel } from '../app/panel';
 import { PrimaryButton } from '../app/ui/buttons';
 import { actionLabel, instrumentName, strategyTitle, type NativeField } from './native_contract';
-import { FieldInput, fieldTestId } from './native_form_fields';
+import { BrandSwitch, FieldInput, fieldTestId } from './native_form_fields';
 import {
   MANUAL_TRADE_WARNING,
   STRATEGY_TABS,
@@ -120,14 +120,11 @@ function StrategyCard({ model, strategy }: { model: NativeFormModel; strategy: N
             />
           </View>
         ) : null}
-        <Switch
+        <BrandSwitch
           value={isOn}
           onValueChange={(next) => model.setChecked(strategy, next)}
-          disabled={model.busy}
-          accessibilityLabel={title}
-          accessibilityState={{ disabled: model.busy, checked: isOn }}
-          trackColor={{ true: palette.accent, false: palette.outline }}
-          thumbColor={palette.surface}
+          isDisabled={model.busy}
+          label={title}
           testID={testID}
         />
       </View>

@@ -4,7 +4,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { palette } from '../app/brand';
 
 export type NativeIconName =
-  'lock' | 'lockOpen' | 'attachment' | 'add' | 'mailOpen' | 'touch' | 'check';
+  'lock' | 'lockOpen' | 'attachment' | 'add' | 'mailOpen' | 'touch' | 'check' | 'back';
 
 const paths: Record<NativeIconName, readonly string[]> = {
   lock: ['M8 11V7a4 4 0 0 1 8 0v4'],
@@ -20,6 +20,7 @@ const paths: Record<NativeIconName, readonly string[]> = {
     'M15 10.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a6 6 0 0 1-4.8-2.4L4 15.5a1.5 1.5 0 0 1 2.4-1.8L9 16',
   ],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
+  back: ['M20 12H4', 'M11 5l-7 7 7 7'],
 };
 
 export function NativeIcon({
