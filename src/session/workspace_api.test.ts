@@ -1,7 +1,7 @@
 import { Response as NodeResponse } from 'undici';
 
 import { FakeServer, type FakeReply } from '../../test/fake_server';
-import { type HttpTransport, TransportError } from '../platform/http_transport';
+import { type HttpRequest, type HttpTransport, TransportError } from '../platform/http_transport';
 import { FormatError, HttpFailure, WorkspaceApi, type FormFields } from './workspace_api';
 
 function apiFor(server: FakeServer, origin = server.origin): WorkspaceApi {
@@ -23,7 +23,12 @@ const loginPage = (token: string) =>
 describe('requests', () => {
   it('sends the default headers, which a request may override', async () => {
     const server = new FakeServer().on('GET', '/page', { text: 'ok' });
-    const api = apiFor(server);
+    const sent: HttpRequest[] = [];
+    const api = new WorkspaceApi({
+      origin: server.origin,
+      transport: { send: (request) => (sent.push(request), server.transport.send(request)) },
+      globalHostLabel: 'global',
+    });
     await api.http.request('/page');
     await api.http.request('/page', { headers: { accept: 'text/html' } });
     const [plain, html] = server.seen('GET', '/page');
@@ -34,7 +39,7 @@ describe('requests', () => {
       referer: `${server.origin}/login`,
     });
     expect(html?.headers.accept).toBe('text/html');
-    expect(plain?.receiveTimeoutMs).toBe(20_000);
+    expect(sent[0]).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 });
   });
 
   it('keeps cookies set by a failed reply and sends them with later requests', async () => {
