@@ -112,7 +112,10 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
             <Stack.Screen name="Recovery">
               {() => <RecoveryRoute api={workspace.api} />}
             </Stack.Screen>
-            <Stack.Screen name="Account" options={({ route }) => ({ title: route.params.title })}>
+            <Stack.Screen
+              name="Account"
+              options={({ route }) => ({ title: route.params.title, headerShown: false })}
+            >
               {({ route }) => (
                 <OptionsAccountRoute
                   api={workspace.api}

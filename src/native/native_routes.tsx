@@ -2,7 +2,7 @@
 // over them. A form page's settings hold callbacks, so the route carries only a key into the
 // forms that are open.
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand } from '../app/brand';
@@ -107,13 +107,10 @@ export type AccountRouteProps = {
   services: DialogServices;
 };
 
-/** An account page: its own title bar, back to the page below. */
+/** An account page: it draws its own title bar (the stack's is hidden), back to the page below. */
 export function OptionsAccountRoute({ api, title, path, services }: AccountRouteProps) {
   const navigation = useNavigation<StackNavigation>();
   const pages = useMemo(() => accountPagesOn(navigation), [navigation]);
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerShown: false });
-  }, [navigation]);
   return (
     <OptionsAccountScreen
       api={api}
