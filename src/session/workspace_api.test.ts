@@ -206,15 +206,26 @@ describe('csrfToken', () => {
 });
 
 describe('postJson', () => {
-  it('fails with the token failure and posts nothing when /csrf-token answers 500', async () => {
-    const server = new FakeServer()
-      .on('GET', '/csrf-token', { status: 500, json: { error: 'down' } })
-      .on('POST', '/api/x', { json: {} });
-    const failure = await failureOf(apiFor(server).postJson('/api/x', {}));
-    expect((failure as HttpFailure).reply?.status).toBe(500);
-    expect(server.seen('POST', '/api/x')).toHaveLength(0);
-    expect(server.seen('GET', '/login')).toHaveLength(0);
-  });
+  it.each([
+    ['postJson', 500, { error: 'down' }],
+    ['postJson', 400, { error: 'csrf' }],
+    ['postForm', 400, { error: 'csrf' }],
+  ] as const)(
+    '%s fails with the token failure (HTTP %i %j), once, and posts nothing',
+    async (operation, status, body) => {
+      const server = new FakeServer()
+        .on('GET', '/csrf-token', { status, json: body })
+        .on('POST', '/api/x', { json: {} });
+      const api = apiFor(server);
+      const failure = await failureOf(
+        operation === 'postJson' ? api.postJson('/api/x', {}) : api.postForm('/api/x', {}),
+      );
+      expect((failure as HttpFailure).reply?.status).toBe(status);
+      expect(server.seen('GET', '/csrf-token')).toHaveLength(1);
+      expect(server.seen('POST', '/api/x')).toHaveLength(0);
+      expect(server.seen('GET', '/login')).toHaveLength(0);
+    },
+  );
 
   it('retries a CSRF refusal once with a fresh token', async () => {
     let calls = 0;

@@ -325,10 +325,14 @@ export class WorkspaceApi {
     });
   }
 
-  /** Token, then post; a CSRF refusal of the first attempt repeats both once. */
+  /**
+   * Token, then post; a CSRF refusal of the first post repeats both once. A failure of the
+   * token request itself is never retried.
+   */
   private async withCsrfRetry(post: (token: string) => Promise<ApiReply>): Promise<ApiReply> {
+    const token = await this.csrfToken();
     try {
-      return await post(await this.csrfToken());
+      return await post(token);
     } catch (failure) {
       if (!isCsrfRefusal(failure)) throw failure;
     }
