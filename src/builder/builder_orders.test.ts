@@ -65,12 +65,16 @@ describe('accounts', () => {
     expect(c.indicativeFunds).toBe(expected);
   });
 
-  it('sends the account id and broker with the order body', async () => {
+  it.each([
+    ['its id and broker', { id: 'acc-1', broker: 'zerodha' }, 'acc-1', 'zerodha'],
+    ['null for an id and broker it lacks', { name: 'Bare' }, null, null],
+  ])('sends the account as %s in the order body', async (_case, account, id, broker) => {
     const world = new BuilderWorld();
     const c = await world.previewed();
-    const body = c.orderBody({ id: 'acc-1', broker: 'zerodha' });
-    expect(body).toMatchObject({ account_id: 'acc-1', broker: 'zerodha', underlying: 'BTCUSD' });
-    expect(Object.keys(body)[0]).toBe('broker');
+    // Read back as the server would: keys that vanish in JSON do not count.
+    const body = JSON.parse(JSON.stringify(c.orderBody(account))) as JsonObject;
+    expect(body).toMatchObject({ account_id: id, broker, underlying: 'BTCUSD' });
+    expect(Object.keys(body).slice(0, 2)).toEqual(['broker', 'account_id']);
   });
 });
 

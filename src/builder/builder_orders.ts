@@ -42,8 +42,9 @@ export function indicativeFundsOf(c: C): number | null {
 
 export function orderBodyOf(c: C, account: JsonObject): JsonObject {
   const body = c.payload;
-  body.account_id = copyJson(account.id);
-  body.broker = copyJson(account.broker);
+  // An absent value goes as null: left undefined, the key would vanish from the JSON body.
+  body.account_id = copyJson(account.id ?? null);
+  body.broker = copyJson(account.broker ?? null);
   return body;
 }
 
