@@ -116,6 +116,18 @@ describe('NativeFormScreen fields', () => {
     expect(screen.getByTestId('field-api_secret').props.value).toBe('');
   });
 
+  it.each([
+    ['start', '2025-1-5', 'YYYY-MM-DD'],
+    ['start', '2025-01-05', null],
+    ['entry', '9:30', 'HH:MM · IST'],
+    ['entry', '09:30', null],
+  ])('warns when the %s field holds %j in another form', (name, text, warning) => {
+    setup(KINDS_FORM);
+    fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+    const line = screen.queryByTestId(`field-${name}-error`);
+    expect(line === null ? null : line.props.children).toBe(warning);
+  });
+
   it('keeps a read-only field locked until its lock button is pressed', () => {
     setup(KINDS_FORM);
     const lock = screen.getByLabelText('Unlock editing');
