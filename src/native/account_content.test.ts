@@ -213,6 +213,21 @@ describe('account pages', () => {
   });
 });
 
+describe('odd pages', () => {
+  it.each(['/orders', '/accounts', '/static-ips', '/support'])(
+    '%s never throws on deep or broken markup',
+    (path) => {
+      const deep =
+        '<main><div class="card"><div class="ticket-card"><strong>x</strong>' +
+        '<i>'.repeat(15000) +
+        '<form method=post action=/x><button>Go</button></form><table><tbody><tr><td>cell';
+      for (const html of [deep, '', '<<main>', '<table><tbody><tr><td colspan>']) {
+        expect(() => accountContent(parseHtml(html), { ...CONTEXT, path })).not.toThrow();
+      }
+    },
+  );
+});
+
 describe('rows', () => {
   it.each([
     ['/orders', '<tr><td colspan="3"> Nothing  yet </td></tr>', [['Nothing yet']]],

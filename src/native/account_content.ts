@@ -1,7 +1,7 @@
 // Turns a loaded account page into view items by the rules of its path: static IP
 // connections, broker accounts, or the general cards, paragraphs, tickets and tables.
 import { render } from 'dom-serializer';
-import { type AnyNode, type Document, type Element, Text, cloneNode } from 'domhandler';
+import { type AnyNode, type Document, type Element, Text } from 'domhandler';
 import { removeElement, replaceElement } from 'domutils';
 
 import { type ButtonContext, accountButton } from './account_buttons';
@@ -11,6 +11,7 @@ import { NativePage } from './native_contract';
 import {
   attr,
   cleanText,
+  copyElement,
   findAll,
   findFirst,
   hasClass,
@@ -77,7 +78,7 @@ function childElements(element: Element): Element[] {
 
 /** A copy of an element without the given descendants. */
 function strippedCopy(element: Element, selector: string): Element {
-  const copy = cloneNode(element, true);
+  const copy = copyElement(element);
   for (const unwanted of findAll(selector, copy)) removeElement(unwanted);
   return copy;
 }

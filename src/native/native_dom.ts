@@ -1,13 +1,14 @@
 // Small DOM helpers over htmlparser2's tree. Server HTML is only ever read: text and
 // attribute values, never rendered or run.
-import { compile, selectAll, selectOne } from 'css-select';
-import { type AnyNode, type Document, type Element, hasChildren, isTag } from 'domhandler';
+import { compile } from 'css-select';
+import { type AnyNode, type Document, Element, Text, hasChildren, isTag, isText } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
 import { clean } from './native_vocabulary';
 
-export type { Document, Element };
+export type { Document };
+export { Element };
 
 /** Any text gives a document; broken markup simply gives fewer elements. */
 export function parseHtml(html: string): Document {
@@ -47,13 +48,28 @@ export function* selfAndAncestors(element: Element): Generator<Element> {
   for (let at: Element | null = element; at !== null; at = parentElement(at)) yield at;
 }
 
-/** Elements inside `root` (or inside each of a list of nodes) matching the selector. */
-export function findAll(selector: string, root: AnyNode | AnyNode[]): Element[] {
-  return selectAll<AnyNode, Element>(query(selector), root);
+/** Elements strictly inside `root` matching the selector, in document order. */
+export function findAll(selector: string, root: AnyNode): Element[] {
+  return findEach([selector], root)[0] ?? [];
 }
 
-export function findFirst(selector: string, root: AnyNode | AnyNode[]): Element | null {
-  return selectOne<AnyNode, Element>(query(selector), root);
+/** The first element strictly inside `root` matching the selector. */
+export function findFirst(selector: string, root: AnyNode): Element | null {
+  const test = query(selector);
+  const stack: AnyNode[] = [];
+  pushChildren(stack, root);
+  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
+    if (!isTag(node)) continue;
+    if (test(node)) return node;
+    pushChildren(stack, node);
+  }
+  return null;
+}
+
+/** Children go on the stack last first, so that popping walks in document order. */
+function pushChildren(stack: AnyNode[], node: AnyNode): void {
+  if (!hasChildren(node)) return;
+  for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i] as AnyNode);
 }
 
 type Query = (element: Element) => boolean;
@@ -77,17 +93,13 @@ export function findEach(selectors: readonly string[], root: AnyNode): Element[]
   const tests = selectors.map(query);
   const found = selectors.map((): Element[] => []);
   const stack: AnyNode[] = [];
-  const pushChildren = (node: AnyNode) => {
-    if (!hasChildren(node)) return;
-    for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push(node.children[i] as AnyNode);
-  };
-  pushChildren(root);
+  pushChildren(stack, root);
   for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
     if (!isTag(node)) continue;
     for (let i = 0; i < tests.length; i += 1) {
       if ((tests[i] as Query)(node)) (found[i] as Element[]).push(node);
     }
-    pushChildren(node);
+    pushChildren(stack, node);
   }
   return found;
 }
@@ -138,4 +150,33 @@ export class DocumentOrder {
     if (found === undefined) return null;
     return DocumentOrder.position(found) <= DocumentOrder.lastPosition(ancestor) ? found : null;
   }
+}
+
+/**
+ * A deep copy of an element's elements and texts (comments and the like are left out), made
+ * without recursion so that deeply nested markup cannot exhaust the stack.
+ */
+export function copyElement(element: Element): Element {
+  const copyOf = (source: Element) => new Element(source.name, { ...source.attribs });
+  const top = copyOf(element);
+  const stack: [source: Element, copy: Element][] = [[element, top]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [source, copy] = next;
+    for (const child of source.children) {
+      let made: Element | Text | null = null;
+      if (isTag(child)) {
+        made = copyOf(child);
+        stack.push([child, made]);
+      } else if (isText(child)) {
+        made = new Text(child.data);
+      }
+      if (made === null) continue;
+      made.parent = copy;
+      const previous = copy.children[copy.children.length - 1] ?? null;
+      made.prev = previous;
+      if (previous) previous.next = made;
+      copy.children.push(made);
+    }
+  }
+  return top;
 }

@@ -4,6 +4,7 @@ import {
   type Element,
   attr,
   cleanText,
+  findAll,
   findFirst,
   parentElement,
 } from './native_dom';
@@ -84,11 +85,10 @@ export function fieldLabel(control: Element, lookup?: LabelLookup): string {
   return humanize(attr(control, 'name') ?? 'Value');
 }
 
+/** The document's first label[for] naming the id (page text never goes into a selector). */
 function findLabelFor(control: Element, id: string): Element | null {
   let root: Element = control;
   for (let up = parentElement(root); up !== null; up = parentElement(up)) root = up;
   const scope = root.parent ?? root;
-  const labels = 'children' in scope ? scope.children : [];
-  const escaped = id.replace(/["\\]/g, '\\$&');
-  return findFirst(`label[for="${escaped}"]`, labels);
+  return findAll('label[for]', scope).find((label) => attr(label, 'for') === id) ?? null;
 }
