@@ -323,7 +323,7 @@ function TextInputField({ model, field, testID }: FieldProps) {
       textContentType={isObscured(field) ? 'none' : undefined}
       autoCorrect={false}
       spellCheck={false}
-      autoCapitalize={keyboard === 'plain' && field.type !== 'password' ? 'sentences' : 'none'}
+      autoCapitalize="none"
       keyboardType={keyboards[keyboard]}
       maxLength={limit ?? undefined}
       testID={testID}
