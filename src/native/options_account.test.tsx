@@ -115,7 +115,7 @@ describe('OptionsAccountScreen', () => {
     expect(t.loads()).toBe(2);
   });
 
-  it('starts one load for two quick refreshes and keeps the content meanwhile', async () => {
+  it('starts one load for quick refreshes and pulls, and keeps the content meanwhile', async () => {
     const t = setup();
     await settle();
     let release: () => void = () => undefined;
@@ -126,13 +126,21 @@ describe('OptionsAccountScreen', () => {
     });
     fireEvent.press(screen.getByLabelText('Refresh'));
     fireEvent.press(screen.getByLabelText('Refresh'));
-    await settle();
+    // A pull while the load runs joins it too.
+    await act(async () =>
+      screen.getByTestId('account-content').props.refreshControl.props.onRefresh(),
+    );
     expect(screen.getByLabelText('Refresh')).toBeDisabled();
     expect(screen.getByText('Broker accounts')).toBeTruthy();
     await act(async () => release());
     await settle();
     expect(t.loads()).toBe(2);
     expect(screen.getByLabelText('Refresh')).not.toBeDisabled();
+    t.server.on('GET', '/accounts', { html: ACCOUNTS });
+    await act(async () =>
+      screen.getByTestId('account-content').props.refreshControl.props.onRefresh(),
+    );
+    expect(t.loads()).toBe(3);
   });
 
   it('shows a failed load with Try again, and the spinner while it loads again', async () => {
