@@ -205,6 +205,22 @@ export const nativeJourneys = [
       await app.id('form-strategy').waitFor({ state: 'detached' });
       await app.id('account-content').waitFor();
 
+      // Saving from the fixed button: one switch on, confirmed, and back on the page.
+      await app.page.getByLabel('Save settings', { exact: true }).first().click();
+      await app.id('form-strategy').waitFor();
+      const before = await app.text('form-strategy-count');
+      await app.id('field-iron_condor_enabled').click();
+      check(
+        (await app.text('form-strategy-count')) !== before,
+        'the count line follows the switch',
+      );
+      await app.id('form-fixed-submit').click();
+      await app.id('form-confirm').waitFor();
+      await app.page.getByText('Confirm changes', { exact: true }).waitFor();
+      await app.id('form-confirm-send').click();
+      await app.id('form-strategy').waitFor({ state: 'detached' });
+      await app.id('account-content').waitFor();
+
       await app.page.getByLabel('Send manual trade', { exact: true }).first().click();
       await app.id('form-manual').waitFor();
       await app.id('form-manual-warning').waitFor();
