@@ -8,8 +8,8 @@ function row(i: number): string {
   return (
     `<tr class="order-row" data-id="${i}"><td>${i}</td><td>2025-03-05T09:37:00Z</td>` +
     `<td><span class="pill">Open</span> NIFTY ${20000 + i} CE · weekly expiry</td>` +
-    `<td>${(i * 1.25).toFixed(2)}</td><td>Zerodha · account ${i % 7}</td>` +
-    `<td><details><summary>More</summary><p class="small">Order ${i}: limit order, placed by the strategy scheduler, filled in two parts</p></details></td></tr>`
+    `<td>${(i * 1.25).toFixed(2)}</td><td>Zerodha · account ${i % 7} · intraday margin</td>` +
+    `<td><details><summary>More</summary><p class="small">Order ${i}: limit order, placed by the strategy scheduler, filled in two parts at the limit price or better</p></details></td></tr>`
   );
 }
 
