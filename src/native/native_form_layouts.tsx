@@ -42,6 +42,7 @@ function FixedButtonFrame({
         style={styles.frame}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         {children}
       </ScrollView>

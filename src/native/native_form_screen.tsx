@@ -34,6 +34,7 @@ function StandardLayout({ model, productName }: { model: NativeFormModel; produc
       style={shared.screen}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
       testID="form-standard"
     >
       <BrandLockup productName={productName} />
