@@ -170,4 +170,14 @@ describe('OptionsAccountScreen', () => {
     expect(screen.getByText('No more orders.')).toBeTruthy();
     expect(screen.queryByText('Your recent orders.')).toBeNull();
   });
+
+  it('opens an administration link as another account page', async () => {
+    const t = setup('/support', {
+      html: '<main><section class="card"><h2>Help</h2><p>Write to us.</p></section><a href="/admin/users">Users</a></main>',
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Manage users'));
+    expect(t.pages.openAccount).toHaveBeenCalledWith('Manage users', '/admin/users');
+    expect(screen.queryByLabelText('Support queue')).toBeNull();
+  });
 });
