@@ -4,9 +4,9 @@ import { type AnyNode, type Element, isTag } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
-const MESSAGE_SELECTOR =
+export const MESSAGE_SELECTOR =
   '.flash,.profile-message,.form-message,.home-flash,[role=status],[role=alert]';
-const ERROR_SELECTOR =
+export const ERROR_SELECTOR =
   '.flash-error,.profile-message-error,.form-message-error,.form-error,' +
   '.recovery-message-error,.home-flash-error,.login-dialog-error';
 
@@ -48,14 +48,27 @@ export function visibleMessage(element: Element): boolean {
 /** The visible status messages of a page, and whether one of them is an error. */
 export function pageMessages(html: string): PageMessages {
   const document = parseDocument(html);
+  return messagesOf(
+    selectAll<AnyNode, Element>(MESSAGE_SELECTOR, document),
+    selectAll<AnyNode, Element>(ERROR_SELECTOR, document),
+  );
+}
+
+/**
+ * Messages from the matches of the message and error selectors, in document order; for
+ * callers that hold a parsed page already. `textOf` gives an element's cleaned text.
+ */
+export function messagesOf(
+  messageElements: readonly Element[],
+  errorElements: readonly Element[],
+  textOf: (element: Element) => string = cleanedText,
+): PageMessages {
   const messages: string[] = [];
-  for (const element of selectAll<AnyNode, Element>(MESSAGE_SELECTOR, document)) {
+  for (const element of messageElements) {
     if (!visibleMessage(element)) continue;
-    const text = cleanedText(element);
+    const text = textOf(element);
     if (text !== '' && !messages.includes(text)) messages.push(text);
   }
-  const error = selectAll<AnyNode, Element>(ERROR_SELECTOR, document).some(
-    (element) => visibleMessage(element) && cleanedText(element) !== '',
-  );
+  const error = errorElements.some((element) => visibleMessage(element) && textOf(element) !== '');
   return { messages, error };
 }

@@ -51,3 +51,14 @@ export const ACCOUNT_PAGE_PATHS = {
   support: '/support',
   supportDashboard: '/support/dashboard',
 } as const;
+
+/**
+ * Whether a path addresses the server itself: it begins with one "/", has no scheme, host or
+ * backslash, and is a URI reference (no control characters, which URL parsers drop and which
+ * could turn "/\t/host" into "//host"; no broken percent escapes).
+ */
+export function isLocalPath(text: string): boolean {
+  if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return false;
+  if (/[\u0000-\u001f\u007f]/.test(text)) return false;
+  return !/%(?![0-9A-Fa-f]{2})/.test(text);
+}

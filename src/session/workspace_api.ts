@@ -23,6 +23,7 @@ import {
   OPTION_BUILDER_PAGE_PATH,
   OPTION_BUILDER_PATHS,
   WORKSPACE_PATH,
+  isLocalPath,
 } from './server_paths';
 
 /** A reply handed back to callers: status, lower-case headers, decoded body. */
@@ -341,11 +342,7 @@ export class WorkspaceApi {
 
   /** Whether `text` addresses this server: a path from its root, no scheme, host or backslash. */
   localPath(text: string): boolean {
-    if (!text.startsWith('/') || text.startsWith('//') || text.includes('\\')) return false;
-    // Not a URI reference: control characters (URL parsers drop tabs and line breaks, which
-    // could turn "/\t/host" into "//host") and broken percent escapes.
-    if (/[\u0000-\u001f\u007f]/.test(text)) return false;
-    return !/%(?![0-9A-Fa-f]{2})/.test(text);
+    return isLocalPath(text);
   }
 
   async clearSession(): Promise<void> {
