@@ -1,7 +1,7 @@
 // An account page of the service shown natively: its cards, lines and buttons, each button
 // opening the form screen, running a one-tap action or showing a one-time code.
 import type { Document } from 'domhandler';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
@@ -203,15 +203,8 @@ export function OptionsAccountScreen({
     [api, path, pages, dialogs],
   );
 
-  const overlay = useMemo(() => view, [view]);
   return (
-    <AccountDataPage
-      title={title}
-      load={load}
-      content={content}
-      onBack={onBack}
-      overlay={overlay}
-    />
+    <AccountDataPage title={title} load={load} content={content} onBack={onBack} overlay={view} />
   );
 }
 
