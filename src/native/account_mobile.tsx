@@ -3,6 +3,7 @@
 // one modal, so a dialog that follows another never waits on a closing animation.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { TextButton } from '../app/ui/buttons';
@@ -163,6 +164,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
   dialogs: AccountDialogs;
   view: ReactNode;
 } {
+  const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
   const isShownRef = useRef(true);
@@ -279,7 +281,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
         </View>
       </Modal>
       {message ? (
-        <View style={styles.messageDock} pointerEvents="box-none">
+        <View style={[styles.messageDock, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
           <BottomMessage
             key={message.id}
             text={message.text}
@@ -321,7 +323,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: 44,
   },
-  messageDock: { position: 'absolute', left: 16, right: 16, bottom: 24 },
+  messageDock: { position: 'absolute', left: 16, right: 16 },
   message: {
     minHeight: TOUCH_TARGET,
     borderRadius: 12,
