@@ -124,6 +124,9 @@ describe('account pages', () => {
       success: false,
     });
     const add = formAt(page.forms, /^\/static-ips\/add$/);
+    // Each form's fields carry their own labels, though the cards repeat the same names.
+    expect(fieldOf(add, 'proxy_password')?.label).toBe('Proxy password');
+    expect(fieldOf(edit, 'proxy_password')?.label).toBe('New proxy password');
     expect(
       body(await api.postForm(add.action, { name: 'Bare IP', host: '203.0.113.7', port: '443' })),
     ).toEqual({

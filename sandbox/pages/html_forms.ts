@@ -40,10 +40,19 @@ type InputOptions = {
 };
 
 /** A labelled input; password inputs never carry a value. */
+// Pages repeat field names across forms (every static IP card has a "name"), so each control
+// gets an id of its own; otherwise a label would name the first control of that name.
+let controlCount = 0;
+function controlId(name: string): string {
+  controlCount += 1;
+  return `f-${esc(name)}-${controlCount}`;
+}
+
 export function input(name: string, label: string, options: InputOptions = {}): string {
   const type = options.type ?? 'text';
+  const id = controlId(name);
   const attrs = [
-    `id="f-${esc(name)}"`,
+    `id="${id}"`,
     `name="${esc(name)}"`,
     `type="${esc(type)}"`,
     type !== 'password' && options.value !== undefined ? `value="${esc(options.value)}"` : '',
@@ -56,7 +65,7 @@ export function input(name: string, label: string, options: InputOptions = {}): 
   ]
     .filter(Boolean)
     .join(' ');
-  return `<label for="f-${esc(name)}">${esc(label)}</label><input ${attrs}>`;
+  return `<label for="${id}">${esc(label)}</label><input ${attrs}>`;
 }
 
 export function checkbox(name: string, label: string, isChecked: boolean): string {
@@ -76,9 +85,11 @@ export function select(
         `<option value="${esc(v)}"${v === selected ? ' selected' : ''}>${esc(l)}</option>`,
     )
     .join('');
-  return `<label for="f-${esc(name)}">${esc(label)}</label><select id="f-${esc(name)}" name="${esc(name)}"${isRequired ? ' required' : ''}>${items}</select>`;
+  const id = controlId(name);
+  return `<label for="${id}">${esc(label)}</label><select id="${id}" name="${esc(name)}"${isRequired ? ' required' : ''}>${items}</select>`;
 }
 
 export function textarea(name: string, label: string, value = '', isRequired = false): string {
-  return `<label for="f-${esc(name)}">${esc(label)}</label><textarea id="f-${esc(name)}" name="${esc(name)}"${isRequired ? ' required' : ''}>${esc(value)}</textarea>`;
+  const id = controlId(name);
+  return `<label for="${id}">${esc(label)}</label><textarea id="${id}" name="${esc(name)}"${isRequired ? ' required' : ''}>${esc(value)}</textarea>`;
 }
