@@ -9,7 +9,7 @@ import { Panel } from '../app/panel';
 import { IconButton } from '../app/ui/buttons';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import { AccountTab } from './account_tab';
 import { BottomNavigation } from './bottom_navigation';
 import { BuilderTab } from './builder_tab';

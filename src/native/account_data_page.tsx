@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { IconButton } from '../app/ui/buttons';
 import { Listenable } from '../core/listenable';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import { messageFor } from '../session/workspace';
 import { NativeIcon } from './native_icons';
 import { PageFailure, PageSpinner } from './native_page_status';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Brand } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton } from '../app/ui/buttons';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import type { FilePicker } from '../platform/device_services';
 import { FieldInput } from './native_form_fields';
 import { FormStatus } from './native_form_status';

@@ -7,7 +7,7 @@ import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { Icon } from '../app/ui/icons';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import type { AppLifecycle, BiometricPrompt, SecureStorage } from '../platform/device_services';
 import { BiometricGateModel, type GateWorkspace } from './biometric_gate_model';
 import { BiometricSession } from './biometric_session';

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/native_form_screen';
 import { NativeIcon } from '../native/native_icons';
 import { usePageRoute, type PageFrame } from '../native/native_page_route';

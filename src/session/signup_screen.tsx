@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Brand } from '../app/brand';
-import { useListenable } from '../core/use_listenable';
+import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/native_form_screen';
 import { usePageRoute, type PageFrame } from '../native/native_page_route';
 import { PageFailure, PageSpinner } from '../native/native_page_status';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Listenable } from './listenable';
+import { Listenable } from '../core/listenable';
 import { useListenable } from './use_listenable';
 
 class Counter extends Listenable {
@@ -34,5 +35,21 @@ describe('useListenable', () => {
     view.unmount();
     expect(listeners).toHaveBeenCalledTimes(2);
     expect(() => counter.bump()).not.toThrow();
+  });
+
+  it('shows a notification that lands between the first render and the subscription', () => {
+    const counter = new Counter();
+    // Layout effects run before the hook subscribes, inside that window.
+    function Bumper() {
+      useLayoutEffect(() => counter.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Reader counter={counter} label="a" />
+        <Bumper />
+      </>,
+    );
+    expect(screen.getByTestId('a')).toHaveTextContent('1');
   });
 });

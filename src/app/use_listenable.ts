@@ -1,9 +1,8 @@
 // The one binding of Listenable objects to React: a screen that reads an object re-renders
 // after each of its notifications, and only then.
-// eslint-disable-next-line no-restricted-imports -- the React side of Listenable lives here alone
 import { useSyncExternalStore } from 'react';
 
-import type { Listenable } from './listenable';
+import type { Listenable } from '../core/listenable';
 
 type Store = {
   subscribe: (onChange: () => void) => () => void;
@@ -12,19 +11,22 @@ type Store = {
 
 const stores = new WeakMap<Listenable, Store>();
 
-/** One store per object: a version number that moves on at each notification. */
+/**
+ * One store per object: a version number that moves on at every notification. It counts from
+ * the object's first use, not from a screen's subscription, so a notification that lands
+ * between a render and its subscription still shows as a change.
+ */
 function storeFor(target: Listenable): Store {
   const known = stores.get(target);
   if (known) return known;
   let version = 0;
+  target.addListener(() => {
+    version += 1;
+  });
   const store: Store = {
     subscribe(onChange) {
-      const listener = () => {
-        version += 1;
-        onChange();
-      };
-      target.addListener(listener);
-      return () => target.removeListener(listener);
+      target.addListener(onChange);
+      return () => target.removeListener(onChange);
     },
     version: () => version,
   };
