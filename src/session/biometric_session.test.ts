@@ -162,6 +162,27 @@ describe('BiometricSession', () => {
     await expect(t.session.clear()).resolves.toBeUndefined();
   });
 
+  it.each([
+    ['the India edition revokes a record without an origin', INDIA, {}, true],
+    ['the Global edition keeps its hands off a record without an origin', undefined, {}, false],
+    [
+      'a record of another origin is not revoked',
+      INDIA,
+      { origin: 'https://other.velloran.test' },
+      false,
+    ],
+  ])('on clear, %s', async (_case, origin, stored, isRevoked) => {
+    const t = setup(origin);
+    t.session.api = t.api;
+    t.storage.values.set(BIOMETRIC_RECORD_KEY, JSON.stringify({ ...stored, refresh_token: 'old' }));
+    await t.session.clear();
+    const revokes = t.server.seen('POST', '/api/mobile-auth/revoke');
+    expect(revokes.map((request) => request.headers.authorization)).toEqual(
+      isRevoked ? ['Bearer old'] : [],
+    );
+    expect(t.record()).toBeUndefined();
+  });
+
   it('asks for biometrics only, with the unlock reason', async () => {
     const t = setup();
     t.prompt.answers = [false];

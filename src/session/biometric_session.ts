@@ -92,8 +92,8 @@ export class BiometricSession {
     const api = workspace.api;
     this.api = api;
     const record = await this.readRecord();
-    const origin = typeof record.origin === 'string' ? record.origin : this.indiaOrigin;
-    if (origin !== api.origin) throw new DeviceSessionStateError('Please sign in to this app.');
+    if (this.originOf(record) !== api.origin)
+      throw new DeviceSessionStateError('Please sign in to this app.');
     const token = record.refresh_token;
     if (typeof token !== 'string' || token === '') throw new BiometricSignInRequired();
     let body: unknown;
@@ -117,13 +117,18 @@ export class BiometricSession {
     try {
       const record = await this.readRecord();
       const api = this.api;
-      if (api && record.origin === api.origin && typeof record.refresh_token === 'string') {
+      if (api && this.originOf(record) === api.origin && typeof record.refresh_token === 'string') {
         await api.http.request(REVOKE_PATH, bearerPost(record.refresh_token));
       }
     } catch {
       // The token may be unknown, expired or unreachable; forgetting it locally is what matters.
     }
     await this.storage.delete(BIOMETRIC_RECORD_KEY);
+  }
+
+  /** The origin a record belongs to; one written without it is the India edition's. */
+  private originOf(record: DeviceRecord): string {
+    return typeof record.origin === 'string' ? record.origin : this.indiaOrigin;
   }
 
   private async readRecord(): Promise<DeviceRecord> {
