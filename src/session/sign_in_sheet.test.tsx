@@ -124,6 +124,23 @@ describe('SignInForm', () => {
     expect(screen.getByTestId('sign-in-error')).toBeTruthy();
   });
 
+  it('frees the page when the sign-in fails while forgetting the cookies', async () => {
+    const workspace = {
+      api: { productName: 'Corvanta' },
+      message: null,
+      connect: jest.fn(() => Promise.reject(new Error('cookie store locked'))),
+    };
+    render(<SignInForm workspace={workspace} onSignedIn={jest.fn()} onClose={jest.fn()} />);
+    fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
+    fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
+    await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
+    expect(screen.getByTestId('sign-in-error')).toHaveTextContent(
+      'Could not load this workspace. Please sign in again.',
+    );
+    expect(screen.getByTestId('sign-in-close')).not.toBeDisabled();
+    expect(screen.getByTestId('sign-in-submit')).toHaveTextContent('Sign in');
+  });
+
   it('closes on “Close”', () => {
     const t = setup();
     fireEvent.press(screen.getByTestId('sign-in-close'));

@@ -8,6 +8,7 @@ import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
 import { TextField } from '../app/ui/text_field';
+import { messageFor } from './workspace';
 
 /** What the sheet needs of the workspace. */
 export type SignInWorkspace = {
@@ -77,14 +78,21 @@ export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: Sig
     if (errors.identifier || errors.password) return;
     changeBusy(true);
     setError(null);
-    const isSignedIn = await workspace.connect(identifier, password);
+    let isSignedIn = false;
+    let failureText: string | null = null;
+    try {
+      isSignedIn = await workspace.connect(identifier, password);
+    } catch (failure) {
+      // Only a failure to forget the cookies escapes; the page must not stay locked by it.
+      failureText = messageFor(failure);
+    }
     if (!isShownRef.current) return;
     if (isSignedIn) {
       onSignedIn();
       return;
     }
     changeBusy(false);
-    setError(workspace.message ?? null);
+    setError(failureText ?? workspace.message ?? null);
   }, [identifier, password, workspace, changeBusy, onSignedIn]);
 
   return (
