@@ -271,6 +271,31 @@ describe('BiometricGateModel', () => {
     expect(t.gate.locked).toBe(false);
   });
 
+  it('keeps a record enrolled while the last sign-out’s revoke is still on its way', async () => {
+    const t = await setup({ record: {} });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    t.answer('revoke', async () => {
+      await held;
+      return { json: { ok: true } };
+    });
+    await t.workspace.disconnect();
+    await t.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    await settle();
+    const enabling = t.gate.enable();
+    await settle();
+    release();
+    await enabling;
+    await settle();
+    expect(t.gate.enabled).toBe(true);
+    expect(t.server.seen('POST', '/api/mobile-auth/revoke')[0]?.headers.authorization).toBe(
+      'Bearer refresh-1',
+    );
+    expect(JSON.parse(t.storage.values.get(BIOMETRIC_RECORD_KEY) ?? '{}').refresh_token).toBe(
+      'refresh-2',
+    );
+  });
+
   it('stops listening once disposed', async () => {
     const t = await setup({ record: {} });
     t.gate.dispose();

@@ -51,6 +51,7 @@ export class BiometricGateModel extends Listenable {
   private readonly lifecycle: AppLifecycle;
   private onSignInRequired: () => void;
   private unsubscribeLifecycle: (() => void) | null = null;
+  private pendingClear: Promise<void> | null = null;
   private readonly onWorkspaceChange = () => this.changed();
 
   constructor(options: BiometricGateOptions) {
@@ -115,7 +116,7 @@ export class BiometricGateModel extends Listenable {
       this.enabled = false;
       this.locked = false;
       this.offering = false;
-      this.session.clear().catch(() => undefined);
+      this.clearInBackground();
     } else if (!this.signedIn && now && !this.busy && !this.enabled) {
       void this.offerSetup();
     }
@@ -181,6 +182,8 @@ export class BiometricGateModel extends Listenable {
     try {
       if (!(await this.session.enrolled())) throw new Error('No biometric is enrolled.');
       if (await this.session.authenticate()) {
+        // A sign-out's clear still running would delete the record written here.
+        await this.pendingClear;
         await this.session.save(this.workspace);
         this.enabled = true;
         this.offering = false;
@@ -219,6 +222,14 @@ export class BiometricGateModel extends Listenable {
   declineOffer(): void {
     this.offering = false;
     this.notifyListeners();
+  }
+
+  private clearInBackground(): void {
+    const clearing = this.session.clear().catch(() => undefined);
+    this.pendingClear = clearing;
+    void clearing.then(() => {
+      if (this.pendingClear === clearing) this.pendingClear = null;
+    });
   }
 
   private finish(): void {
