@@ -275,7 +275,7 @@ describe('BiometricGateModel', () => {
     const t = await setup({ record: {} });
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    t.answer('revoke', async () => {
+    t.server.on('POST', '/api/mobile-auth/revoke', async () => {
       await held;
       return { json: { ok: true } };
     });
