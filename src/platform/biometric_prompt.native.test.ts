@@ -12,7 +12,7 @@ const authenticateAsync = jest.mocked(LocalAuthentication.authenticateAsync);
 const options = { reason: 'Unlock your Velloran account', biometricOnly: true };
 
 describe('native biometric prompt', () => {
-  it('asks for biometrics only, with the reason passed through', async () => {
+  it('asks for biometrics only, as a sensitive transaction, with the reason passed through', async () => {
     authenticateAsync.mockResolvedValue({ success: true });
     expect(await createBiometricPrompt().authenticate(options)).toBe(true);
     expect(authenticateAsync).toHaveBeenCalledWith(
@@ -20,6 +20,7 @@ describe('native biometric prompt', () => {
         promptMessage: 'Unlock your Velloran account',
         disableDeviceFallback: true,
         fallbackLabel: '',
+        requireConfirmation: true,
       }),
     );
   });

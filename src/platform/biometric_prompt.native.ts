@@ -23,6 +23,7 @@ export function createBiometricPrompt(): BiometricPrompt {
         disableDeviceFallback: options.biometricOnly,
         // An empty label hides the passcode button that iOS offers after failed attempts.
         ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
+        // A sensitive transaction: Android wants an explicit tap after a passive face match.
         requireConfirmation: true,
       });
       if (result.success) return true;
