@@ -1,7 +1,7 @@
 // The frame of an account page: a title bar with back and refresh, a spinner while the first
 // load runs, the failure with "Try again", and the content with pull-to-refresh.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
@@ -9,7 +9,6 @@ import { IconButton } from '../app/ui/buttons';
 import { Listenable } from '../core/listenable';
 import { useListenable } from '../app/use_listenable';
 import { messageFor } from '../session/workspace';
-import { NativeIcon } from './native_icons';
 import { PageFailure, PageSpinner } from './native_page_status';
 
 const shared = Brand.theme.styles;
@@ -52,22 +51,6 @@ export type AccountDataPageProps<T> = {
   /** Placed over the page (its dialogs). */
   overlay?: ReactNode;
 };
-
-function BackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      accessibilityHint="Back"
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      testID="account-back"
-    >
-      <NativeIcon name="back" size={24} />
-    </Pressable>
-  );
-}
 
 export function AccountDataPage<T>({
   title,
@@ -114,7 +97,17 @@ export function AccountDataPage<T>({
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]} testID="account-page">
       <View style={styles.titleBar}>
-        {onBack ? <BackButton onPress={onBack} /> : <View style={styles.spacer} />}
+        {onBack ? (
+          <IconButton
+            icon="back"
+            iconSize={24}
+            tooltip="Back"
+            onPress={onBack}
+            testID="account-back"
+          />
+        ) : (
+          <View style={styles.spacer} />
+        )}
         <Text
           style={[shared.titleBarText, styles.title]}
           numberOfLines={1}
@@ -147,12 +140,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paper,
   },
   title: { flex: 1, marginHorizontal: 6 },
-  back: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
   spacer: { width: TOUCH_TARGET / 2 },
 });

@@ -2,11 +2,12 @@
 // cannot be dismissed, the brief message at the bottom, and the one-time code dialog. All share
 // one modal, so a dialog that follows another never waits on a closing animation.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { TextButton } from '../app/ui/buttons';
+import { DialogActions, DialogCard, DialogFrame } from '../app/ui/dialog';
 import type { AppLifecycle } from '../platform/device_services';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { AccountDialogs } from './account_actions';
@@ -29,12 +30,9 @@ export function ConfirmationDialog({
   onResult: (isConfirmed: boolean) => void;
 }) {
   return (
-    <View style={styles.card} accessibilityViewIsModal testID="account-confirm">
-      <Text style={Brand.serif(26)} accessibilityRole="header">
-        {title}
-      </Text>
+    <DialogCard title={title} testID="account-confirm">
       <Text style={Brand.body(15)}>{text}</Text>
-      <View style={styles.actions}>
+      <DialogActions>
         <TextButton
           label="Cancel"
           onPress={() => onResult(false)}
@@ -46,8 +44,8 @@ export function ConfirmationDialog({
           onPress={() => onResult(true)}
           testID="account-confirm-continue"
         />
-      </View>
-    </View>
+      </DialogActions>
+    </DialogCard>
   );
 }
 
@@ -112,17 +110,14 @@ export function TotpDialog({
   }, [expiresIn, timers, lifecycle, close]);
 
   return (
-    <View style={styles.card} accessibilityViewIsModal testID="totp-dialog">
-      <Text style={Brand.serif(26)} accessibilityRole="header">
-        TOTP
-      </Text>
+    <DialogCard title="TOTP" testID="totp-dialog">
       <Text style={styles.code} selectable={false} testID="totp-code">
         {isClosed ? '' : code}
       </Text>
-      <View style={styles.actions}>
+      <DialogActions>
         <TextButton label="Close" onPress={close} testID="totp-close" />
-      </View>
-    </View>
+      </DialogActions>
+    </DialogCard>
   );
 }
 
@@ -248,38 +243,26 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
 
   const view = (
     <>
-      <Modal
-        visible={shown !== null}
-        transparent
-        animationType="fade"
-        onRequestClose={dismiss}
-        statusBarTranslucent
+      <DialogFrame
+        isVisible={shown !== null}
+        onDismiss={dismiss}
+        isDismissible={shown?.kind !== 'progress'}
+        scrimTestID="account-dialog-scrim"
       >
-        <View style={styles.center}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Dismiss"
-            accessibilityState={{ disabled: shown?.kind === 'progress' }}
-            onPress={dismiss}
-            testID="account-dialog-scrim"
-          >
-            <View style={styles.scrim} />
-          </Pressable>
-          {shown?.kind === 'confirm' ? (
-            <ConfirmationDialog title={shown.title} text={shown.text} onResult={answer} />
-          ) : null}
-          {shown?.kind === 'progress' ? <ProgressDialog /> : null}
-          {shown?.kind === 'totp' ? (
-            <TotpDialog
-              code={shown.code}
-              expiresIn={shown.expiresIn}
-              timers={timers}
-              lifecycle={lifecycle}
-              onClose={totpClosed}
-            />
-          ) : null}
-        </View>
-      </Modal>
+        {shown?.kind === 'confirm' ? (
+          <ConfirmationDialog title={shown.title} text={shown.text} onResult={answer} />
+        ) : null}
+        {shown?.kind === 'progress' ? <ProgressDialog /> : null}
+        {shown?.kind === 'totp' ? (
+          <TotpDialog
+            code={shown.code}
+            expiresIn={shown.expiresIn}
+            timers={timers}
+            lifecycle={lifecycle}
+            onClose={totpClosed}
+          />
+        ) : null}
+      </DialogFrame>
       {message ? (
         <View style={[styles.messageDock, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
           <BottomMessage
@@ -296,19 +279,6 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scrim: { flex: 1, backgroundColor: palette.scrim },
-  card: {
-    alignSelf: 'stretch',
-    maxWidth: 420,
-    width: '100%',
-    marginHorizontal: 'auto',
-    backgroundColor: palette.surface,
-    borderRadius: 20,
-    padding: 22,
-    gap: 14,
-  },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   progress: {
     width: 96,
     height: 96,

@@ -1,11 +1,11 @@
 // The dialog a form screen shows before it posts: what is about to be sent, and for a live
 // trading action the real-orders warning. Only the send button answers yes.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
 import { TextButton } from '../app/ui/buttons';
-import { Dialog } from '../app/ui/dialog';
+import { Dialog, DialogActions } from '../app/ui/dialog';
 import type { ConfirmationRequest } from './native_form_model';
 
 const shared = Brand.theme.styles;
@@ -40,7 +40,7 @@ export function FormConfirmDialog({
               </Text>
             ) : null}
           </ScrollView>
-          <View style={styles.actions}>
+          <DialogActions>
             <TextButton
               label={request.cancelLabel}
               onPress={() => onResult(false)}
@@ -53,7 +53,7 @@ export function FormConfirmDialog({
               color={request.warning ? palette.error : palette.accent}
               testID="form-confirm-send"
             />
-          </View>
+          </DialogActions>
         </>
       ) : null}
     </Dialog>
@@ -106,5 +106,4 @@ export function useFormConfirmation(): {
 const styles = StyleSheet.create({
   body: { maxHeight: 420 },
   bodyContent: { gap: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
 });

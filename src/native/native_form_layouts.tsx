@@ -7,9 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { Panel } from '../app/panel';
+import { SwitchRow } from '../app/ui/brand_switch';
 import { PrimaryButton } from '../app/ui/buttons';
+import { FieldMessage } from '../app/ui/field_message';
+import { Icon } from '../app/ui/icons';
 import { actionLabel, instrumentName, strategyTitle, type NativeField } from './native_contract';
-import { BrandSwitch, FieldInput, fieldTestId } from './native_form_fields';
+import { FieldInputs, fieldTestId } from './native_form_fields';
 import {
   MANUAL_TRADE_WARNING,
   STRATEGY_TABS,
@@ -18,20 +21,24 @@ import {
   manualTradeInfo,
 } from './native_form_layout';
 import type { NativeFormModel } from './native_form_model';
-import { NativeIcon } from './native_icons';
 import { FormStatus } from './native_form_status';
 
 const shared = Brand.theme.styles;
 
-/** A scrolling body above a button that stays at the bottom. */
+/**
+ * A scrolling body above a button that stays at the bottom: the large serif title first, the
+ * form's status lines last.
+ */
 function FixedButtonFrame({
   model,
-  label,
+  kind,
+  title,
   children,
   testID,
 }: {
   model: NativeFormModel;
-  label: string;
+  kind: 'manual' | 'strategy';
+  title: string;
   children: ReactNode;
   testID: string;
 }) {
@@ -44,11 +51,15 @@ function FixedButtonFrame({
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
+        <Text style={Brand.serif(34)} accessibilityRole="header">
+          {title}
+        </Text>
         {children}
+        <FormStatus model={model} />
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <PrimaryButton
-          label={label}
+          label={layoutButtonLabel(kind, model.busy)}
           isBusy={model.busy}
           onPress={() => void model.submit(model.form.submits[0])}
           testID="form-fixed-submit"
@@ -61,20 +72,13 @@ function FixedButtonFrame({
 export function ManualTradeLayout({ model }: { model: NativeFormModel }) {
   const form = model.form;
   return (
-    <FixedButtonFrame
-      model={model}
-      label={layoutButtonLabel('manual', model.busy)}
-      testID="form-manual"
-    >
-      <Text style={Brand.serif(34)} accessibilityRole="header">
-        {actionLabel(form)}
-      </Text>
+    <FixedButtonFrame model={model} kind="manual" title={actionLabel(form)} testID="form-manual">
       <Text style={Brand.body(15, 600, palette.muted)} testID="form-broker">
         {manualBrokerLine(form)}
       </Text>
       <Panel>
         <View style={styles.infoHead}>
-          <NativeIcon name="touch" color={palette.accent} />
+          <Icon name="touch" size={22} color={palette.accent} />
           <Text style={Brand.body(15, 600)}>Before you continue</Text>
         </View>
         <Text style={Brand.body(14)}>{manualTradeInfo(form)}</Text>
@@ -82,54 +86,61 @@ export function ManualTradeLayout({ model }: { model: NativeFormModel }) {
           {MANUAL_TRADE_WARNING}
         </Text>
       </Panel>
-      {model.shownFields.map((field, index) => (
-        <FieldInput key={`${field.name}-${index}`} model={model} field={field} />
-      ))}
-      <FormStatus model={model} />
+      <FieldInputs model={model} fields={model.shownFields} />
     </FixedButtonFrame>
+  );
+}
+
+/** The narrow "Lots" input of a strategy card. */
+function LotsInput({
+  model,
+  quantity,
+  title,
+}: {
+  model: NativeFormModel;
+  quantity: NativeField;
+  title: string;
+}) {
+  const isEditable = !model.busy && model.isEditable(quantity);
+  return (
+    <View style={styles.lots}>
+      <Text style={shared.inputLabel}>Lots</Text>
+      <TextInput
+        value={model.text(quantity)}
+        onChangeText={(text) => model.setText(quantity, text)}
+        editable={isEditable}
+        keyboardType="numeric"
+        autoCorrect={false}
+        accessibilityLabel={`${title} lots`}
+        accessibilityState={{ disabled: !isEditable }}
+        style={[
+          shared.input,
+          styles.lotsInput,
+          model.fieldError(quantity) ? styles.inputError : null,
+          !isEditable && styles.faded,
+        ]}
+        testID={fieldTestId(model, quantity)}
+      />
+    </View>
   );
 }
 
 function StrategyCard({ model, strategy }: { model: NativeFormModel; strategy: NativeField }) {
   const quantity = model.quantityFor(strategy);
-  const isOn = model.value(strategy) === true;
   const title = strategyTitle(strategy);
-  const testID = fieldTestId(model, strategy);
-  const lotsError = quantity ? model.fieldError(quantity) : null;
   return (
     <Panel>
-      <View style={styles.strategyRow}>
-        <Text style={[Brand.body(15, 600), styles.grow]}>{title}</Text>
-        {quantity ? (
-          <View style={styles.lots}>
-            <Text style={shared.inputLabel}>Lots</Text>
-            <TextInput
-              value={model.text(quantity)}
-              onChangeText={(text) => model.setText(quantity, text)}
-              editable={!model.busy && model.isEditable(quantity)}
-              keyboardType="numeric"
-              autoCorrect={false}
-              accessibilityLabel={`${title} lots`}
-              accessibilityState={{ disabled: model.busy }}
-              style={[
-                shared.input,
-                styles.lotsInput,
-                lotsError ? styles.inputError : null,
-                model.busy && styles.faded,
-              ]}
-              testID={fieldTestId(model, quantity)}
-            />
-          </View>
-        ) : null}
-        <BrandSwitch
-          value={isOn}
-          onValueChange={(next) => model.setChecked(strategy, next)}
-          isDisabled={model.busy}
-          label={title}
-          testID={testID}
-        />
-      </View>
-      {lotsError ? <Text style={shared.errorText}>{lotsError}</Text> : null}
+      <SwitchRow
+        title={title}
+        titleStyle={Brand.body(15, 600)}
+        label={title}
+        value={model.value(strategy) === true}
+        onValueChange={(next) => model.setChecked(strategy, next)}
+        isDisabled={model.busy}
+        testID={fieldTestId(model, strategy)}
+        accessory={quantity ? <LotsInput model={model} quantity={quantity} title={title} /> : null}
+      />
+      <FieldMessage text={quantity ? model.fieldError(quantity) : null} />
     </Panel>
   );
 }
@@ -160,37 +171,37 @@ function SectionSelector({ model }: { model: NativeFormModel }) {
   );
 }
 
+function StrategySection({ model }: { model: NativeFormModel }) {
+  if (model.tab === 0) {
+    return (
+      <>
+        <Text style={shared.smallMuted}>Set lots and enable the strategies you want to use.</Text>
+        {model.strategyFields.map((strategy, index) => (
+          <StrategyCard key={`${strategy.name}-${index}`} model={model} strategy={strategy} />
+        ))}
+      </>
+    );
+  }
+  const fields = model.sectionFields(model.tab);
+  if (fields.length === 0) {
+    return <Text style={shared.smallMuted}>No additional settings for this instrument.</Text>;
+  }
+  return <FieldInputs model={model} fields={fields} />;
+}
+
 export function StrategyEditorLayout({ model }: { model: NativeFormModel }) {
-  const switches = model.strategyFields;
-  const section = model.sectionFields(model.tab);
   return (
     <FixedButtonFrame
       model={model}
-      label={layoutButtonLabel('strategy', model.busy)}
+      kind="strategy"
+      title={instrumentName(model.form.action)}
       testID="form-strategy"
     >
-      <Text style={Brand.serif(34)} accessibilityRole="header">
-        {instrumentName(model.form.action)}
-      </Text>
       <Text style={Brand.mono(13)} testID="form-strategy-count">
-        {`${model.enabledCount} of ${switches.length} strategies enabled`}
+        {`${model.enabledCount} of ${model.strategyFields.length} strategies enabled`}
       </Text>
       <SectionSelector model={model} />
-      {model.tab === 0 ? (
-        <>
-          <Text style={shared.smallMuted}>Set lots and enable the strategies you want to use.</Text>
-          {switches.map((strategy, index) => (
-            <StrategyCard key={`${strategy.name}-${index}`} model={model} strategy={strategy} />
-          ))}
-        </>
-      ) : section.length > 0 ? (
-        section.map((field, index) => (
-          <FieldInput key={`${field.name}-${index}`} model={model} field={field} />
-        ))
-      ) : (
-        <Text style={shared.smallMuted}>No additional settings for this instrument.</Text>
-      )}
-      <FormStatus model={model} />
+      <StrategySection model={model} />
     </FixedButtonFrame>
   );
 }
@@ -206,8 +217,6 @@ const styles = StyleSheet.create({
     borderTopColor: palette.outline,
   },
   infoHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  strategyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: TOUCH_TARGET },
-  grow: { flex: 1 },
   lots: { alignItems: 'center', gap: 2 },
   lotsInput: { width: 72, minHeight: TOUCH_TARGET, textAlign: 'center', paddingHorizontal: 6 },
   inputError: { borderColor: palette.error },

@@ -8,7 +8,7 @@ import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton } from '../app/ui/buttons';
 import { useListenable } from '../app/use_listenable';
 import type { FilePicker } from '../platform/device_services';
-import { FieldInput } from './native_form_fields';
+import { FieldInputs } from './native_form_fields';
 import { FormStatus } from './native_form_status';
 import { useFormConfirmation } from './native_form_confirm';
 import { layoutTitle, tradingWarning } from './native_form_layout';
@@ -44,9 +44,7 @@ function StandardLayout({ model, productName }: { model: NativeFormModel; produc
           {warning}
         </Text>
       ) : null}
-      {model.shownFields.map((field, index) => (
-        <FieldInput key={`${field.name}-${index}`} model={model} field={field} />
-      ))}
+      <FieldInputs model={model} fields={model.shownFields} />
       <FormStatus model={model} />
       {model.form.submits.map((submit, index) => (
         <PrimaryButton

@@ -18,7 +18,6 @@ import { type DialogServices, useAccountDialogs } from './account_mobile';
 import { accountFormSettings, pressAccountButton } from './account_press';
 import type { NativeFormSettings } from './native_form_model';
 import type { NativeFormScreenProps } from './native_form_screen';
-import { NativeIcon } from './native_icons';
 
 export { AccountDataPage } from './account_data_page';
 
@@ -64,7 +63,7 @@ function ButtonView({
       ]}
       testID={testID}
     >
-      {button.icon === 'add' ? <NativeIcon name="add" size={18} color={palette.onAccent} /> : null}
+      {button.icon === 'add' ? <Icon name="add" size={18} color={palette.onAccent} /> : null}
       <Text style={Brand.body(15, 600, isFilled ? palette.onAccent : palette.accent)}>
         {button.label}
       </Text>

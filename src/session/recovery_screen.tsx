@@ -6,9 +6,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
+import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/native_form_screen';
-import { NativeIcon } from '../native/native_icons';
 import { usePageRoute, type PageFrame } from '../native/native_page_route';
 import { PageFailure, PageSpinner } from '../native/native_page_status';
 import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
@@ -34,7 +34,7 @@ function SentPage({
 }) {
   return (
     <>
-      <NativeIcon name="mailOpen" size={44} color={palette.accent} />
+      <Icon name="mailOpen" size={44} color={palette.accent} />
       <Text style={Brand.serif(36)} accessibilityRole="header">
         Check your email
       </Text>

@@ -1,6 +1,7 @@
 // The app's three kinds of button. Disabled buttons say so to assistive technology, and every
 // button is at least one touch target high.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../brand';
 import { Icon, type IconName } from './icons';
@@ -16,50 +17,67 @@ type ButtonProps = {
   testID?: string;
 };
 
-export function PrimaryButton({ label, onPress, isDisabled, isBusy, testID }: ButtonProps) {
+/** What every button shares: its role, label, disabled and busy state, and pressed look. */
+function BaseButton({
+  label,
+  hint,
+  onPress,
+  isDisabled,
+  isBusy,
+  isChecked,
+  testID,
+  hitSlop,
+  style,
+  offStyle,
+  children,
+}: ButtonProps & {
+  hint?: string;
+  isChecked?: boolean;
+  hitSlop?: number;
+  style: StyleProp<ViewStyle>;
+  offStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const isOff = isDisabled === true || isBusy === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isOff, busy: isBusy === true }}
+      accessibilityHint={hint}
+      accessibilityState={{
+        disabled: isOff,
+        busy: isBusy === true,
+        ...(isChecked === undefined ? {} : { checked: isChecked }),
+      }}
       disabled={isOff}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.primaryButton,
-        isOff && styles.primaryButtonDisabled,
-        pressed && local.pressed,
-      ]}
+      hitSlop={hitSlop}
+      style={({ pressed }) => [style, isOff && offStyle, pressed && local.pressed]}
     >
-      <Text style={styles.primaryButtonText}>{label}</Text>
+      {children}
     </Pressable>
   );
 }
 
+export function PrimaryButton(props: ButtonProps) {
+  return (
+    <BaseButton {...props} style={styles.primaryButton} offStyle={styles.primaryButtonDisabled}>
+      <Text style={styles.primaryButtonText}>{props.label}</Text>
+    </BaseButton>
+  );
+}
+
 export function TextButton({
-  label,
-  onPress,
-  isDisabled,
-  isBusy,
-  testID,
   icon,
   color = palette.accent,
+  ...props
 }: ButtonProps & { icon?: IconName; color?: string }) {
-  const isOff = isDisabled === true || isBusy === true;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: isOff, busy: isBusy === true }}
-      disabled={isOff}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.textButton, isOff && local.faded, pressed && local.pressed]}
-    >
+    <BaseButton {...props} style={styles.textButton} offStyle={local.faded}>
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
-      <Text style={[styles.textButtonText, { color }]}>{label}</Text>
-    </Pressable>
+      <Text style={[styles.textButtonText, { color }]}>{props.label}</Text>
+    </BaseButton>
   );
 }
 
@@ -67,37 +85,28 @@ export function TextButton({
 export function IconButton({
   icon,
   tooltip,
-  onPress,
-  isDisabled,
-  isBusy,
-  testID,
+  iconSize = 22,
   color = palette.ink,
-}: {
+  ...props
+}: Omit<ButtonProps, 'label'> & {
   icon: IconName;
   tooltip: string;
-  onPress: () => void;
-  isDisabled?: boolean;
-  isBusy?: boolean;
-  testID?: string;
+  iconSize?: number;
   color?: string;
+  /** For a toggle (a lock, say): whether it is on. */
+  isChecked?: boolean;
 }) {
-  const isOff = isDisabled === true || isBusy === true;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={tooltip}
-      accessibilityHint={tooltip}
-      accessibilityState={{ disabled: isOff, busy: isBusy === true }}
-      disabled={isOff}
-      onPress={onPress}
-      testID={testID}
+    <BaseButton
+      {...props}
+      label={tooltip}
+      hint={tooltip}
       hitSlop={4}
-      style={({ pressed }) => [local.icon, isOff && local.faded, pressed && local.pressed]}
+      style={local.icon}
+      offStyle={local.faded}
     >
-      <View>
-        <Icon name={icon} size={22} color={color} />
-      </View>
-    </Pressable>
+      <Icon name={icon} size={iconSize} color={color} />
+    </BaseButton>
   );
 }
 

@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import { palette } from '../brand';
 import { TextButton } from './buttons';
-import { Dialog } from './dialog';
+import { Dialog, DialogActions } from './dialog';
 
 /** A yes/no dialog: `onResult(true)` only for the confirm button; dismissing is a no. */
 export function ConfirmDialog({
@@ -22,7 +20,7 @@ export function ConfirmDialog({
 }) {
   return (
     <Dialog isVisible={isVisible} title={title} onDismiss={() => onResult(false)} testID={testID}>
-      <View style={styles.actions}>
+      <DialogActions>
         <TextButton
           label={cancelLabel}
           onPress={() => onResult(false)}
@@ -35,11 +33,7 @@ export function ConfirmDialog({
           color={palette.error}
           testID={testID ? `${testID}-confirm` : undefined}
         />
-      </View>
+      </DialogActions>
     </Dialog>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-});

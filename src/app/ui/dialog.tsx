@@ -4,6 +4,74 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../brand';
 
 /**
+ * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
+ * calls `onDismiss`; a layer that must stay up says so with `isDismissible` false.
+ */
+export function DialogFrame({
+  isVisible,
+  onDismiss,
+  isDismissible = true,
+  scrimTestID,
+  children,
+}: {
+  isVisible: boolean;
+  onDismiss: () => void;
+  isDismissible?: boolean;
+  scrimTestID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.center}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Dismiss"
+          accessibilityState={{ disabled: !isDismissible }}
+          onPress={onDismiss}
+          testID={scrimTestID}
+        >
+          <View style={styles.scrim} />
+        </Pressable>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+/** The card of a dialog: an optional serif title over its content. */
+export function DialogCard({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.card} accessibilityViewIsModal testID={testID}>
+      {title ? (
+        <Text style={Brand.serif(26)} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+/** The row of a dialog's buttons, at its end. */
+export function DialogActions({ children }: { children: ReactNode }) {
+  return <View style={styles.actions}>{children}</View>;
+}
+
+/**
  * A modal card over a scrim. Tapping the scrim or the system back button dismisses it,
  * which callers treat like their cancel choice.
  */
@@ -21,26 +89,15 @@ export function Dialog({
   testID?: string;
 }) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.center}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel="Dismiss"
-          onPress={onDismiss}
-          testID={testID ? `${testID}-scrim` : undefined}
-        >
-          <View style={styles.scrim} />
-        </Pressable>
-        <View style={styles.card} accessibilityViewIsModal testID={testID}>
-          {title ? (
-            <Text style={Brand.serif(26)} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          {children}
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      isVisible={isVisible}
+      onDismiss={onDismiss}
+      scrimTestID={testID ? `${testID}-scrim` : undefined}
+    >
+      <DialogCard title={title} testID={testID}>
+        {children}
+      </DialogCard>
+    </DialogFrame>
   );
 }
 
@@ -57,4 +114,5 @@ const styles = StyleSheet.create({
     padding: 22,
     gap: 14,
   },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
 });

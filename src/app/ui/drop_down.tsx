@@ -3,49 +3,63 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../brand';
 import { Dialog } from './dialog';
+import { FieldMessage } from './field_message';
 import { Icon } from './icons';
 
 const shared = Brand.theme.styles;
 
 export type DropDownItem<T> = { label: string; value: T };
 
-/** A labelled field that opens its items in a small dialog; a choice calls `onSelect`. */
+/**
+ * A labelled field that opens its items in a small dialog; a choice calls `onSelect`. A value
+ * that is none of the items shows an empty field. Long labels are cut with an ellipsis.
+ */
 export function DropDown<T extends string | number>({
   label,
   items,
   value,
   onSelect,
   isDisabled,
+  error,
   testID,
 }: {
   label: string;
   items: readonly DropDownItem<T>[];
-  value: T;
+  value: T | null;
   onSelect: (value: T) => void;
   isDisabled?: boolean;
+  /** Shown under the field in the error colour. */
+  error?: string | null;
   testID?: string;
 }) {
   const [isOpen, setOpen] = useState(false);
   const current = items.find((item) => item.value === value);
+  const isOff = isDisabled === true;
   return (
     <View style={styles.field}>
       <Text style={shared.inputLabel}>{label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${current?.label ?? ''}`}
-        accessibilityState={{ disabled: isDisabled === true, expanded: isOpen }}
-        disabled={isDisabled}
+        accessibilityState={{ disabled: isOff, expanded: isOpen }}
+        disabled={isOff}
         onPress={() => setOpen(true)}
         testID={testID}
-        style={[shared.input, styles.box]}
+        style={[shared.input, styles.box, error ? styles.boxError : null, isOff && styles.faded]}
       >
-        <Text style={Brand.body(16)} testID={testID ? `${testID}-value` : undefined}>
+        <Text
+          style={[Brand.body(16), styles.grow]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID={testID ? `${testID}-value` : undefined}
+        >
           {current?.label ?? ''}
         </Text>
         <View style={styles.chevron}>
           <Icon name="chevronRight" size={18} color={palette.muted} />
         </View>
       </Pressable>
+      <FieldMessage text={error} testID={testID ? `${testID}-error` : undefined} />
       <Dialog
         isVisible={isOpen}
         title={label}
@@ -65,7 +79,9 @@ export function DropDown<T extends string | number>({
             }}
             style={[styles.item, item.value === value && styles.itemSelected]}
           >
-            <Text style={Brand.body(16, item.value === value ? 600 : 400)}>{item.label}</Text>
+            <Text style={Brand.body(16, item.value === value ? 600 : 400)} numberOfLines={1}>
+              {item.label}
+            </Text>
           </Pressable>
         ))}
       </Dialog>
@@ -75,7 +91,10 @@ export function DropDown<T extends string | number>({
 
 const styles = StyleSheet.create({
   field: { gap: 6, alignSelf: 'stretch' },
-  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  boxError: { borderColor: palette.error },
+  faded: { opacity: 0.5 },
+  grow: { flex: 1 },
   chevron: { transform: [{ rotate: '90deg' }] },
   item: {
     minHeight: TOUCH_TARGET,

@@ -1,5 +1,6 @@
-// Line icons drawn with react-native-svg (24-unit grid, stroked in the given colour).
-import Svg, { Circle, Path } from 'react-native-svg';
+// The app's one icon set: line icons drawn with react-native-svg (24-unit grid, stroked in the
+// given colour).
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { palette } from '../brand';
 
@@ -11,7 +12,15 @@ export type IconName =
   | 'eye'
   | 'eyeOff'
   | 'fingerprint'
-  | 'chevronRight';
+  | 'chevronRight'
+  | 'lock'
+  | 'lockOpen'
+  | 'attachment'
+  | 'add'
+  | 'mailOpen'
+  | 'touch'
+  | 'check'
+  | 'back';
 
 const paths: Record<IconName, readonly string[]> = {
   refresh: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
@@ -34,6 +43,33 @@ const paths: Record<IconName, readonly string[]> = {
     'M18.6 17.5A15 15 0 0 0 20 15.5',
   ],
   chevronRight: ['M9 5l7 7-7 7'],
+  lock: ['M8 11V7a4 4 0 0 1 8 0v4'],
+  lockOpen: ['M8 11V7a4 4 0 0 1 7.7-1.5'],
+  attachment: [
+    'M21 11.5l-8.6 8.6a5 5 0 0 1-7.1-7.1l8.6-8.6a3.3 3.3 0 0 1 4.7 4.7l-8.6 8.6a1.7 1.7 0 0 1-2.4-2.4l7.9-7.9',
+  ],
+  add: ['M12 5v14', 'M5 12h14'],
+  mailOpen: ['M3 10l9-6 9 6v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z', 'M3 10l9 6 9-6'],
+  touch: [
+    'M9 11V5.5a1.5 1.5 0 0 1 3 0V11',
+    'M12 10.5V9a1.5 1.5 0 0 1 3 0v2',
+    'M15 10.5a1.5 1.5 0 0 1 3 0V15a6 6 0 0 1-6 6h-1a6 6 0 0 1-4.8-2.4L4 15.5a1.5 1.5 0 0 1 2.4-1.8L9 16',
+  ],
+  check: ['M5 12.5l4.5 4.5L19 7.5'],
+  back: ['M20 12H4', 'M11 5l-7 7 7 7'],
+};
+
+// The body of both padlocks, under their shackles.
+const LOCK_BODY: readonly [number, number, number, number][] = [[5, 11, 14, 10]];
+const rects: Partial<Record<IconName, readonly [number, number, number, number][]>> = {
+  lock: LOCK_BODY,
+  lockOpen: LOCK_BODY,
+};
+
+/** Filled dots (x, y, radius): the padlocks' keyholes. */
+const dots: Partial<Record<IconName, readonly [number, number, number][]>> = {
+  lock: [[12, 16, 1.2]],
+  lockOpen: [[12, 16, 1.2]],
 };
 
 const circles: Partial<Record<IconName, readonly [number, number, number][]>> = {
@@ -69,6 +105,21 @@ export function Icon({
       ))}
       {(circles[name] ?? []).map(([cx, cy, r]) => (
         <Circle key={`${cx}-${cy}`} cx={cx} cy={cy} r={r} stroke={color} strokeWidth={1.8} />
+      ))}
+      {(rects[name] ?? []).map(([x, y, width, height]) => (
+        <Rect
+          key={`${x}-${y}`}
+          x={x}
+          y={y}
+          width={width}
+          height={height}
+          rx={2}
+          stroke={color}
+          strokeWidth={1.8}
+        />
+      ))}
+      {(dots[name] ?? []).map(([cx, cy, r]) => (
+        <Circle key={`dot-${cx}-${cy}`} cx={cx} cy={cy} r={r} fill={color} />
       ))}
     </Svg>
   );

@@ -1,0 +1,82 @@
+// Switches in the brand's colours, and the row that pairs one with its title.
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { Brand, palette, TOUCH_TARGET } from '../brand';
+
+// The browser's switch paints its own "on" thumb and track unless told otherwise.
+const webSwitchColors =
+  Platform.OS === 'web'
+    ? { activeThumbColor: palette.surface, activeTrackColor: palette.accent }
+    : {};
+
+type SwitchProps = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  isDisabled: boolean;
+  label: string;
+  testID: string;
+};
+
+export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }: SwitchProps) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onValueChange}
+      disabled={isDisabled}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: isDisabled, checked: value }}
+      trackColor={{ true: palette.accent, false: palette.outline }}
+      thumbColor={palette.surface}
+      {...webSwitchColors}
+      testID={testID}
+    />
+  );
+}
+
+/**
+ * A title and its switch on one row. The switch itself is smaller than a fingertip, so the
+ * title toggles it too; `accessory` sits between the two (a narrow input, say).
+ */
+export function SwitchRow({
+  title,
+  titleStyle = Brand.body(15),
+  accessory,
+  ...props
+}: SwitchProps & { title?: string; titleStyle?: StyleProp<TextStyle>; accessory?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessible={false}
+        disabled={props.isDisabled}
+        onPress={() => props.onValueChange(!props.value)}
+        style={styles.title}
+        testID={`${props.testID}-title`}
+      >
+        <Text style={titleStyle}>{title ?? props.label}</Text>
+      </Pressable>
+      {accessory}
+      <BrandSwitch {...props} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  title: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+});

@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { Icon } from './icons';
+
+/** A tappable row with a radio mark or a check box before its label. */
+export function ChoiceRow({
+  kind,
+  label,
+  isChecked,
+  isDisabled,
+  onPress,
+  testID,
+}: {
+  kind: 'radio' | 'checkbox';
+  label: string;
+  isChecked: boolean;
+  isDisabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const isRadio = kind === 'radio';
+  return (
+    <Pressable
+      accessibilityRole={kind}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: isChecked, disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.row, isDisabled && styles.faded]}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.mark,
+          isRadio ? styles.radio : styles.box,
+          isChecked && (isRadio ? styles.radioOn : styles.boxOn),
+        ]}
+      >
+        {isChecked && isRadio ? <View style={styles.dot} /> : null}
+        {isChecked && !isRadio ? <Icon name="check" size={16} color={palette.onAccent} /> : null}
+      </View>
+      <Text style={[Brand.body(15), styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    alignSelf: 'stretch',
+  },
+  label: { flex: 1 },
+  faded: { opacity: 0.5 },
+  mark: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: palette.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radio: { borderRadius: 11 },
+  radioOn: { borderColor: palette.accent },
+  box: { borderRadius: 5 },
+  boxOn: { backgroundColor: palette.accent, borderColor: palette.accent },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accent },
+});
