@@ -11,9 +11,6 @@ const esmPackages = [
   'entities',
   'nth-check',
   'boolbase',
-  'tough-cookie',
-  'tldts',
-  'tldts-core',
 ];
 
 const transformIgnorePatterns = [
