@@ -79,8 +79,13 @@ export async function performAccountAction(
 }
 
 function secondsOf(value: unknown): number {
+  // Number('') is 0: a blank text would close the code at once, so it counts as no number.
   const seconds =
-    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(seconds)) return DEFAULT_TOTP_SECONDS;
   return Math.max(0, Math.trunc(seconds));
 }

@@ -117,6 +117,25 @@ describe('account pages', () => {
     });
   });
 
+  it('shows a message of the joined static IP page once, in the page’s messages card', async () => {
+    const { server, api } = nativeServer();
+    server.on('GET', '/accounts', { html: '<main><div class="flash">Account saved.</div></main>' });
+    server.on('GET', '/static-ips', {
+      html: fixture('static_ips.html').replace('<main>', '<main><p class="flash">Proxy saved.</p>'),
+    });
+    const items = accountContent(await loadAccountPage(api, '/accounts'), {
+      ...CONTEXT,
+      path: '/accounts',
+    });
+    expect(outline(items.slice(0, 4))).toEqual([
+      'lockup Corvanta',
+      ['Account saved.', 'Proxy saved.'],
+      ['# Static IP connections'],
+      '[Add static IP connection → form /static-ips/add]',
+    ]);
+    expect(JSON.stringify(outline(items)).match(/Proxy saved\./g)).toHaveLength(1);
+  });
+
   it('replaces the connections by a retry card when the static IP page fails', async () => {
     const { server, api } = nativeServer();
     server.on('GET', '/accounts', { html: fixture('accounts.html') });
@@ -246,6 +265,20 @@ describe('rows', () => {
     );
     if (!table) throw new Error('no table');
     expect(outline(rows(table, { ...CONTEXT, path }))).toEqual(expected);
+  });
+
+  it.each([
+    ['without tbody', '<tr><th>Name</th></tr><tr><td>Ann</td></tr>', [['semibold: Ann']]],
+    [
+      'with a head, then rows without tbody',
+      '<thead><tr><th>Name</th></tr></thead><tr><td>Ann</td></tr><tbody><tr><td>Bo</td></tr></tbody>',
+      [['semibold: Name: Ann'], ['semibold: Name: Bo']],
+    ],
+    ['with a foot only', '<tfoot><tr><td>Total</td></tr></tfoot>', []],
+  ])('reads the body rows of a table %s', (_name, inner, expected) => {
+    const table = findFirst('table', parseHtml(`<table>${inner}</table>`));
+    if (!table) throw new Error('no table');
+    expect(outline(rows(table, { ...CONTEXT, path: '/orders' }))).toEqual(expected);
   });
 });
 

@@ -87,12 +87,23 @@ function button(button: AccountButton): CardItem {
   return { kind: 'button', button };
 }
 
+/**
+ * The "tbody tr" rows of a table. An HTML parser puts rows written straight into a table in
+ * an implied tbody; htmlparser2 does not, so those rows count as body rows too.
+ */
+function bodyRows(table: Element): Element[] {
+  const inBody = new Set(findAll('tbody tr', table));
+  return findAll('tr', table).filter(
+    (row) => inBody.has(row) || parentElement(row)?.name === 'table',
+  );
+}
+
 /** One card per body row of a table. */
 export function rows(table: Element, context: ContentContext): AccountItem[] {
   const path = context.path;
   const headers = findAll('thead th', table).map(cleanText);
   const cards: AccountItem[] = [];
-  for (const row of findAll('tbody tr', table)) {
+  for (const row of bodyRows(table)) {
     const cells = childElements(row).filter((child) => child.name === 'td');
     if (cells.length === 0) continue;
     const first = cells[0] as Element;
@@ -203,8 +214,9 @@ function brokerAccountItems(root: Element | Document, context: ContentContext): 
     } else {
       const nested = parseHtml(serialized(connections.children));
       const staticContext = { ...context, path: '/static-ips' };
-      // The embedded page without its own lockup: everything from its messages on.
-      items.push(...accountContent(nested, staticContext).slice(1));
+      // The embedded page without its own lockup and messages: the messages card above
+      // already reads the whole document, the embedded page included.
+      items.push(...staticIpItems(pageRoot(nested), staticContext));
     }
   }
   items.push({ kind: 'title', text: ACCOUNT_PAGE_TEXTS.brokersTitle });

@@ -137,6 +137,8 @@ describe('controls', () => {
       '<textarea name="a">  two\n  lines </textarea>',
       { type: 'textarea', value: '  two\n  lines ' },
     ],
+    ['<textarea name="a">\nfirst\n</textarea>', { value: 'first\n' }],
+    ['<textarea name="a">\r\n\nsecond</textarea>', { value: '\nsecond' }],
     [
       '<input name="a" type="number" min="1" max="10" step="1" placeholder="Lots" readonly>',
       { min: '1', max: '10', step: '1', placeholder: 'Lots', readonly: true },

@@ -242,7 +242,9 @@ function readField(
 function initialValue(control: Element, type: string, selected: string[], path: string): string {
   if (type === 'password' && !PASSWORD_KEEPING_PATHS.has(path)) return '';
   if (type === 'select') return selected[0] ?? '';
-  if (type === 'textarea') return textOf(control);
+  // HTML drops one line break right after <textarea>; htmlparser2 keeps it, and sending it
+  // back would add a line to the saved text on every save.
+  if (type === 'textarea') return textOf(control).replace(/^\r?\n/, '');
   const value = attr(control, 'value');
   if (value !== undefined) return value;
   return type === 'checkbox' || type === 'radio' ? 'on' : '';
