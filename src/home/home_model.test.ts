@@ -55,6 +55,21 @@ describe('HomeModel', () => {
     expect(signedIn.builder.calls).toEqual(['initialize']);
   });
 
+  it('initialises the builder once for a sign-in that lands before the screen starts', async () => {
+    const device = deviceServer();
+    const builder = new StubBuilder();
+    const model = new HomeModel(device.workspace, builder, {
+      signIn: () => Promise.resolve(),
+      signup: () => Promise.resolve(),
+      recovery: () => Promise.resolve(),
+      account: () => Promise.resolve(),
+    });
+    await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    model.start();
+    await device.workspace.adoptSession();
+    expect(builder.calls).toEqual(['initialize']);
+  });
+
   it('clears the builder and returns to the first tab at sign-out', async () => {
     const t = await setup(true);
     t.model.selectTab(2);

@@ -50,6 +50,8 @@ export class HomeModel extends Listenable {
   }
 
   start(): void {
+    // Read again here: a sign-in may have landed between creation and the first effect.
+    this.signedIn = !this.workspace.demo;
     this.workspace.addListener(this.onWorkspaceChange);
     if (this.signedIn) void this.builder.initialize();
   }
