@@ -128,6 +128,15 @@ describe('NativeFormScreen fields', () => {
     expect(line === null ? null : line.props.children).toBe(warning);
   });
 
+  it('toggles a switch from its title too, since the switch alone is a small target', () => {
+    setup(KINDS_FORM);
+    const isOn = () => screen.getByTestId('field-notify').props.value;
+    fireEvent.press(screen.getByTestId('field-notify-title'));
+    expect(isOn()).toBe(true);
+    fireEvent.press(screen.getByTestId('field-notify-title'));
+    expect(isOn()).toBe(false);
+  });
+
   it('keeps a read-only field locked until its lock button is pressed', () => {
     setup(KINDS_FORM);
     const lock = screen.getByLabelText('Unlock editing');

@@ -1,7 +1,23 @@
 // The page around a server-page screen: its title bar follows the screen, and while the
-// screen is busy neither the back gesture nor the back button leaves it.
+// screen is busy neither the back gesture nor the back button leaves it. The back button then
+// stays in place, shown disabled, rather than vanishing from the title bar.
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+import { IconButton } from '../app/ui/buttons';
+
+function BusyBackButton() {
+  return (
+    <IconButton
+      icon="back"
+      iconSize={24}
+      tooltip="Back"
+      isBusy
+      onPress={() => undefined}
+      testID="page-back-busy"
+    />
+  );
+}
 
 /** What a screen tells its page: the title bar text, and whether leaving is refused. */
 export type PageFrame = { title: string; isBusy: boolean };
@@ -21,6 +37,7 @@ export function usePageRoute(initialTitle: string): {
       title: frame.title,
       gestureEnabled: !frame.isBusy,
       headerBackVisible: !frame.isBusy,
+      headerLeft: frame.isBusy ? BusyBackButton : undefined,
     });
   }, [navigation, frame]);
 

@@ -23,14 +23,17 @@ export function PageSpinner({ testID = 'page-spinner' }: { testID?: string }) {
 export function PageFailure({
   message,
   onRetry,
+  isInset = true,
   testID = 'page-failure',
 }: {
   message: string;
   onRetry: () => void;
+  /** Keeps its own margins; off inside a column that has them already. */
+  isInset?: boolean;
   testID?: string;
 }) {
   return (
-    <View style={styles.failure} testID={testID}>
+    <View style={[styles.failure, isInset && styles.inset]} testID={testID}>
       <Text style={shared.errorText} accessibilityRole="alert" testID={`${testID}-message`}>
         {message}
       </Text>
@@ -41,5 +44,6 @@ export function PageFailure({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { padding: 20, gap: 16 },
+  failure: { gap: 16 },
+  inset: { padding: 20 },
 });

@@ -100,6 +100,7 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
         <PageFailure
           message={flow.error ?? RECOVERY_TEXTS.loadFailed}
           onRetry={() => void flow.load()}
+          isInset={false}
         />
       )}
     </ScrollView>
@@ -113,6 +114,6 @@ export function RecoveryRoute({ api }: { api: WorkspaceApi }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, gap: 16 },
+  column: { padding: 20, gap: 16, paddingBottom: 40 },
   start: { alignItems: 'flex-start', marginLeft: -12 },
 });

@@ -1,0 +1,47 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { usePageRoute } from './native_page_route';
+
+type Routes = { Home: undefined; Form: { isBusy: boolean } };
+const Stack = createNativeStackNavigator<Routes>();
+
+function FormPage({ isBusy }: { isBusy: boolean }) {
+  const { onFrame } = usePageRoute('Form');
+  useEffect(() => onFrame({ title: 'Add static IP connection', isBusy }), [onFrame, isBusy]);
+  return <Text>form</Text>;
+}
+
+function renderStack() {
+  const navigator = createNavigationContainerRef<Routes>();
+  render(
+    <NavigationContainer ref={navigator}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="Form">
+          {({ route }) => <FormPage isBusy={route.params.isBusy} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const routes = () => navigator.getRootState()?.routes.map((route) => route.name) ?? [];
+  return { navigator, routes };
+}
+
+describe('usePageRoute', () => {
+  it('keeps a busy page open, with its back button shown disabled, until it is idle', () => {
+    const { navigator, routes } = renderStack();
+    act(() => navigator.navigate('Form', { isBusy: true }));
+    expect(screen.getByTestId('page-back-busy')).toBeDisabled();
+    act(() => navigator.goBack());
+    expect(routes()).toEqual(['Home', 'Form']);
+
+    act(() => navigator.setParams({ isBusy: false }));
+    expect(screen.queryByTestId('page-back-busy')).toBeNull();
+    act(() => navigator.goBack());
+    expect(routes()).toEqual(['Home']);
+  });
+});
