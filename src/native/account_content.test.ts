@@ -136,6 +136,23 @@ describe('account pages', () => {
     expect(JSON.stringify(outline(items)).match(/Proxy saved\./g)).toHaveLength(1);
   });
 
+  it('reads a broker accounts page without main from its body, not from the joined page', async () => {
+    const { server, api } = nativeServer();
+    server.on('GET', '/accounts', {
+      html: '<body><table><tbody><tr><td>Zerodha</td></tr></tbody></table></body>',
+    });
+    server.on('GET', '/static-ips', { html: fixture('static_ips.html') });
+    const items = accountContent(await loadAccountPage(api, '/accounts'), {
+      ...CONTEXT,
+      path: '/accounts',
+    });
+    expect(outline(items).slice(-3)).toEqual([
+      '# Broker accounts',
+      'gap 18',
+      ['semibold: Zerodha'],
+    ]);
+  });
+
   it('replaces the connections by a retry card when the static IP page fails', async () => {
     const { server, api } = nativeServer();
     server.on('GET', '/accounts', { html: fixture('accounts.html') });

@@ -50,9 +50,20 @@ const GAP = 18;
 
 export type ContentContext = ButtonContext;
 
-/** The page's root: its "main" element, else its body, else the document itself. */
+/**
+ * The page's root: its "main" element, else its body, else the document itself. A joined
+ * static IP page brings its own "main" and body, which never stand for the page's.
+ */
 export function pageRoot(document: Document): Element | Document {
-  return findFirst('main', document) ?? findFirst('body', document) ?? document;
+  const own = (tag: string) => findAll(tag, document).find((element) => !isJoined(element));
+  return own('main') ?? own('body') ?? document;
+}
+
+function isJoined(element: Element): boolean {
+  for (const at of selfAndAncestors(element)) {
+    if (attr(at, 'id') === STATIC_CONNECTIONS_ID) return true;
+  }
+  return false;
 }
 
 /** True when the element or an ancestor has one of the classes or is one of the tags. */
