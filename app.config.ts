@@ -3,9 +3,10 @@ import type { ExpoConfig } from 'expo/config';
 // Build settings: each can be overridden from the environment when building, so one
 // code base builds either edition or points at the local sandbox.
 const env = process.env;
+const isGlobal = (env.EXPO_PUBLIC_EDITION ?? 'global') !== 'india';
 
 const config: ExpoConfig = {
-  name: env.EXPO_PUBLIC_APP_TITLE ?? 'Corvanta',
+  name: env.EXPO_PUBLIC_APP_TITLE ?? (isGlobal ? 'Corvanta' : 'Halvessa'),
   slug: 'velloran-options',
   version: '0.1.0',
   orientation: 'portrait',
@@ -25,7 +26,7 @@ const config: ExpoConfig = {
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: ['expo-font', 'expo-secure-store', 'expo-local-authentication'],
   extra: {
-    global: (env.EXPO_PUBLIC_EDITION ?? 'global') !== 'india',
+    global: isGlobal,
     globalOrigin: env.EXPO_PUBLIC_GLOBAL_ORIGIN,
     indiaOrigin: env.EXPO_PUBLIC_INDIA_ORIGIN,
     globalHostLabel: env.EXPO_PUBLIC_GLOBAL_HOST_LABEL,
