@@ -90,7 +90,7 @@ export const nativeJourneys = [
   },
   {
     name: 'native pages: a static IP connection is added, edited and removed',
-    async run(app, { user }) {
+    async run(app, { user, stack }) {
       const name = `Office ${stamp()}`;
       await signedIn(app, user);
       await openTile(app, 'accounts', 'Broker accounts');
@@ -116,7 +116,26 @@ export const nativeJourneys = [
       await card(app, name).getByLabel('Edit static IP connection', { exact: true }).click();
       await app.id('native-form-screen').waitFor();
       await app.id('field-host').fill('proxy2.office.example.com');
-      await sendForm(app);
+      // A slow answer: while it is on its way the page reports its controls disabled.
+      stack.sandbox.faults.update({ latencyMs: 1_500 });
+      try {
+        await app.id('form-submit-0').click();
+        await app.id('form-confirm-send').click();
+        await app.id('page-back-busy').waitFor();
+        for (const id of ['form-submit-0', 'field-host', 'page-back-busy']) {
+          const element = app.id(id);
+          const isOff =
+            (await element.getAttribute('aria-disabled')) === 'true' ||
+            (await element.isDisabled());
+          check(isOff, `${id} is disabled while the form is sent`);
+        }
+        checkEqual(await app.text('form-submit-0'), 'Sending…', 'busy button');
+        await app.screenshot('native-form-busy');
+      } finally {
+        stack.sandbox.faults.update({ latencyMs: 0 });
+      }
+      await app.id('native-form-screen').waitFor({ state: 'detached' });
+      await app.id('account-content').waitFor();
       await card(app, 'proxy2.office.example.com:443').waitFor();
 
       await card(app, name).getByLabel('Remove static IP connection', { exact: true }).click();

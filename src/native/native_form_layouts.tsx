@@ -113,6 +113,7 @@ function LotsInput({
         autoCorrect={false}
         accessibilityLabel={`${title} lots`}
         accessibilityState={{ disabled: !isEditable }}
+        aria-disabled={!isEditable}
         style={[
           shared.input,
           styles.lotsInput,

@@ -64,7 +64,9 @@ function ButtonView({
       testID={testID}
     >
       {button.icon === 'add' ? <Icon name="add" size={18} color={palette.onAccent} /> : null}
-      <Text style={Brand.body(15, 600, isFilled ? palette.onAccent : palette.accent)}>
+      <Text
+        style={[Brand.body(15, 600, isFilled ? palette.onAccent : palette.accent), styles.label]}
+      >
         {button.label}
       </Text>
     </Pressable>
@@ -80,7 +82,11 @@ type ItemActions = {
 function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActions; id: string }) {
   switch (item.kind) {
     case 'title':
-      return <Text style={Brand.serif(24)}>{item.text}</Text>;
+      return (
+        <Text style={Brand.serif(24)} accessibilityRole="header">
+          {item.text}
+        </Text>
+      );
     case 'line':
       return (
         <Text
@@ -150,7 +156,7 @@ function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActio
             style={styles.link}
             testID={`account-link-${item.path.slice(1).replace(/\//g, '-')}`}
           >
-            <Text style={Brand.body(16, 600)}>{item.title}</Text>
+            <Text style={[Brand.body(16, 600), styles.shrink]}>{item.title}</Text>
             <Icon name="chevronRight" size={20} color={palette.muted} />
           </Pressable>
         </Panel>
@@ -221,6 +227,8 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, borderColor: palette.accent },
   filled: { backgroundColor: palette.accent },
   pressed: { opacity: 0.7 },
+  label: { flexShrink: 1, textAlign: 'center' },
+  shrink: { flexShrink: 1 },
   start: { alignItems: 'flex-start', marginLeft: -12 },
   link: {
     minHeight: TOUCH_TARGET,

@@ -19,8 +19,11 @@ function setup() {
   });
   server.on('GET', '/forgot-password', { html: PAGE });
   const onClose = jest.fn();
-  render(<RecoveryScreen api={api} onClose={onClose} />);
-  return { server, onClose };
+  const frames: string[] = [];
+  render(
+    <RecoveryScreen api={api} onClose={onClose} onFrame={(frame) => frames.push(frame.title)} />,
+  );
+  return { server, onClose, frames };
 }
 
 const settle = () => act(async () => undefined);
@@ -36,6 +39,8 @@ describe('RecoveryScreen', () => {
   it('shows the form with its intro and button, and checks the address before sending', async () => {
     const t = setup();
     await settle();
+    expect(t.frames[t.frames.length - 1]).toBe('Forgot password');
+    expect(screen.getByTestId('form-submit-0')).toHaveTextContent('Send reset link');
     expect(
       screen.getByText(
         'Enter your registered email address. We’ll email you a password reset link.',

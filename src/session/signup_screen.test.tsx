@@ -19,7 +19,7 @@ const DETAILS = `<main><section class="card"><h2>Create account</h2>
 const VERIFY = `<main><div class="flash flash-info">We sent a code.</div>
 <form method="post" action="/signup/verify">
   <label for="v">Verification code</label><input id="v" name="code" required>
-  <button>Verify account</button>
+  <button>Confirm code</button>
 </form></main>`;
 
 function setup() {
@@ -81,7 +81,7 @@ describe('SignupScreen', () => {
 
     // The verification form follows, and is posted without the signup rules.
     expect(t.frames[t.frames.length - 1]).toBe('Verify account');
-    expect(screen.getByText('Verify account')).toBeTruthy();
+    expect(screen.getByTestId('form-submit-0')).toHaveTextContent('Confirm code');
     t.server.on('POST', '/signup/verify', {
       status: 303,
       headers: { location: '/account/welcome', 'set-cookie': 'session=new; Path=/; Secure' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../brand';
 import { Dialog } from './dialog';
@@ -33,6 +33,8 @@ export function DropDown<T extends string | number>({
   testID?: string;
 }) {
   const [isOpen, setOpen] = useState(false);
+  // A long list scrolls inside the dialog rather than running off the screen.
+  const listHeight = Math.round(useWindowDimensions().height * 0.6);
   const current = items.find((item) => item.value === value);
   const isOff = isDisabled === true;
   return (
@@ -66,24 +68,29 @@ export function DropDown<T extends string | number>({
         onDismiss={() => setOpen(false)}
         testID={testID ? `${testID}-menu` : undefined}
       >
-        {items.map((item) => (
-          <Pressable
-            key={String(item.value)}
-            accessibilityRole="menuitem"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: item.value === value }}
-            testID={testID ? `${testID}-item-${item.value}` : undefined}
-            onPress={() => {
-              setOpen(false);
-              onSelect(item.value);
-            }}
-            style={[styles.item, item.value === value && styles.itemSelected]}
-          >
-            <Text style={Brand.body(16, item.value === value ? 600 : 400)} numberOfLines={1}>
-              {item.label}
-            </Text>
-          </Pressable>
-        ))}
+        <ScrollView
+          style={{ maxHeight: listHeight }}
+          testID={testID ? `${testID}-list` : undefined}
+        >
+          {items.map((item) => (
+            <Pressable
+              key={String(item.value)}
+              accessibilityRole="menuitem"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected: item.value === value }}
+              testID={testID ? `${testID}-item-${item.value}` : undefined}
+              onPress={() => {
+                setOpen(false);
+                onSelect(item.value);
+              }}
+              style={[styles.item, item.value === value && styles.itemSelected]}
+            >
+              <Text style={Brand.body(16, item.value === value ? 600 : 400)} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
       </Dialog>
     </View>
   );

@@ -38,6 +38,8 @@ export function TextField({
           ref={inputRef}
           accessibilityLabel={label}
           accessibilityState={{ disabled: isDisabled === true }}
+          // The browser build reads only the aria form.
+          aria-disabled={isDisabled === true}
           editable={isDisabled !== true}
           placeholderTextColor={palette.muted}
           testID={testID}
