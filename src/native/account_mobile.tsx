@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../app/brand';
 import { TextButton } from '../app/ui/buttons';
+import { ConfirmActions } from '../app/ui/confirm_dialog';
 import { DialogActions, DialogCard, DialogFrame } from '../app/ui/dialog';
 import type { AppLifecycle } from '../platform/device_services';
 import type { TimerHandle, Timers } from '../platform/timers';
@@ -32,19 +33,12 @@ export function ConfirmationDialog({
   return (
     <DialogCard title={title} testID="account-confirm">
       <Text style={Brand.body(15)}>{text}</Text>
-      <DialogActions>
-        <TextButton
-          label="Cancel"
-          onPress={() => onResult(false)}
-          color={palette.ink}
-          testID="account-confirm-cancel"
-        />
-        <TextButton
-          label="Continue"
-          onPress={() => onResult(true)}
-          testID="account-confirm-continue"
-        />
-      </DialogActions>
+      <ConfirmActions
+        confirmLabel="Continue"
+        onResult={onResult}
+        cancelTestID="account-confirm-cancel"
+        confirmTestID="account-confirm-continue"
+      />
     </DialogCard>
   );
 }

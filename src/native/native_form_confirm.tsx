@@ -4,8 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
-import { TextButton } from '../app/ui/buttons';
-import { Dialog, DialogActions } from '../app/ui/dialog';
+import { ConfirmActions } from '../app/ui/confirm_dialog';
+import { Dialog } from '../app/ui/dialog';
 import type { ConfirmationRequest } from './native_form_model';
 
 const shared = Brand.theme.styles;
@@ -40,20 +40,14 @@ export function FormConfirmDialog({
               </Text>
             ) : null}
           </ScrollView>
-          <DialogActions>
-            <TextButton
-              label={request.cancelLabel}
-              onPress={() => onResult(false)}
-              color={palette.ink}
-              testID="form-confirm-cancel"
-            />
-            <TextButton
-              label={request.sendLabel}
-              onPress={() => onResult(true)}
-              color={request.warning ? palette.error : palette.accent}
-              testID="form-confirm-send"
-            />
-          </DialogActions>
+          <ConfirmActions
+            cancelLabel={request.cancelLabel}
+            confirmLabel={request.sendLabel}
+            confirmColor={request.warning ? palette.error : palette.accent}
+            onResult={onResult}
+            cancelTestID="form-confirm-cancel"
+            confirmTestID="form-confirm-send"
+          />
         </>
       ) : null}
     </Dialog>

@@ -22,6 +22,20 @@ function BusyBackButton() {
 /** What a screen tells its page: the title bar text, and whether leaving is refused. */
 export type PageFrame = { title: string; isBusy: boolean };
 
+/**
+ * For a page that shows either a form screen (which reports its own frame) or a view of its
+ * own: while its own view is shown, the page's title and an idle frame.
+ */
+export function useOwnFrame(
+  onFrame: ((frame: PageFrame) => void) | undefined,
+  title: string,
+  isOwnView: boolean,
+): void {
+  useEffect(() => {
+    if (isOwnView) onFrame?.({ title, isBusy: false });
+  }, [onFrame, title, isOwnView]);
+}
+
 export function usePageRoute(initialTitle: string): {
   onFrame: (frame: PageFrame) => void;
   /** Closes the page; waits for the render that lifts the busy guard. */

@@ -9,7 +9,7 @@ import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/native_form_screen';
-import { usePageRoute, type PageFrame } from '../native/native_page_route';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../native/native_page_route';
 import { PageFailure, PageSpinner } from '../native/native_page_status';
 import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
@@ -62,9 +62,7 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
   }, [flow]);
 
   const form = flow.loading || flow.sent ? null : flow.form;
-  useEffect(() => {
-    if (form === null) onFrame?.({ title: RECOVERY_TEXTS.title, isBusy: false });
-  }, [form, onFrame]);
+  useOwnFrame(onFrame, RECOVERY_TEXTS.title, form === null);
 
   if (form !== null) {
     return (

@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { Brand } from '../app/brand';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/native_form_screen';
-import { usePageRoute, type PageFrame } from '../native/native_page_route';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../native/native_page_route';
 import { PageFailure, PageSpinner } from '../native/native_page_status';
 import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
@@ -32,9 +32,7 @@ export function SignupScreen({ workspace, onClose, onFrame }: SignupScreenProps)
   }, [isSignedUp, onClose]);
 
   const form = flow.loading ? null : flow.form;
-  useEffect(() => {
-    if (form === null) onFrame?.({ title: SIGNUP_TEXTS.title, isBusy: false });
-  }, [form, onFrame]);
+  useOwnFrame(onFrame, SIGNUP_TEXTS.title, form === null);
 
   if (form !== null) {
     return (

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { rowStyles } from './row_style';
 
 // The browser's switch paints its own "on" thumb and track unless told otherwise.
 const webSwitchColors =
@@ -54,7 +55,7 @@ export function SwitchRow({
   ...props
 }: SwitchProps & { title?: string; titleStyle?: StyleProp<TextStyle>; accessory?: ReactNode }) {
   return (
-    <View style={styles.row}>
+    <View style={rowStyles.row}>
       <Pressable
         accessible={false}
         disabled={props.isDisabled}
@@ -71,12 +72,5 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    alignSelf: 'stretch',
-  },
   title: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { Brand, palette } from '../brand';
 import { Icon } from './icons';
+import { rowStyles } from './row_style';
 
 /** A tappable row with a radio mark or a check box before its label. */
 export function ChoiceRow({
@@ -27,7 +28,7 @@ export function ChoiceRow({
       accessibilityState={{ checked: isChecked, disabled: isDisabled }}
       disabled={isDisabled}
       onPress={onPress}
-      style={[styles.row, isDisabled && styles.faded]}
+      style={[rowStyles.row, isDisabled && styles.faded]}
       testID={testID}
     >
       <View
@@ -46,13 +47,6 @@ export function ChoiceRow({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    minHeight: TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    alignSelf: 'stretch',
-  },
   label: { flex: 1 },
   faded: { opacity: 0.5 },
   mark: {

@@ -2,12 +2,46 @@ import { palette } from '../brand';
 import { TextButton } from './buttons';
 import { Dialog, DialogActions } from './dialog';
 
+/** A dialog's cancel and confirm buttons: `onResult(true)` only for the confirm button. */
+export function ConfirmActions({
+  cancelLabel = 'Cancel',
+  confirmLabel,
+  confirmColor = palette.accent,
+  onResult,
+  cancelTestID,
+  confirmTestID,
+}: {
+  cancelLabel?: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  onResult: (isConfirmed: boolean) => void;
+  cancelTestID?: string;
+  confirmTestID?: string;
+}) {
+  return (
+    <DialogActions>
+      <TextButton
+        label={cancelLabel}
+        onPress={() => onResult(false)}
+        color={palette.ink}
+        testID={cancelTestID}
+      />
+      <TextButton
+        label={confirmLabel}
+        onPress={() => onResult(true)}
+        color={confirmColor}
+        testID={confirmTestID}
+      />
+    </DialogActions>
+  );
+}
+
 /** A yes/no dialog: `onResult(true)` only for the confirm button; dismissing is a no. */
 export function ConfirmDialog({
   isVisible,
   title,
   confirmLabel,
-  cancelLabel = 'Cancel',
+  cancelLabel,
   onResult,
   testID,
 }: {
@@ -20,20 +54,14 @@ export function ConfirmDialog({
 }) {
   return (
     <Dialog isVisible={isVisible} title={title} onDismiss={() => onResult(false)} testID={testID}>
-      <DialogActions>
-        <TextButton
-          label={cancelLabel}
-          onPress={() => onResult(false)}
-          color={palette.ink}
-          testID={testID ? `${testID}-cancel` : undefined}
-        />
-        <TextButton
-          label={confirmLabel}
-          onPress={() => onResult(true)}
-          color={palette.error}
-          testID={testID ? `${testID}-confirm` : undefined}
-        />
-      </DialogActions>
+      <ConfirmActions
+        cancelLabel={cancelLabel}
+        confirmLabel={confirmLabel}
+        confirmColor={palette.error}
+        onResult={onResult}
+        cancelTestID={testID ? `${testID}-cancel` : undefined}
+        confirmTestID={testID ? `${testID}-confirm` : undefined}
+      />
     </Dialog>
   );
 }
