@@ -19,7 +19,7 @@ export type Contract = {
   tick_size: number;
 };
 
-type Spec = {
+type Listing = {
   start: number;
   /** Annual volatility of the index walk and the at-the-money implied volatility. */
   vol: number;
@@ -28,7 +28,7 @@ type Spec = {
   strikesEachSide: number;
 };
 
-const SPECS: Record<Underlying, Spec> = {
+const LISTINGS: Record<Underlying, Listing> = {
   BTCUSD: {
     start: 97_000,
     vol: 0.55,
@@ -58,8 +58,8 @@ function dateText(ms: number): string {
 }
 
 /** Listed expiries at an instant: the next three dailies, four Friday weeklies, two monthlies. */
-export function listedExpiries(now: number): { expiry: string; kind: keyof Spec['spacing'] }[] {
-  const found = new Map<string, keyof Spec['spacing']>();
+export function listedExpiries(now: number): { expiry: string; kind: keyof Listing['spacing'] }[] {
+  const found = new Map<string, keyof Listing['spacing']>();
   const today = Date.UTC(
     new Date(now).getUTCFullYear(),
     new Date(now).getUTCMonth(),
@@ -125,7 +125,7 @@ export class Market {
     private readonly clock: Clock,
     private readonly random: Random,
   ) {
-    for (const u of UNDERLYINGS) this.walks.set(u, { at: clock.now(), price: SPECS[u].start });
+    for (const u of UNDERLYINGS) this.walks.set(u, { at: clock.now(), price: LISTINGS[u].start });
   }
 
   static isUnderlying(text: unknown): text is Underlying {
@@ -133,7 +133,7 @@ export class Market {
   }
 
   impliedVolBase(underlying: Underlying): number {
-    return SPECS[underlying].vol;
+    return LISTINGS[underlying].vol;
   }
 
   /** The index price now: a seeded random walk advanced in one-second steps. */
@@ -143,7 +143,7 @@ export class Market {
     const now = this.clock.now();
     const steps = Math.floor((now - walk.at) / 1000);
     if (steps > 0) {
-      const sigma = SPECS[underlying].vol * Math.sqrt(1000 / YEAR_MS);
+      const sigma = LISTINGS[underlying].vol * Math.sqrt(1000 / YEAR_MS);
       // Long gaps (a fixed clock moved by hours) are one scaled step, not millions of small ones.
       const n = Math.min(steps, 600);
       const scale = Math.sqrt(steps / n);
@@ -204,14 +204,14 @@ export class Market {
     return next;
   }
 
-  private listExpiry(underlying: Underlying, expiry: string, kind: keyof Spec['spacing']): void {
+  private listExpiry(underlying: Underlying, expiry: string, kind: keyof Listing['spacing']): void {
     const key = `${underlying}|${expiry}`;
     if (this.listedAt.has(key)) return;
     this.listedAt.set(key, this.clock.now());
-    const spec = SPECS[underlying];
-    const spacing = spec.spacing[kind];
+    const listing = LISTINGS[underlying];
+    const spacing = listing.spacing[kind];
     const centre = Math.round(this.spot(underlying) / spacing) * spacing;
-    for (let i = -spec.strikesEachSide; i <= spec.strikesEachSide; i += 1) {
+    for (let i = -listing.strikesEachSide; i <= listing.strikesEachSide; i += 1) {
       const strike = centre + i * spacing;
       if (strike <= 0) continue;
       for (const type of ['CE', 'PE'] as const) {
@@ -225,7 +225,7 @@ export class Market {
           expiry,
           settlement_at: new Date(settlementInstant(expiry)).toISOString(),
           lot_size: 1,
-          pnl_multiplier: spec.contractValue,
+          pnl_multiplier: listing.contractValue,
           tick_size: underlying === 'BTCUSD' ? 0.5 : 0.05,
         });
       }
