@@ -89,6 +89,26 @@ export const nativeJourneys = [
     },
   },
   {
+    name: 'native pages: an account page that fails to load offers Try again',
+    async run(app, { user, stack }) {
+      await signedIn(app, user);
+      stack.sandbox.faults.update({ errorShare: 1 });
+      try {
+        await app.id('account-tile-orders').click();
+        await app.id('page-failure').waitFor();
+        check(
+          (await app.text('page-failure-message')).includes('HTTP 503'),
+          'the failure names the server error',
+        );
+        await app.screenshot('native-page-failure');
+      } finally {
+        stack.sandbox.faults.update({ errorShare: 0 });
+      }
+      await app.id('page-failure-retry').click();
+      await app.id('account-content').waitFor();
+    },
+  },
+  {
     name: 'native pages: a static IP connection is added, edited and removed',
     async run(app, { user, stack }) {
       const name = `Office ${stamp()}`;
