@@ -86,6 +86,12 @@ export const nativeJourneys = [
       await app.id('account-tile-support').click();
       await app.id('account-content').waitFor();
       await app.screenshot('native-help');
+      await app.page.getByLabel('Send request', { exact: true }).click();
+      await app.id('native-form-screen').waitFor();
+      await app.page.locator('textarea').first().fill('Which port?\nMy proxy host is ready.');
+      await app.screenshot('native-help-form');
+      await headerBack(app);
+      await app.id('native-form-screen').waitFor({ state: 'detached' });
     },
   },
   {

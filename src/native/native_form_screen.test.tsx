@@ -128,6 +128,16 @@ describe('NativeFormScreen fields', () => {
     expect(line === null ? null : line.props.children).toBe(warning);
   });
 
+  it.each([
+    ['a textarea', '<textarea id="m" name="message"></textarea>', true, 4],
+    ['a text input', '<input id="m" name="message">', false, 1],
+  ])('gives %s its lines', (_case, input, isMultiline, lines) => {
+    setup(post('/support', `<label for="m">Message</label>${input}<button>Send</button>`));
+    const box = screen.getByTestId('field-message');
+    expect(box.props.multiline).toBe(isMultiline);
+    expect(box.props.numberOfLines).toBe(lines);
+  });
+
   it('toggles a switch from its title too, since the switch alone is a small target', () => {
     setup(KINDS_FORM);
     const isOn = () => screen.getByTestId('field-notify').props.value;

@@ -28,6 +28,10 @@ export function TextField({
   ...input
 }: TextFieldProps) {
   const line = error ?? helper;
+  // A box of several lines shows them all, its text starting at the top on every platform.
+  const lines = input.multiline ? (input.numberOfLines ?? 4) : 1;
+  const linesStyle =
+    lines > 1 ? { minHeight: lines * LINE_HEIGHT + 24, lineHeight: LINE_HEIGHT } : null;
   return (
     <View style={styles.field}>
       <Text style={shared.inputLabel} nativeID={testID ? `${testID}-label` : undefined}>
@@ -49,6 +53,7 @@ export function TextField({
             error ? styles.inputError : null,
             isDisabled ? styles.inputDisabled : null,
             trailing ? styles.withTrailing : null,
+            linesStyle && [styles.multiline, linesStyle],
           ]}
           {...input}
         />
@@ -66,7 +71,10 @@ export function TextField({
   );
 }
 
+const LINE_HEIGHT = 22;
+
 const styles = StyleSheet.create({
+  multiline: { paddingVertical: 12, textAlignVertical: 'top' },
   field: { gap: 6, alignSelf: 'stretch' },
   row: { justifyContent: 'center' },
   input: { alignSelf: 'stretch' },
