@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { BiometricOptions } from '../platform/device_services';
 import {
   ManualLifecycle,
   MemorySecureStorage,
@@ -10,16 +9,18 @@ import {
 import { BiometricGate } from './biometric_gate';
 import { GATE_MESSAGES } from './biometric_gate_model';
 import { BIOMETRIC_RECORD_KEY } from './biometric_session';
-import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from './test_device_server';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  deviceServer,
+  HeldPrompt,
+  storeDeviceRecord,
+} from './test_device_server';
 
-class HeldPrompt extends ScriptedBiometricPrompt {
-  private pending: ((answer: boolean) => void)[] = [];
-  override authenticate(options: BiometricOptions): Promise<boolean> {
-    this.prompts.push(options);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  answer(value: boolean): Promise<void> {
-    return act(async () => this.pending.shift()?.(value));
+/** A held prompt whose answer lands inside act, as the gate re-renders on it. */
+class ActHeldPrompt extends HeldPrompt {
+  override answer(value: boolean): Promise<void> {
+    return act(async () => super.answer(value));
   }
 }
 
@@ -32,18 +33,7 @@ async function setup({
 } = {}) {
   const device = deviceServer();
   const storage = new MemorySecureStorage();
-  if (record) {
-    device.tokens.add('stored');
-    storage.values.set(
-      BIOMETRIC_RECORD_KEY,
-      JSON.stringify({
-        email: DEMO_EMAIL,
-        origin: device.server.origin,
-        refresh_token: 'stored',
-        ...record,
-      }),
-    );
-  }
+  if (record) storeDeviceRecord(device, storage, record);
   const lifecycle = new ManualLifecycle();
   const onSignInRequired = jest.fn();
   render(
@@ -124,7 +114,7 @@ describe('BiometricGate', () => {
   });
 
   it('shows a spinner while the prompt is up and uncovers the app once recognised', async () => {
-    const prompt = new HeldPrompt();
+    const prompt = new ActHeldPrompt();
     const t = await setup({ record: {}, prompt });
     expect(cover()?.buttons).toBe('spinner');
     await prompt.answer(true);

@@ -3,22 +3,15 @@ import {
   MemorySecureStorage,
   ScriptedBiometricPrompt,
 } from '../platform/memory_services';
-import type { BiometricOptions } from '../platform/device_services';
 import { BiometricGateModel, GATE_MESSAGES } from './biometric_gate_model';
 import { BIOMETRIC_RECORD_KEY, BiometricSession } from './biometric_session';
-import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from './test_device_server';
-
-/** A prompt that stays up until the test answers it. */
-class HeldPrompt extends ScriptedBiometricPrompt {
-  private pending: ((answer: boolean) => void)[] = [];
-  override authenticate(options: BiometricOptions): Promise<boolean> {
-    this.prompts.push(options);
-    return new Promise((resolve) => this.pending.push(resolve));
-  }
-  answer(value: boolean): void {
-    this.pending.shift()?.(value);
-  }
-}
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  deviceServer,
+  HeldPrompt,
+  storeDeviceRecord,
+} from './test_device_server';
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -32,18 +25,7 @@ type SetupOptions = {
 async function setup({ record, prompt = new ScriptedBiometricPrompt() }: SetupOptions = {}) {
   const device = deviceServer();
   const storage = new MemorySecureStorage();
-  if (record) {
-    device.tokens.add('stored');
-    storage.values.set(
-      BIOMETRIC_RECORD_KEY,
-      JSON.stringify({
-        email: DEMO_EMAIL,
-        origin: device.server.origin,
-        refresh_token: 'stored',
-        ...record,
-      }),
-    );
-  }
+  if (record) storeDeviceRecord(device, storage, record);
   const lifecycle = new ManualLifecycle();
   const onSignInRequired = jest.fn();
   const session = new BiometricSession({

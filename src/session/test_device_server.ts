@@ -1,6 +1,9 @@
 // A fake service with a password account and the device-session endpoints, for the tests of
 // the biometric session, the gate and the screens that sit on them.
 import { FAKE_ORIGIN, FakeServer, type FakeReply } from '../../test/fake_server';
+import type { BiometricOptions } from '../platform/device_services';
+import { type MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory_services';
+import { BIOMETRIC_RECORD_KEY } from './biometric_session';
 import { Workspace } from './workspace';
 import { WorkspaceApi } from './workspace_api';
 
@@ -72,4 +75,37 @@ export function deviceServer(origin: string = FAKE_ORIGIN): DeviceServer {
       server.on('POST', `/api/mobile-auth/${path}`, reply);
     },
   };
+}
+
+/**
+ * Puts a device record into `storage` whose refresh token ("stored") the server still honours:
+ * the demo account on this server's origin, with `record`'s keys laid over it.
+ */
+export function storeDeviceRecord(
+  device: DeviceServer,
+  storage: MemorySecureStorage,
+  record: Record<string, unknown> = {},
+): void {
+  device.tokens.add('stored');
+  storage.values.set(
+    BIOMETRIC_RECORD_KEY,
+    JSON.stringify({
+      email: DEMO_EMAIL,
+      origin: device.server.origin,
+      refresh_token: 'stored',
+      ...record,
+    }),
+  );
+}
+
+/** A prompt that stays up until the test answers it. */
+export class HeldPrompt extends ScriptedBiometricPrompt {
+  private pending: ((answer: boolean) => void)[] = [];
+  override authenticate(options: BiometricOptions): Promise<boolean> {
+    this.prompts.push(options);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+  answer(value: boolean): void {
+    this.pending.shift()?.(value);
+  }
 }
