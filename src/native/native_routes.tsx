@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../app/routes';
 import type { FilePicker } from '../platform/device_services';
 import type { WorkspaceApi } from '../session/workspace_api';
 import type { DialogServices } from './account_mobile';
+import { chooseLayout, layoutTitle } from './native_form_layout';
 import { NativeFormScreen } from './native_form_screen';
 import { usePageRoute } from './native_page_route';
 import {
@@ -83,7 +84,9 @@ export type NativeFormRouteProps = { id: string; filePicker?: FilePicker };
 /** A form page; it tells its opener when it is gone. */
 export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
   const entry = openForms.get(id);
-  const { onFrame, close } = usePageRoute(entry?.settings.form.title ?? '');
+  // The title the form screen will report, from the first frame on.
+  const form = entry?.settings.form;
+  const { onFrame, close } = usePageRoute(form ? layoutTitle(form, chooseLayout(form)) : '');
   useEffect(() => {
     attachForm(id, close);
     return () => detachForm(id);
