@@ -2,7 +2,9 @@
 import type { SandboxContext } from './context';
 import { api } from './guards';
 import { json, jsonObject, type Router, type SandboxReply } from './http_kit';
+import type { Underlying } from './market';
 import { buildPreview } from './preview';
+import type { User } from './store';
 import { checkFeed, readStrategy, readUnderlying, StrategyError } from './strategy';
 
 export const BUILDER = '/api/option-builder';
@@ -17,18 +19,18 @@ export function answer(run: () => SandboxReply): SandboxReply {
   }
 }
 
+/** The underlying a market query names, once the feed it names is one the user may read. */
+function queriedUnderlying(ctx: SandboxContext, user: User, query: URLSearchParams): Underlying {
+  checkFeed(ctx, user, query.get('broker') ?? undefined, query.get('account_id') ?? undefined);
+  return readUnderlying(query.get('underlying'));
+}
+
 export function builderRoutes(ctx: SandboxContext, router: Router): void {
   router.get(
     `${BUILDER}/contracts`,
     api(ctx, (request, _params, { user }) =>
       answer(() => {
-        checkFeed(
-          ctx,
-          user,
-          request.query.get('broker') ?? undefined,
-          request.query.get('account_id') ?? undefined,
-        );
-        const underlying = readUnderlying(request.query.get('underlying'));
+        const underlying = queriedUnderlying(ctx, user, request.query);
         const contracts = ctx.market.list(underlying).map((c) => ({
           instrument_id: c.instrument_id,
           symbol: c.symbol,
@@ -50,13 +52,7 @@ export function builderRoutes(ctx: SandboxContext, router: Router): void {
     `${BUILDER}/spot`,
     api(ctx, (request, _params, { user }) =>
       answer(() => {
-        checkFeed(
-          ctx,
-          user,
-          request.query.get('broker') ?? undefined,
-          request.query.get('account_id') ?? undefined,
-        );
-        const underlying = readUnderlying(request.query.get('underlying'));
+        const underlying = queriedUnderlying(ctx, user, request.query);
         return json(200, {
           underlying,
           spot: ctx.market.spot(underlying),
