@@ -5,7 +5,7 @@ import {
   BiometricSignInRequired,
 } from '../src/session/biometric_session';
 import { messageFor } from '../src/session/workspace';
-import { HttpFailure } from '../src/session/workspace_api';
+import { HttpFailure, type WorkspaceApi } from '../src/session/workspace_api';
 import { type Sandbox, startSandbox } from './server';
 import { clientFor } from './test_client';
 
@@ -133,19 +133,36 @@ function marketOf(ws: Record<string, unknown>): Record<string, unknown> {
   return { ...(ws.feed as object), underlying: 'BTCUSD', expiry: '2026-03-03' };
 }
 
+/** A device session over a signed-in client, and the record it keeps in its storage. */
+function deviceSession(api: WorkspaceApi) {
+  const storage = new MemorySecureStorage();
+  const session = new BiometricSession({
+    storage,
+    prompt: new ScriptedBiometricPrompt(),
+    indiaOrigin: 'https://india.velloran.test',
+    api,
+  });
+  const record = () =>
+    JSON.parse(storage.values.get(BIOMETRIC_RECORD_KEY) ?? '{}') as Record<string, string>;
+  return { storage, session, record };
+}
+
+/** A refresh with `token` sent by hand, as a copied device would; settles to the failure. */
+function refreshWith(api: WorkspaceApi, token: string | undefined): Promise<unknown> {
+  return api.http
+    .request('/api/mobile-auth/refresh', {
+      method: 'POST',
+      body: {},
+      headers: { Authorization: `Bearer ${token}` },
+    })
+    .catch((f: unknown) => f);
+}
+
 describe('device sessions', () => {
   it('enrols, refreshes with a rotated token into a new session, refuses a reused token and revokes', async () => {
     const { api, workspace } = await signedInTrader();
-    const storage = new MemorySecureStorage();
-    const session = new BiometricSession({
-      storage,
-      prompt: new ScriptedBiometricPrompt(),
-      indiaOrigin: 'https://india.velloran.test',
-      api,
-    });
+    const { storage, session, record } = deviceSession(api);
     await session.save(workspace);
-    const record = () =>
-      JSON.parse(storage.values.get(BIOMETRIC_RECORD_KEY) ?? '{}') as Record<string, string>;
     const first = record();
     expect(first).toEqual({
       email: TRADER,
@@ -162,13 +179,7 @@ describe('device sessions', () => {
     expect((await later.api.optionsWorkspace()).accounts).toHaveLength(1);
 
     // The used token again (a copied device): refused, and the chain it belongs to ends.
-    const reused = await later.api.http
-      .request('/api/mobile-auth/refresh', {
-        method: 'POST',
-        body: {},
-        headers: { Authorization: `Bearer ${first.refresh_token}` },
-      })
-      .catch((f: unknown) => f);
+    const reused = await refreshWith(later.api, first.refresh_token);
     expect((reused as HttpFailure).reply?.status).toBe(401);
     await expect(session.restore(later.workspace)).rejects.toBeInstanceOf(BiometricSignInRequired);
     expect(storage.values.has(BIOMETRIC_RECORD_KEY)).toBe(false);
@@ -176,25 +187,11 @@ describe('device sessions', () => {
 
   it('revokes the stored token when biometric sign-in is switched off', async () => {
     const { api, workspace } = await signedInTrader();
-    const storage = new MemorySecureStorage();
-    const session = new BiometricSession({
-      storage,
-      prompt: new ScriptedBiometricPrompt(),
-      indiaOrigin: 'https://india.velloran.test',
-      api,
-    });
+    const { session, record } = deviceSession(api);
     await session.save(workspace);
-    const token = (
-      JSON.parse(storage.values.get(BIOMETRIC_RECORD_KEY) ?? '{}') as { refresh_token: string }
-    ).refresh_token;
+    const token = record().refresh_token;
     await session.clear();
-    const refused = await api.http
-      .request('/api/mobile-auth/refresh', {
-        method: 'POST',
-        body: {},
-        headers: { Authorization: `Bearer ${token}` },
-      })
-      .catch((f: unknown) => f);
+    const refused = await refreshWith(api, token);
     expect((refused as HttpFailure).reply?.status).toBe(401);
   });
 });
