@@ -1,7 +1,7 @@
 // The builder's market endpoints: listed contracts, the index price and payoff previews.
 import type { SandboxContext } from './context';
 import { api } from './guards';
-import { json, jsonObject, type Router, type SandboxReply } from './http_kit';
+import { json, jsonObject, type RouteHandler, type Router, type SandboxReply } from './http_kit';
 import type { Underlying } from './market';
 import { buildPreview } from './preview';
 import type { User } from './store';
@@ -23,6 +23,19 @@ export function answer(run: () => SandboxReply): SandboxReply {
 function queriedUnderlying(ctx: SandboxContext, user: User, query: URLSearchParams): Underlying {
   checkFeed(ctx, user, query.get('broker') ?? undefined, query.get('account_id') ?? undefined);
   return readUnderlying(query.get('underlying'));
+}
+
+/** A CSRF-checked JSON post of a signed-in user, its body read as an object (empty if it is
+ * none) and its strategy problems answered as JSON. */
+export function strategyPost(
+  ctx: SandboxContext,
+  handle: (body: Record<string, unknown>, user: User) => SandboxReply,
+): RouteHandler {
+  return api(
+    ctx,
+    (request, _params, { user }) => answer(() => handle(jsonObject(request) ?? {}, user)),
+    true,
+  );
 }
 
 export function builderRoutes(ctx: SandboxContext, router: Router): void {
@@ -64,13 +77,6 @@ export function builderRoutes(ctx: SandboxContext, router: Router): void {
 
   router.post(
     `${BUILDER}/preview`,
-    api(
-      ctx,
-      (request, _params, { user }) =>
-        answer(() =>
-          json(200, buildPreview(ctx, readStrategy(ctx, user, jsonObject(request) ?? {}))),
-        ),
-      true,
-    ),
+    strategyPost(ctx, (body, user) => json(200, buildPreview(ctx, readStrategy(ctx, user, body)))),
   );
 }

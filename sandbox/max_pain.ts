@@ -1,9 +1,9 @@
 // Full-chain max pain as a background job: it runs for a few seconds, then holds the OI per
 // strike of one expiry and the settlement price at which option holders would be paid least.
-import { answer, BUILDER } from './builder_routes';
+import { answer, BUILDER, strategyPost } from './builder_routes';
 import type { SandboxContext } from './context';
 import { api } from './guards';
-import { json, jsonObject, type Router } from './http_kit';
+import { json, type Router } from './http_kit';
 import type { Contract } from './market';
 import { checkFeed, readUnderlying, StrategyError } from './strategy';
 
@@ -85,20 +85,15 @@ export function maxPainRoutes(ctx: SandboxContext, router: Router): void {
 
   router.post(
     `${BUILDER}/max-pain`,
-    api(
-      ctx,
-      (request, _params, { user }) =>
-        answer(() => {
-          const { underlying, expiry, key } = market(jsonObject(request) ?? {}, user);
-          const job = jobs.get(key);
-          const now = ctx.clock.now();
-          const isStale =
-            !job || (now - job.startedAt >= JOB_RUN_MS && now - job.startedAt > RESULT_FRESH_MS);
-          if (isStale) jobs.set(key, { startedAt: now, underlying, expiry });
-          return json(200, view(jobs.get(key), underlying, expiry));
-        }),
-      true,
-    ),
+    strategyPost(ctx, (body, user) => {
+      const { underlying, expiry, key } = market(body, user);
+      const job = jobs.get(key);
+      const now = ctx.clock.now();
+      const isStale =
+        !job || (now - job.startedAt >= JOB_RUN_MS && now - job.startedAt > RESULT_FRESH_MS);
+      if (isStale) jobs.set(key, { startedAt: now, underlying, expiry });
+      return json(200, view(jobs.get(key), underlying, expiry));
+    }),
   );
 
   router.get(

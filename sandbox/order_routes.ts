@@ -2,7 +2,7 @@
 // that token once, and schedules that the sandbox's scheduler runs when they come due.
 import { randomBytes } from 'node:crypto';
 
-import { answer, BUILDER } from './builder_routes';
+import { BUILDER, strategyPost } from './builder_routes';
 import type { SandboxContext } from './context';
 import { api } from './guards';
 import { json, jsonObject, type Router } from './http_kit';
@@ -160,56 +160,50 @@ export function orderRoutes(ctx: SandboxContext, router: Router): void {
 
   router.post(
     `${BUILDER}/order-preview`,
-    api(
-      ctx,
-      (request, _params, { user }) =>
-        answer(() => {
-          const body = jsonObject(request) ?? {};
-          const account = tradingAccount(ctx, user, body);
-          const strategy = readStrategy(ctx, user, body);
-          const { spot, legs } = priceLegs(ctx, strategy);
-          const limits = legs.map(limitFor);
-          const plans = legs.map((l, i) => ({
-            side: l.side,
-            symbol: l.contract.symbol,
-            strike: l.contract.strike,
-            type: l.contract.type,
-            instrument_id: String(l.contract.instrument_id),
-            quantity: l.quantity,
-            lots: l.lots,
-            limit_price: limits[i] ?? 0,
-            premium: l.premium,
-          }));
-          const token = randomBytes(24).toString('base64url');
-          const now = ctx.clock.now();
-          tokens.set(token, {
-            userId: user.id,
-            accountId: account.id,
-            strategy,
-            legs: plans.map(({ side, symbol, quantity, lots, limit_price }) => ({
-              side,
-              symbol,
-              quantity,
-              lots,
-              limit_price,
-            })),
-            issuedAt: now,
-            isUsed: false,
-          });
-          return json(200, {
-            token,
-            expires_in: TOKEN_LIFETIME_MS / 1000,
-            expires_at: new Date(now + TOKEN_LIFETIME_MS).toISOString(),
-            account: { id: account.id, name: account.name, broker: account.broker },
-            underlying: strategy.underlying,
-            expiry: strategy.expiry,
-            spot,
-            legs: plans,
-            margin: orderMargin(legs, limits, spot),
-          });
-        }),
-      true,
-    ),
+    strategyPost(ctx, (body, user) => {
+      const account = tradingAccount(ctx, user, body);
+      const strategy = readStrategy(ctx, user, body);
+      const { spot, legs } = priceLegs(ctx, strategy);
+      const limits = legs.map(limitFor);
+      const plans = legs.map((l, i) => ({
+        side: l.side,
+        symbol: l.contract.symbol,
+        strike: l.contract.strike,
+        type: l.contract.type,
+        instrument_id: String(l.contract.instrument_id),
+        quantity: l.quantity,
+        lots: l.lots,
+        limit_price: limits[i] ?? 0,
+        premium: l.premium,
+      }));
+      const token = randomBytes(24).toString('base64url');
+      const now = ctx.clock.now();
+      tokens.set(token, {
+        userId: user.id,
+        accountId: account.id,
+        strategy,
+        legs: plans.map(({ side, symbol, quantity, lots, limit_price }) => ({
+          side,
+          symbol,
+          quantity,
+          lots,
+          limit_price,
+        })),
+        issuedAt: now,
+        isUsed: false,
+      });
+      return json(200, {
+        token,
+        expires_in: TOKEN_LIFETIME_MS / 1000,
+        expires_at: new Date(now + TOKEN_LIFETIME_MS).toISOString(),
+        account: { id: account.id, name: account.name, broker: account.broker },
+        underlying: strategy.underlying,
+        expiry: strategy.expiry,
+        spot,
+        legs: plans,
+        margin: orderMargin(legs, limits, spot),
+      });
+    }),
   );
 
   router.post(
@@ -246,55 +240,49 @@ export function orderRoutes(ctx: SandboxContext, router: Router): void {
 
   router.post(
     `${BUILDER}/schedule`,
-    api(
-      ctx,
-      (request, _params, { user }) =>
-        answer(() => {
-          const body = jsonObject(request) ?? {};
-          const account = tradingAccount(ctx, user, body);
-          const strategy = readStrategy(ctx, user, body);
-          const when = typeof body.scheduled_at === 'string' ? body.scheduled_at.trim() : '';
-          const at = istInstant(when);
-          if (at === undefined)
-            throw new StrategyError(
-              'Send the schedule time as an IST date and time (YYYY-MM-DDTHH:MM).',
-            );
-          if (at <= ctx.clock.now() + SCHEDULE_LEAD_MS)
-            throw new StrategyError('Schedule at least two minutes in the future.');
-          if (strategy.legs.some((l) => at >= Date.parse(l.contract.settlement_at))) {
-            throw new StrategyError('Schedule before option settlement.');
-          }
-          const maxFunds = Number(body.max_funds);
-          if (!Number.isFinite(maxFunds) || maxFunds <= 0)
-            throw new StrategyError('Enter a positive maximum funds amount.');
-          const schedule: Schedule = {
-            id: ctx.store.id('sch'),
-            userId: user.id,
-            accountId: account.id,
-            name: strategy.name,
-            underlying: strategy.underlying,
-            expiry: strategy.expiry,
-            scheduledAtText: when,
-            scheduledAt: new Date(at).toISOString(),
-            maxFunds,
-            status: 'PENDING',
-            legs: strategy.legs.map((l) => ({
-              instrument_id: String(l.contract.instrument_id),
-              side: l.side,
-              lots: l.lots,
-            })),
-            createdAt: new Date(ctx.clock.now()).toISOString(),
-          };
-          ctx.store.data.schedules.push(schedule);
-          ctx.store.save();
-          return json(200, {
-            message: 'Trade scheduled for',
-            scheduled_at_ist: istLabel(at),
-            schedule_id: schedule.id,
-            max_funds: maxFunds,
-          });
-        }),
-      true,
-    ),
+    strategyPost(ctx, (body, user) => {
+      const account = tradingAccount(ctx, user, body);
+      const strategy = readStrategy(ctx, user, body);
+      const when = typeof body.scheduled_at === 'string' ? body.scheduled_at.trim() : '';
+      const at = istInstant(when);
+      if (at === undefined)
+        throw new StrategyError(
+          'Send the schedule time as an IST date and time (YYYY-MM-DDTHH:MM).',
+        );
+      if (at <= ctx.clock.now() + SCHEDULE_LEAD_MS)
+        throw new StrategyError('Schedule at least two minutes in the future.');
+      if (strategy.legs.some((l) => at >= Date.parse(l.contract.settlement_at))) {
+        throw new StrategyError('Schedule before option settlement.');
+      }
+      const maxFunds = Number(body.max_funds);
+      if (!Number.isFinite(maxFunds) || maxFunds <= 0)
+        throw new StrategyError('Enter a positive maximum funds amount.');
+      const schedule: Schedule = {
+        id: ctx.store.id('sch'),
+        userId: user.id,
+        accountId: account.id,
+        name: strategy.name,
+        underlying: strategy.underlying,
+        expiry: strategy.expiry,
+        scheduledAtText: when,
+        scheduledAt: new Date(at).toISOString(),
+        maxFunds,
+        status: 'PENDING',
+        legs: strategy.legs.map((l) => ({
+          instrument_id: String(l.contract.instrument_id),
+          side: l.side,
+          lots: l.lots,
+        })),
+        createdAt: new Date(ctx.clock.now()).toISOString(),
+      };
+      ctx.store.data.schedules.push(schedule);
+      ctx.store.save();
+      return json(200, {
+        message: 'Trade scheduled for',
+        scheduled_at_ist: istLabel(at),
+        schedule_id: schedule.id,
+        max_funds: maxFunds,
+      });
+    }),
   );
 }

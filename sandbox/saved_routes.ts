@@ -1,9 +1,9 @@
 // Saved strategies per user and broker; saving a name again for the same underlying
 // replaces the earlier copy.
-import { answer, BUILDER } from './builder_routes';
+import { BUILDER, strategyPost } from './builder_routes';
 import type { SandboxContext } from './context';
 import { api } from './guards';
-import { json, jsonObject, type Router } from './http_kit';
+import { json, type Router } from './http_kit';
 import { readStrategy, StrategyError } from './strategy';
 import type { SavedStrategy } from './store';
 
@@ -40,59 +40,53 @@ export function savedRoutes(ctx: SandboxContext, router: Router): void {
 
   router.post(
     `${BUILDER}/saved-strategies`,
-    api(
-      ctx,
-      (request, _params, { user }) =>
-        answer(() => {
-          const body = jsonObject(request) ?? {};
-          const strategy = readStrategy(ctx, user, body);
-          const name = strategy.name;
-          if (name === '' || name === 'Custom strategy' || name.length > MAX_NAME) {
-            throw new StrategyError(`Give your strategy a name of up to ${MAX_NAME} characters.`);
-          }
-          const now = new Date(ctx.clock.now()).toISOString();
-          const broker = 'delta';
-          const legs = strategy.legs.map((l) => ({
-            ...l.raw,
-            instrument_id: String(l.contract.instrument_id),
-            side: l.side,
-            lots: l.lots,
-          }));
-          const existing = store.data.saved.find(
-            (s) =>
-              s.userId === user.id &&
-              s.broker === broker &&
-              s.underlying === strategy.underlying &&
-              s.name.toLowerCase() === name.toLowerCase(),
-          );
-          const record: SavedStrategy = existing ?? {
-            id: store.id('s'),
-            userId: user.id,
-            broker,
-            name,
-            underlying: strategy.underlying,
-            expiry: strategy.expiry,
-            product: strategy.product,
-            legs,
-            created_at: now,
-            updated_at: now,
-          };
-          Object.assign(record, {
-            name,
-            expiry: strategy.expiry,
-            product: strategy.product,
-            legs,
-            updated_at: now,
-          });
-          if (!existing) store.data.saved.push(record);
-          store.save();
-          return json(200, {
-            message: existing ? 'Strategy updated.' : 'Strategy saved.',
-            strategy: listed(record),
-          });
-        }),
-      true,
-    ),
+    strategyPost(ctx, (body, user) => {
+      const strategy = readStrategy(ctx, user, body);
+      const name = strategy.name;
+      if (name === '' || name === 'Custom strategy' || name.length > MAX_NAME) {
+        throw new StrategyError(`Give your strategy a name of up to ${MAX_NAME} characters.`);
+      }
+      const now = new Date(ctx.clock.now()).toISOString();
+      const broker = 'delta';
+      const legs = strategy.legs.map((l) => ({
+        ...l.raw,
+        instrument_id: String(l.contract.instrument_id),
+        side: l.side,
+        lots: l.lots,
+      }));
+      const existing = store.data.saved.find(
+        (s) =>
+          s.userId === user.id &&
+          s.broker === broker &&
+          s.underlying === strategy.underlying &&
+          s.name.toLowerCase() === name.toLowerCase(),
+      );
+      const record: SavedStrategy = existing ?? {
+        id: store.id('s'),
+        userId: user.id,
+        broker,
+        name,
+        underlying: strategy.underlying,
+        expiry: strategy.expiry,
+        product: strategy.product,
+        legs,
+        created_at: now,
+        updated_at: now,
+      };
+      Object.assign(record, {
+        name,
+        expiry: strategy.expiry,
+        product: strategy.product,
+        legs,
+        updated_at: now,
+      });
+      if (!existing) store.data.saved.push(record);
+      store.save();
+      return json(200, {
+        message: existing ? 'Strategy updated.' : 'Strategy saved.',
+        strategy: listed(record),
+      });
+    }),
   );
 
   router.post(
