@@ -1,23 +1,9 @@
-import { nativeField, type NativeField } from './native_contract';
+import { nativeTextField } from '../../test/native_field';
+import type { NativeField } from './native_contract';
 import { filterInput, printBound, validateField } from './native_form_validation';
 
 function field(overrides: Partial<NativeField> = {}): NativeField {
-  return nativeField({
-    name: 'amount',
-    label: 'Amount',
-    type: 'text',
-    value: '',
-    checked: false,
-    required: false,
-    readonly: false,
-    min: null,
-    max: null,
-    step: null,
-    placeholder: null,
-    brokers: null,
-    multiple: false,
-    ...overrides,
-  });
+  return nativeTextField({ name: 'amount', label: 'Amount', ...overrides });
 }
 
 const lots = field({ type: 'number', min: '1', max: '10', step: '1' });

@@ -1,10 +1,10 @@
+import { nativeTextField } from '../../test/native_field';
 import {
   actionLabel,
   clean,
   humanize,
   instrumentName,
   NativeForm,
-  nativeField,
   nativeSubmit,
   strategyTitle,
   trading,
@@ -22,21 +22,7 @@ function form(action: string, fields: { name: string; value: string }[] = [], su
 }
 
 function textField(name: string, value = '', label = '') {
-  return nativeField({
-    name,
-    label,
-    type: 'text',
-    value,
-    checked: false,
-    required: false,
-    readonly: false,
-    min: null,
-    max: null,
-    step: null,
-    placeholder: null,
-    brokers: null,
-    multiple: false,
-  });
+  return nativeTextField({ name, value, label });
 }
 
 describe('text helpers', () => {
