@@ -66,6 +66,18 @@ export class AppPage {
     return (await this.id(testId).innerText()).trim();
   }
 
+  /** Makes the page look hidden or shown again, as leaving and reopening the app does. */
+  async setVisibility(state) {
+    await this.page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => value === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+
   async screenshot(name) {
     mkdirSync(ARTIFACTS, { recursive: true });
     // Dialogs fade in and out; let them finish so the picture shows where they settle.

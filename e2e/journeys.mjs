@@ -4,18 +4,6 @@ import { nativeJourneys } from './native_journeys.mjs';
 
 const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
 
-/** Makes the page look hidden or shown again, as leaving and reopening the app does. */
-async function setVisibility(app, state) {
-  await app.page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => value === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
-
 async function answerPrompt(app, isApproved) {
   await app.id('simulated-biometric-prompt').waitFor();
   await app.id(isApproved ? 'simulated-biometric-approve' : 'simulated-biometric-cancel').click();
@@ -142,9 +130,9 @@ export const journeys = [
       await answerPrompt(app, true);
       await app.id('biometric-gate').waitFor({ state: 'detached' });
 
-      await setVisibility(app, 'hidden');
+      await app.setVisibility('hidden');
       await app.id('biometric-gate').waitFor();
-      await setVisibility(app, 'visible');
+      await app.setVisibility('visible');
       await answerPrompt(app, false);
       await app.id('biometric-message').waitFor();
       checkEqual(
@@ -159,8 +147,8 @@ export const journeys = [
       await app.id('biometric-gate').waitFor({ state: 'detached' });
       await app.tab('saved');
 
-      await setVisibility(app, 'hidden');
-      await setVisibility(app, 'visible');
+      await app.setVisibility('hidden');
+      await app.setVisibility('visible');
       await answerPrompt(app, false);
       await app.id('biometric-password').click();
       await app.id('sign-in-sheet').waitFor();
