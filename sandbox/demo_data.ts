@@ -3,9 +3,10 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from './context';
+import type { Contract } from './market';
 import { hashPassword } from './passwords';
 import type { Random } from './random';
-import type { User } from './store';
+import type { SavedStrategy, User } from './store';
 import { base32Secret } from './totp';
 
 export type DemoRole = 'trader' | 'newcomer' | 'reset' | 'admin';
@@ -104,6 +105,14 @@ export function seedDemo(
   }));
 }
 
+/** The contract whose strike lies nearest `target`, the first of a tie. */
+function nearestStrike(contracts: readonly Contract[], target: number): Contract | undefined {
+  return contracts.reduce<Contract | undefined>(
+    (best, c) => (!best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best),
+    undefined,
+  );
+}
+
 function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: string): void {
   const { store, market } = ctx;
   const proxy = {
@@ -138,6 +147,25 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
   store.data.builderDataAccountId = desk.id;
 
   // Two saved spreads on listed contracts, and one earlier order.
+  const saveStrategy = (
+    name: string,
+    underlying: string,
+    expiry: string,
+    at: string,
+    legs: SavedStrategy['legs'],
+  ) =>
+    store.data.saved.push({
+      id: store.id('s'),
+      userId: users.trader.id,
+      broker: 'delta',
+      name,
+      underlying,
+      expiry,
+      product: 'NORMAL',
+      legs,
+      created_at: at,
+      updated_at: at,
+    });
   const btc = market.list('BTCUSD');
   const expiries = [...new Set(btc.map((c) => c.expiry))].sort();
   const expiry = expiries[1] ?? expiries[0];
@@ -145,28 +173,14 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
   const calls = btc
     .filter((c) => c.expiry === expiry && c.type === 'CE')
     .sort((a, b) => a.strike - b.strike);
-  const atm = calls.reduce(
-    (best, c) => (Math.abs(c.strike - spot) < Math.abs((best?.strike ?? 0) - spot) ? c : best),
-    calls[0],
-  );
+  const atm = nearestStrike(calls, spot);
   const atmIndex = atm ? calls.indexOf(atm) : -1;
   const higher = calls[atmIndex + 2];
   if (atm && higher && expiry) {
-    store.data.saved.push({
-      id: store.id('s'),
-      userId: users.trader.id,
-      broker: 'delta',
-      name: 'BTC bull call spread',
-      underlying: 'BTCUSD',
-      expiry,
-      product: 'NORMAL',
-      legs: [
-        { instrument_id: String(atm.instrument_id), side: 'BUY', lots: 10 },
-        { instrument_id: String(higher.instrument_id), side: 'SELL', lots: 10 },
-      ],
-      created_at: now,
-      updated_at: now,
-    });
+    saveStrategy('BTC bull call spread', 'BTCUSD', expiry, now, [
+      { instrument_id: String(atm.instrument_id), side: 'BUY', lots: 10 },
+      { instrument_id: String(higher.instrument_id), side: 'SELL', lots: 10 },
+    ]);
     store.data.orders.push({
       id: store.id('o'),
       userId: users.trader.id,
@@ -202,32 +216,18 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
   const ethExpiry = [...new Set(eth.map((c) => c.expiry))].sort()[0];
   const ethSpot = market.spot('ETHUSD');
   const pick = (type: 'CE' | 'PE', target: number) =>
-    eth
-      .filter((c) => c.expiry === ethExpiry && c.type === type)
-      .reduce<(typeof eth)[number] | undefined>(
-        (best, c) =>
-          !best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best,
-        undefined,
-      );
+    nearestStrike(
+      eth.filter((c) => c.expiry === ethExpiry && c.type === type),
+      target,
+    );
   const put = pick('PE', ethSpot * 0.95);
   const call = pick('CE', ethSpot * 1.05);
   if (put && call && ethExpiry) {
     const earlier = new Date(ctx.clock.now() - 86_400_000).toISOString();
-    store.data.saved.push({
-      id: store.id('s'),
-      userId: users.trader.id,
-      broker: 'delta',
-      name: 'ETH short strangle',
-      underlying: 'ETHUSD',
-      expiry: ethExpiry,
-      product: 'NORMAL',
-      legs: [
-        { instrument_id: String(put.instrument_id), side: 'SELL', lots: 5 },
-        { instrument_id: String(call.instrument_id), side: 'SELL', lots: 5 },
-      ],
-      created_at: earlier,
-      updated_at: earlier,
-    });
+    saveStrategy('ETH short strangle', 'ETHUSD', ethExpiry, earlier, [
+      { instrument_id: String(put.instrument_id), side: 'SELL', lots: 5 },
+      { instrument_id: String(call.instrument_id), side: 'SELL', lots: 5 },
+    ]);
   }
   store.data.tickets.push({
     id: store.id('t'),
