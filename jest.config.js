@@ -18,6 +18,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold transform cache makes the first render of a screen suite slow on a busy machine;
+  // the limit only guards against hangs, it measures nothing.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
