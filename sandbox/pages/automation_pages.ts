@@ -2,7 +2,7 @@
 import type { SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
 import { type Auth, page } from '../guards';
-import { field, html, type Router, type SandboxRequest } from '../http_kit';
+import { field, html, type RouteHandler, type Router, type SandboxRequest } from '../http_kit';
 import { placeOrder } from '../order_routes';
 import { readStrategy, StrategyError } from '../strategy';
 import { checkbox, input, postForm, select, submit } from './html_forms';
@@ -108,23 +108,23 @@ function frame(
   });
 }
 
+/** One instrument's form page, or "Not found" for an instrument the sandbox does not list. */
+function instrumentPage(
+  ctx: SandboxContext,
+  title: (underlying: string) => string,
+  form: (ctx: SandboxContext, auth: Auth, instrument: Instrument) => string,
+): RouteHandler {
+  return page(ctx, (request, [which], auth) =>
+    isInstrument(which)
+      ? html(200, frame(ctx, request, auth, title(INSTRUMENTS[which]), form(ctx, auth, which)))
+      : html(404, frame(ctx, request, auth, 'Not found', '<p>No such instrument.</p>')),
+  );
+}
+
 export function automationRoutes(ctx: SandboxContext, router: Router): void {
   router.get(
     /\/settings\/delta\/([^/]+)/,
-    page(ctx, (request, [which], auth) =>
-      isInstrument(which)
-        ? html(
-            200,
-            frame(
-              ctx,
-              request,
-              auth,
-              `${INSTRUMENTS[which]} strategy settings`,
-              settingsForm(ctx, auth, which),
-            ),
-          )
-        : html(404, frame(ctx, request, auth, 'Not found', '<p>No such instrument.</p>')),
-    ),
+    instrumentPage(ctx, (name) => `${name} strategy settings`, settingsForm),
   );
 
   router.post(
@@ -175,20 +175,7 @@ export function automationRoutes(ctx: SandboxContext, router: Router): void {
 
   router.get(
     /\/manual-trade\/delta\/([^/]+)/,
-    page(ctx, (request, [which], auth) =>
-      isInstrument(which)
-        ? html(
-            200,
-            frame(
-              ctx,
-              request,
-              auth,
-              `Manual ${INSTRUMENTS[which]} trade`,
-              manualTradeForm(ctx, auth, which),
-            ),
-          )
-        : html(404, frame(ctx, request, auth, 'Not found', '<p>No such instrument.</p>')),
-    ),
+    instrumentPage(ctx, (name) => `Manual ${name} trade`, manualTradeForm),
   );
 
   router.post(
