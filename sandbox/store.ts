@@ -63,25 +63,23 @@ export type OrderLeg = {
   state: string;
 };
 
-export type Order = {
+/** What an order and a schedule both hold: whose strategy, through which account, on what. */
+type AccountStrategy = {
   id: string;
   userId: string;
   accountId: string;
   name: string;
   underlying: string;
   expiry: string;
+};
+
+export type Order = AccountStrategy & {
   placedAt: string;
   status: string;
   legs: OrderLeg[];
 };
 
-export type Schedule = {
-  id: string;
-  userId: string;
-  accountId: string;
-  name: string;
-  underlying: string;
-  expiry: string;
+export type Schedule = AccountStrategy & {
   /** The IST wall-clock text as sent, and the instant it means. */
   scheduledAtText: string;
   scheduledAt: string;
