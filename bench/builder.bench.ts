@@ -3,6 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { OptionsBuilderController } from '../src/builder/options_builder_controller';
+import { normalCdf } from '../src/builder/options_builder_model';
 import type { Timers } from '../src/platform/timers';
 import { WorkspaceApi } from '../src/session/workspace_api';
 
@@ -94,15 +95,6 @@ let sink = 0;
   const out = new Float64Array(points.length);
   const years = c.scenarioYears;
   const vol = c.volatility / 100;
-  const cdf = (x: number) => {
-    const t = 1 / (1 + 0.2316419 * Math.abs(x));
-    const phi = Math.exp((-x * x) / 2) / 2.5066282746310002;
-    const tail =
-      phi *
-      t *
-      (0.31938153 + t * (-0.356563782 + t * (1.781477937 + t * (-1.821255978 + t * 1.330274429))));
-    return x >= 0 ? 1 - tail : tail;
-  };
   const baseline = () => {
     const sd = vol * Math.sqrt(years);
     for (let p = 0; p < price.length; p++) {
@@ -114,7 +106,9 @@ let sink = 0;
         const intrinsic = call ? Math.max(0, s - k) : Math.max(0, k - s);
         const d1 = (Math.log(s / k) + (sd * sd) / 2) / sd;
         const d2 = d1 - sd;
-        const v = call ? s * cdf(d1) - k * cdf(d2) : k * cdf(-d2) - s * cdf(-d1);
+        const v = call
+          ? s * normalCdf(d1) - k * normalCdf(d2)
+          : k * normalCdf(-d2) - s * normalCdf(-d1);
         total +=
           (sign[j] as number) *
           (Math.max(intrinsic, v) - (premium[j] as number)) *
