@@ -1,16 +1,12 @@
 // Test helper: the shared fake service with a real server client in front of it, and small
 // readers for what the service received.
+import { serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeRequest } from '../../test/fake_server';
-import { WorkspaceApi } from '../session/workspace_api';
+import type { WorkspaceApi } from '../session/workspace_api';
 
 export function nativeServer(): { server: FakeServer; api: WorkspaceApi } {
   const server = new FakeServer();
-  const api = new WorkspaceApi({
-    origin: server.origin,
-    transport: server.transport,
-    globalHostLabel: 'global',
-  });
-  return { server, api };
+  return { server, api: serverClient(server) };
 }
 
 /** The pairs a form post carried, CSRF token left out, in order. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
 import { RecoveryScreen } from './recovery_screen';
-import { WorkspaceApi } from './workspace_api';
 
 const PAGE = `<main><section class="card"><h2>Forgot password</h2>
 <form method="post" action="/forgot-password">
@@ -12,11 +12,7 @@ const PAGE = `<main><section class="card"><h2>Forgot password</h2>
 
 function setup() {
   const server = new FakeServer();
-  const api = new WorkspaceApi({
-    origin: server.origin,
-    transport: server.transport,
-    globalHostLabel: 'global',
-  });
+  const api = serverClient(server);
   server.on('GET', '/forgot-password', { html: PAGE });
   const onClose = jest.fn();
   const frames: string[] = [];

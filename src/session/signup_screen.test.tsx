@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { serverClient } from '../../test/fake_client';
 import { FakeServer } from '../../test/fake_server';
 import { SignupScreen } from './signup_screen';
 import { Workspace } from './workspace';
-import { WorkspaceApi } from './workspace_api';
 
 const DETAILS = `<main><section class="card"><h2>Create account</h2>
 <form method="post" action="/signup">
@@ -24,11 +24,7 @@ const VERIFY = `<main><div class="flash flash-info">We sent a code.</div>
 
 function setup() {
   const server = new FakeServer();
-  const api = new WorkspaceApi({
-    origin: server.origin,
-    transport: server.transport,
-    globalHostLabel: 'global',
-  });
+  const api = serverClient(server);
   const workspace = new Workspace(api);
   server.on('GET', '/signup', { html: DETAILS });
   server.on('GET', '/signup/verify', { html: VERIFY });

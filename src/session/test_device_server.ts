@@ -1,11 +1,12 @@
 // A fake service with a password account and the device-session endpoints, for the tests of
 // the biometric session, the gate and the screens that sit on them.
+import { serverClient } from '../../test/fake_client';
 import { FAKE_ORIGIN, FakeServer, type FakeReply } from '../../test/fake_server';
 import type { BiometricOptions } from '../platform/device_services';
 import { type MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory_services';
 import { BIOMETRIC_RECORD_KEY } from './biometric_session';
 import { Workspace } from './workspace';
-import { WorkspaceApi } from './workspace_api';
+import type { WorkspaceApi } from './workspace_api';
 
 export const DEMO_EMAIL = 'demo@velloran.test';
 export const DEMO_PASSWORD = 'demo-password';
@@ -65,7 +66,7 @@ export function deviceServer(origin: string = FAKE_ORIGIN): DeviceServer {
       tokens.delete(bearer(request.headers.authorization));
       return { json: { ok: true } };
     });
-  const api = new WorkspaceApi({ origin, transport: server.transport, globalHostLabel: 'global' });
+  const api = serverClient(server);
   return {
     server,
     api,

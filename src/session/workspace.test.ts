@@ -1,7 +1,8 @@
+import { offlineClient, serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
-import { type HttpTransport, TransportError } from '../platform/http_transport';
+import { TransportError } from '../platform/http_transport';
 import { Workspace, brokerName, messageFor } from './workspace';
-import { FormatError, HttpFailure, WorkspaceApi } from './workspace_api';
+import { FormatError, HttpFailure } from './workspace_api';
 
 const headers = (entries: Record<string, string> = {}) =>
   new Map(Object.entries(entries).map(([k, v]) => [k, [v]]));
@@ -68,14 +69,7 @@ describe('messageFor', () => {
   });
 
   it('words a timeout of a real request as a connection problem', async () => {
-    const transport: HttpTransport = {
-      send: () => Promise.reject(new TransportError('timed out', 'timeout')),
-    };
-    const api = new WorkspaceApi({
-      origin: 'https://global.x.test',
-      transport,
-      globalHostLabel: 'global',
-    });
+    const api = offlineClient(new TransportError('timed out', 'timeout'));
     const failure = await api.http.request('/x').catch((e: unknown) => e);
     expect(messageFor(failure)).toBe('Could not connect. Check your connection and try again.');
   });
@@ -107,11 +101,7 @@ function setUp(setup: Setup = {}) {
     )
     .on('GET', '/api/mobile/workspace', setup.workspace ?? { json: { accounts: [] } })
     .on('GET', '/logout', setup.logout ?? { json: {} });
-  const api = new WorkspaceApi({
-    origin: server.origin,
-    transport: server.transport,
-    globalHostLabel: 'global',
-  });
+  const api = serverClient(server);
   const workspace = new Workspace(api);
   const seen: { demo: boolean; message: string | null }[] = [];
   workspace.addListener(() => seen.push({ demo: workspace.demo, message: workspace.message }));

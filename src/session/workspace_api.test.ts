@@ -1,12 +1,9 @@
 import { Response as NodeResponse } from 'undici';
 
+import { offlineClient, serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
-import { type HttpRequest, type HttpTransport, TransportError } from '../platform/http_transport';
+import { type HttpRequest, TransportError } from '../platform/http_transport';
 import { FormatError, HttpFailure, WorkspaceApi, type FormFields } from './workspace_api';
-
-function apiFor(server: FakeServer, origin = server.origin): WorkspaceApi {
-  return new WorkspaceApi({ origin, transport: server.transport, globalHostLabel: 'global' });
-}
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -50,7 +47,7 @@ describe('requests', () => {
         headers: { 'set-cookie': ['session=s1; Path=/; Secure; HttpOnly', 'theme=dark; Path=/'] },
       })
       .on('GET', '/next', { json: {} });
-    const api = apiFor(server);
+    const api = serverClient(server);
     const failure = await failureOf(api.http.request('/fails'));
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).reply).toMatchObject({ status: 500, body: { error: 'boom' } });
@@ -64,7 +61,7 @@ describe('requests', () => {
 
   it('sends a map as JSON and a string as it is', async () => {
     const server = new FakeServer().on('POST', '/echo', { json: {} });
-    const api = apiFor(server);
+    const api = serverClient(server);
     await api.http.request('/echo', { method: 'POST', body: { a: [1, 'x'] } });
     await api.http.request('/echo', {
       method: 'POST',
@@ -89,7 +86,7 @@ describe('requests', () => {
       body: new TextEncoder().encode('{"a":1}'),
       headers: { 'content-type': contentType },
     });
-    const reply = await apiFor(server).http.request('/x', { expect: expect_ });
+    const reply = await serverClient(server).http.request('/x', { expect: expect_ });
     expect(reply.body).toEqual(decoded);
   });
 
@@ -98,7 +95,7 @@ describe('requests', () => {
       body: Uint8Array.of(0x6f, 0x6b, 0xff, 0x21),
       headers: { 'content-type': 'text/plain' },
     });
-    expect((await apiFor(server).http.request('/x')).body).toBe('ok\uFFFD!');
+    expect((await serverClient(server).http.request('/x')).body).toBe('ok\uFFFD!');
   });
 
   it('turns a JSON-typed body that does not parse into a readable failure', async () => {
@@ -109,7 +106,7 @@ describe('requests', () => {
     const server = new FakeServer()
       .on('GET', '/ok', broken)
       .on('GET', '/bad', { ...broken, status: 502 });
-    const api = apiFor(server);
+    const api = serverClient(server);
     const accepted = await failureOf(api.http.request('/ok'));
     expect(accepted).toBeInstanceOf(FormatError);
     const refused = await failureOf(api.http.request('/bad'));
@@ -122,12 +119,7 @@ describe('requests', () => {
     ['a refused connection', new TransportError('refused', 'connection')],
     ['an unexpected error', new TypeError('network request failed')],
   ])('reports %s as a failure without a reply', async (_, error) => {
-    const transport: HttpTransport = { send: () => Promise.reject(error) };
-    const api = new WorkspaceApi({
-      origin: 'https://global.x.test',
-      transport,
-      globalHostLabel: 'global',
-    });
+    const api = offlineClient(error);
     const failure = await failureOf(api.http.request('/x'));
     expect(failure).toBeInstanceOf(HttpFailure);
     expect((failure as HttpFailure).reply).toBeUndefined();
@@ -138,7 +130,7 @@ describe('requests', () => {
       status: 302,
       headers: { location: '/elsewhere' },
     });
-    const api = apiFor(server);
+    const api = serverClient(server);
     const reply = await api.http.request('/moved', { acceptStatus: (s) => s < 400 });
     expect(reply.status).toBe(302);
     expect(reply.headers.get('location')).toEqual(['/elsewhere']);
@@ -172,7 +164,7 @@ describe('csrfToken', () => {
     const server = new FakeServer()
       .on('GET', '/csrf-token', reply)
       .on('GET', '/login', { html: loginPage('from-page') });
-    expect(await apiFor(server).csrfToken()).toBe(token);
+    expect(await serverClient(server).csrfToken()).toBe(token);
     const page = server.seen('GET', '/login');
     expect(page).toHaveLength(isPageRead ? 1 : 0);
     if (isPageRead)
@@ -185,7 +177,7 @@ describe('csrfToken', () => {
       const server = new FakeServer()
         .on('GET', '/csrf-token', { status, json: { error: 'no' } })
         .on('GET', '/login', { html: loginPage('from-page') });
-      const failure = await failureOf(apiFor(server).csrfToken());
+      const failure = await failureOf(serverClient(server).csrfToken());
       expect((failure as HttpFailure).reply?.status).toBe(status);
       expect(server.seen('GET', '/login')).toHaveLength(0);
     },
@@ -198,7 +190,7 @@ describe('csrfToken', () => {
     const server = new FakeServer()
       .on('GET', '/csrf-token', { status: 404 })
       .on('GET', '/login', { html });
-    const failure = await failureOf(apiFor(server).csrfToken());
+    const failure = await failureOf(serverClient(server).csrfToken());
     expect(failure).toEqual(
       new FormatError('The server did not provide a secure sign-in token. Please try again.'),
     );
@@ -216,7 +208,7 @@ describe('postJson', () => {
       const server = new FakeServer()
         .on('GET', '/csrf-token', { status, json: body })
         .on('POST', '/api/x', { json: {} });
-      const api = apiFor(server);
+      const api = serverClient(server);
       const failure = await failureOf(
         operation === 'postJson' ? api.postJson('/api/x', {}) : api.postForm('/api/x', {}),
       );
@@ -232,7 +224,7 @@ describe('postJson', () => {
     const server = new FakeServer().on('POST', '/api/x', () =>
       ++calls === 1 ? { status: 400, json: { error: 'csrf' } } : { json: { ok: true } },
     );
-    const reply = await apiFor(server).postJson('/api/x', { a: 1 });
+    const reply = await serverClient(server).postJson('/api/x', { a: 1 });
     expect(reply.body).toEqual({ ok: true });
     const posts = server.seen('POST', '/api/x');
     expect(posts.map((p) => p.headers['x-csrftoken'])).toEqual(['token-1', 'token-2']);
@@ -245,7 +237,7 @@ describe('postJson', () => {
     ['another 400', { status: 400, json: { error: 'bad leg' } }, 1],
   ])('passes %s to the caller', async (_, reply, posts) => {
     const server = new FakeServer().on('POST', '/api/x', reply);
-    const failure = await failureOf(apiFor(server).postJson('/api/x', {}));
+    const failure = await failureOf(serverClient(server).postJson('/api/x', {}));
     expect((failure as HttpFailure).reply?.body).toEqual(reply.json);
     expect(server.seen('POST', '/api/x')).toHaveLength(posts);
   });
@@ -255,13 +247,13 @@ describe('postJson', () => {
     ['/api/option-builder/preview', 20_000],
   ])('waits for %s up to %i ms', async (path, limit) => {
     const server = new FakeServer().on('POST', path, { json: {} });
-    await apiFor(server).postJson(path, {});
+    await serverClient(server).postJson(path, {});
     expect(server.seen('POST', path)[0]?.receiveTimeoutMs).toBe(limit);
   });
 
   it('refuses a path that is not local', async () => {
     const server = new FakeServer();
-    const api = apiFor(server);
+    const api = serverClient(server);
     expect(await failureOf(api.postJson('https://evil.test/x', {}))).toEqual(
       new FormatError('Only Velloran actions are allowed.'),
     );
@@ -282,7 +274,7 @@ describe('postForm', () => {
       ['qty', 2],
       ['on', true],
     ];
-    await apiFor(server).postForm('/form', fields);
+    await serverClient(server).postForm('/form', fields);
     const [post] = server.seen('POST', '/form');
     expect(post?.headers['content-type']).toBe('application/x-www-form-urlencoded');
     expect(post?.text()).toBe(
@@ -296,7 +288,7 @@ describe('postForm', () => {
       status: 303,
       headers: { location: '/done' },
     });
-    const reply = await apiFor(server).postForm('/form', { a: '1' });
+    const reply = await serverClient(server).postForm('/form', { a: '1' });
     expect(reply.status).toBe(303);
     expect(reply.headers.get('location')).toEqual(['/done']);
   });
@@ -307,7 +299,7 @@ describe('postForm', () => {
       ++calls === 1 ? { status: 400, json: { error: 'csrf' } } : { json: { ok: true } },
     );
     const bytes = Uint8Array.of(0, 1, 2, 255);
-    await apiFor(server).postForm(
+    await serverClient(server).postForm(
       '/upload',
       {
         title: 'My "file"',
@@ -338,7 +330,7 @@ describe('postForm', () => {
 describe('login', () => {
   it('trims the identifier and sends the password exactly as typed', async () => {
     const server = new FakeServer().on('POST', '/login', { json: { redirect: '/home' } });
-    await apiFor(server).login('  user@example.com \t', '  pa ss  ');
+    await serverClient(server).login('  user@example.com \t', '  pa ss  ');
     const form = server.seen('POST', '/login')[0]?.form();
     expect([...(form?.entries() ?? [])]).toEqual([
       ['email', 'user@example.com'],
@@ -354,7 +346,7 @@ describe('login', () => {
     ['an HTML page', { html: '<p>welcome</p>' }],
   ])('refuses %s as no valid session', async (_, reply) => {
     const server = new FakeServer().on('POST', '/login', reply);
-    expect(await failureOf(apiFor(server).login('u', 'p'))).toEqual(
+    expect(await failureOf(serverClient(server).login('u', 'p'))).toEqual(
       new FormatError('Sign-in did not return a valid session.'),
     );
   });
@@ -364,7 +356,7 @@ describe('login', () => {
       status: 401,
       json: { error: 'Wrong password' },
     });
-    const failure = await failureOf(apiFor(server).login('u', 'p'));
+    const failure = await failureOf(serverClient(server).login('u', 'p'));
     expect((failure as HttpFailure).reply?.status).toBe(401);
   });
 });
@@ -384,7 +376,7 @@ describe('localPath', () => {
     ['/\t/evil.test', false],
     ['/x%zz', false],
   ])('%j is local: %s', (text, isLocal) => {
-    expect(apiFor(new FakeServer()).localPath(text)).toBe(isLocal);
+    expect(serverClient(new FakeServer()).localPath(text)).toBe(isLocal);
   });
 });
 
@@ -394,7 +386,7 @@ it.each([
   ['https://india.velloran.com', 'Halvessa'],
   ['https://app.global.velloran.com', 'Halvessa'],
 ])('productName of %s is %s', (origin, name) => {
-  expect(apiFor(new FakeServer(), origin).productName).toBe(name);
+  expect(serverClient(new FakeServer(), origin).productName).toBe(name);
 });
 
 describe('optionsWorkspace', () => {
@@ -406,7 +398,7 @@ describe('optionsWorkspace', () => {
       extra: { a: 1 },
     };
     const server = new FakeServer().on('GET', '/api/mobile/workspace', { json: description });
-    const api = apiFor(server);
+    const api = serverClient(server);
     const workspace = await api.optionsWorkspace();
     expect(workspace).toEqual(description);
     expect((await api.fetch()).accounts).toEqual([{ id: '1' }]);
@@ -418,14 +410,14 @@ describe('optionsWorkspace', () => {
     ['an HTML page', { html: '<html></html>' }],
   ])('refuses %s', async (_, reply) => {
     const server = new FakeServer().on('GET', '/api/mobile/workspace', reply);
-    expect(await failureOf(apiFor(server).optionsWorkspace())).toEqual(
+    expect(await failureOf(serverClient(server).optionsWorkspace())).toEqual(
       new FormatError('The options server returned an invalid workspace.'),
     );
   });
 
   it('passes failures other than 404 on without reading the builder page', async () => {
     const server = new FakeServer().on('GET', '/api/mobile/workspace', { status: 403, json: {} });
-    const failure = await failureOf(apiFor(server).optionsWorkspace());
+    const failure = await failureOf(serverClient(server).optionsWorkspace());
     expect((failure as HttpFailure).reply?.status).toBe(403);
     expect(server.seen('GET', '/option-builder')).toHaveLength(0);
   });
@@ -445,7 +437,7 @@ describe('optionsWorkspace', () => {
     const server = new FakeServer().on('GET', '/option-builder', {
       html: builderPage(['BTCUSD', 'ETHUSD']),
     });
-    const workspace = await apiFor(server).optionsWorkspace();
+    const workspace = await serverClient(server).optionsWorkspace();
     expect(workspace).toEqual({
       broker: 'delta',
       underlyings: ['BTCUSD', 'ETHUSD'],
@@ -464,7 +456,7 @@ describe('optionsWorkspace', () => {
     const server = new FakeServer().on('GET', '/option-builder', {
       html: builderPage(['BTCUSD', 'ETHUSD', 'NIFTY'], '<input id="account">'),
     });
-    const workspace = await apiFor(server).optionsWorkspace();
+    const workspace = await serverClient(server).optionsWorkspace();
     expect(workspace).toEqual({
       broker: 'india',
       underlyings: ['BTCUSD', 'ETHUSD', 'NIFTY'],
@@ -482,7 +474,7 @@ describe('optionsWorkspace', () => {
     ['a page that is not the builder', '<p>Please sign in</p>'],
   ])('refuses a builder page with %s', async (_, html) => {
     const server = new FakeServer().on('GET', '/option-builder', { html });
-    expect(await failureOf(apiFor(server).optionsWorkspace())).toEqual(
+    expect(await failureOf(serverClient(server).optionsWorkspace())).toEqual(
       new FormatError('Could not read the options builder. Sign in again or update the server.'),
     );
   });
@@ -520,7 +512,7 @@ describe('any reply the server can send', () => {
     '%s fails only as HttpFailure or FormatError on %s',
     async (_, _reply, answer, run) => {
       const server = new FakeServer().on('GET', /.*/, answer).on('POST', /.*/, answer);
-      const outcome = await run(apiFor(server)).then(
+      const outcome = await run(serverClient(server)).then(
         () => 'resolved',
         (failure: unknown) =>
           failure instanceof HttpFailure || failure instanceof FormatError ? 'typed' : failure,
@@ -533,12 +525,7 @@ describe('any reply the server can send', () => {
     ['a reply cut off mid-body', new TransportError('terminated', 'connection')],
     ['a server that never answers', new TransportError('timed out', 'timeout')],
   ])('%s reaches every operation as a failure without a reply', async (_, error) => {
-    const transport: HttpTransport = { send: () => Promise.reject(error) };
-    const api = new WorkspaceApi({
-      origin: 'https://global.x.test',
-      transport,
-      globalHostLabel: 'global',
-    });
+    const api = offlineClient(error);
     for (const [, run] of operations) {
       const failure = await failureOf(run(api));
       expect(failure).toBeInstanceOf(HttpFailure);
