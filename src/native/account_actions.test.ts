@@ -1,3 +1,4 @@
+import type { FakeReply } from '../../test/fake_server';
 import { TransportError } from '../platform/http_transport';
 import {
   type AccountDialogs,
@@ -192,42 +193,40 @@ describe('pressing an account button', () => {
   }
   const context = { path: '/accounts', productName: 'Corvanta' };
 
-  it('opens the form screen for a form with a visible field, then reloads', async () => {
-    const { events, deps: d } = deps();
-    const form = formOf(
+  it.each<[string, string, FakeReply | null, string[]]>([
+    [
+      'opens the form screen for a form with a visible field, then reloads',
       '<form method="post" action="/accounts/a1/auth"><input name="api_key"><button>Save</button></form>',
-    );
-    await pressAccountButton(accountButton(form, context), d);
-    expect(events).toEqual([
-      'form Edit broker credentials | Update the saved credentials for this broker account.',
-      'reload',
-    ]);
-  });
-
-  it('runs a one-tap action for a form of hidden fields only, then reloads', async () => {
-    const { server, events, deps: d } = deps();
-    server.on('POST', '/accounts/a2/login', { json: { message: 'Connected.' } });
-    const form = formOf(
+      null,
+      [
+        'form Edit broker credentials | Update the saved credentials for this broker account.',
+        'reload',
+      ],
+    ],
+    [
+      'runs a one-tap action for a form of hidden fields only, then reloads',
       '<form method="post" action="/accounts/a2/login"><input type="hidden" name="a" value="1"><button>Connect</button></form>',
-    );
-    await pressAccountButton(accountButton(form, context), d);
-    expect(events).toEqual([
-      'confirm Connect broker | Confirm Connect broker in Corvanta.',
-      'progress',
-      'progress done',
-      'message Connected.',
-      'reload',
-    ]);
-  });
-
-  it('shows the code of a TOTP form and does not reload', async () => {
-    const { server, events, deps: d } = deps();
-    server.on('POST', '/accounts/a1/totp', { json: { code: '111111', expires_in: 20 } });
-    const form = formOf(
+      { json: { message: 'Connected.' } },
+      [
+        'confirm Connect broker | Confirm Connect broker in Corvanta.',
+        'progress',
+        'progress done',
+        'message Connected.',
+        'reload',
+      ],
+    ],
+    [
+      'shows the code of a TOTP form and does not reload',
       '<form method="post" action="/accounts/a1/totp"><button>Show TOTP</button></form>',
-    );
+      { json: { code: '111111', expires_in: 20 } },
+      ['totp 6 digits for 20s'],
+    ],
+  ])('%s', async (_case, html, reply, expected) => {
+    const { server, events, deps: d } = deps();
+    const form = formOf(html);
+    if (reply) server.on('POST', form.action, reply);
     await pressAccountButton(accountButton(form, context), d);
-    expect(events).toEqual(['totp 6 digits for 20s']);
+    expect(events).toEqual(expected);
   });
 
   it('gives the form screen the account settings and closes it after a post', async () => {
