@@ -8,8 +8,8 @@ import {
 } from './account_actions';
 import { accountButton } from './account_buttons';
 import { accountFormSettings, pressAccountButton } from './account_press';
-import { NativePage, type NativeForm } from './native_contract';
-import { nativeServer, posts, sentPairs } from './test_native_server';
+import type { NativeForm } from './native_contract';
+import { formOf, nativeServer, posts, sentPairs } from './test_native_server';
 
 /** Dialogs that record what the screen was asked to show, and answer as told. */
 class ScriptedDialogs implements AccountDialogs {
@@ -35,12 +35,6 @@ class ScriptedDialogs implements AccountDialogs {
   async showTotp(code: string, expiresIn: number): Promise<void> {
     this.events.push(`totp ${code.length} digits for ${expiresIn}s`);
   }
-}
-
-function formOf(html: string, path = '/accounts'): NativeForm {
-  const form = NativePage.parse(html, path).forms[0];
-  if (!form) throw new Error('no form');
-  return form;
 }
 
 const REMOVE = formOf(

@@ -1,7 +1,7 @@
 import type { PickedFile } from '../platform/device_services';
 import { TransportError } from '../platform/http_transport';
 import { ScriptedFilePicker } from '../platform/memory_services';
-import { NativePage, type NativeField, type NativeForm } from './native_contract';
+import type { NativeField, NativePage } from './native_contract';
 import {
   type ConfirmationRequest,
   FILE_LIMIT_BYTES,
@@ -10,13 +10,7 @@ import {
 } from './native_form_model';
 import { manualBrokerLine, layoutTitle, tradingWarning } from './native_form_layout';
 import type { Payload, PayloadValue } from './native_form_values';
-import { nativeServer, posts, sentPairs } from './test_native_server';
-
-function formOf(html: string, path = '/accounts'): NativeForm {
-  const form = NativePage.parse(html, path).forms[0];
-  if (!form) throw new Error('no form');
-  return form;
-}
+import { formOf, nativeServer, posts, sentPairs } from './test_native_server';
 
 function setup(html: string, extra: Partial<NativeFormSettings> = {}, path = '/accounts') {
   const { server, api } = nativeServer();

@@ -2,15 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeReply } from '../../test/fake_server';
 import { ScriptedFilePicker } from '../platform/memory_services';
-import { NativePage, type NativeForm } from './native_contract';
 import { NativeFormScreen, type FormFrame, type NativeFormScreenProps } from './native_form_screen';
-import { nativeServer, posts, sentPairs } from './test_native_server';
-
-function formOf(html: string, path = '/accounts'): NativeForm {
-  const form = NativePage.parse(html, path).forms[0];
-  if (!form) throw new Error('no form');
-  return form;
-}
+import { formOf, nativeServer, posts, sentPairs } from './test_native_server';
 
 const post = (action: string, inner: string, attrs = '') =>
   `<form method="post" action="${action}" ${attrs}>${inner}</form>`;
