@@ -49,6 +49,10 @@ function describeButton(button: AccountButton): string {
 
 const CONTEXT = { productName: 'Corvanta' };
 
+/** The account content of a saved page, read as the page at `path`. */
+const fixtureContent = (name: string, path: string) =>
+  accountContent(parseHtml(fixture(name)), { ...CONTEXT, path });
+
 describe('account pages', () => {
   it('shows broker accounts with their static IP connections joined in', async () => {
     const { server, api } = nativeServer();
@@ -166,10 +170,7 @@ describe('account pages', () => {
   });
 
   it('shows the static IP page on its own', () => {
-    const items = accountContent(parseHtml(fixture('static_ips.html')), {
-      ...CONTEXT,
-      path: '/static-ips',
-    });
+    const items = fixtureContent('static_ips.html', '/static-ips');
     expect(outline(items).slice(0, 4)).toEqual([
       'lockup Corvanta',
       ['# Static IP connections'],
@@ -181,10 +182,7 @@ describe('account pages', () => {
   });
 
   it('shows orders and schedules with IST times, no paragraphs and row cards', () => {
-    const items = accountContent(parseHtml(fixture('orders.html')), {
-      ...CONTEXT,
-      path: '/orders',
-    });
+    const items = fixtureContent('orders.html', '/orders');
     expect(outline(items)).toEqual([
       'lockup Corvanta',
       ['Scheduled trade cancelled.'],
@@ -214,10 +212,7 @@ describe('account pages', () => {
   });
 
   it('shows the support queue with ticket texts, buttons and the links it carries', () => {
-    const items = accountContent(parseHtml(fixture('support.html')), {
-      ...CONTEXT,
-      path: '/support/dashboard',
-    });
+    const items = fixtureContent('support.html', '/support/dashboard');
     expect(outline(items)).toEqual([
       'lockup Corvanta',
       '# Support queue',
