@@ -3,7 +3,7 @@ import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { clientFor } from '../../sandbox/test_client';
 import type { AccountDialogs } from './account_actions';
 import { accountContent } from './account_content';
-import type { AccountButton, AccountItem } from './account_items';
+import type { AccountButton, AccountItem, CardItem } from './account_items';
 import { loadAccountPage } from './account_load';
 import { pressAccountButton } from './account_press';
 import { NativeFormModel } from './native_form_model';
@@ -31,26 +31,19 @@ async function signedIn(role: 'trader' | 'admin') {
   return client.api;
 }
 
+/** The items at the top level and inside cards, in order. */
+function flat(items: readonly AccountItem[]): (AccountItem | CardItem)[] {
+  return items.flatMap<AccountItem | CardItem>((item) =>
+    item.kind === 'card' ? [item, ...item.items] : [item],
+  );
+}
+
 function buttons(items: readonly AccountItem[]): AccountButton[] {
-  const found: AccountButton[] = [];
-  for (const item of items) {
-    if (item.kind === 'button') found.push(item.button);
-    if (item.kind === 'card') {
-      for (const inner of item.items) if (inner.kind === 'button') found.push(inner.button);
-    }
-  }
-  return found;
+  return flat(items).flatMap((item) => (item.kind === 'button' ? [item.button] : []));
 }
 
 function titles(items: readonly AccountItem[]): string[] {
-  const found: string[] = [];
-  for (const item of items) {
-    if (item.kind === 'title') found.push(item.text);
-    if (item.kind === 'card') {
-      for (const inner of item.items) if (inner.kind === 'title') found.push(inner.text);
-    }
-  }
-  return found;
+  return flat(items).flatMap((item) => (item.kind === 'title' ? [item.text] : []));
 }
 
 describe('account pages of the sandbox', () => {
