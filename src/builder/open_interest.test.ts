@@ -345,9 +345,7 @@ describe('full-chain snapshot', () => {
 describe('oiProfile', () => {
   it('merges snapshot rows under live ones within the previewed range', async () => {
     const world = new BuilderWorld();
-    const c = await world.previewed();
-    world.lastSocket().open();
-    await settle();
+    const c = await world.streaming();
     world.lastSocket().receive(batch(START, [{ s: CALL, oi: [50] }]));
     c.maxPain = {
       status: 'READY',

@@ -6,9 +6,7 @@ afterEach(() => jest.useRealTimers());
 describe('clearSession', () => {
   it('forgets the user but keeps the survivors', async () => {
     const world = new BuilderWorld();
-    const c = await world.previewed();
-    world.lastSocket().open();
-    await settle();
+    const c = await world.streaming();
     await c.loadPain();
     c.display({ value: 'USD' });
     c.scenario({ days: 2, volatility: 35 });
@@ -88,9 +86,7 @@ describe('clearSession', () => {
 describe('dispose', () => {
   it('stops timers and the feed, and never notifies again', async () => {
     const world = new BuilderWorld();
-    const c = await world.previewed();
-    world.lastSocket().open();
-    await settle();
+    const c = await world.streaming();
     const gate = world.gate('POST', '/api/option-builder/preview');
     c.setLots(0, 12);
     await jest.advanceTimersByTimeAsync(400);
@@ -113,9 +109,7 @@ describe('dispose', () => {
 describe('setActive', () => {
   it('stops the feed while away, keeping the book, and restarts it on return', async () => {
     const world = new BuilderWorld();
-    const c = await world.previewed();
-    world.lastSocket().open();
-    await settle();
+    const c = await world.streaming();
     world.lastSocket().receive({
       type: 'ticker',
       ts: START,

@@ -275,6 +275,14 @@ export class BuilderWorld {
     return c;
   }
 
+  /** Previewed, with the live OI feed's socket open. */
+  async streaming(): Promise<OptionsBuilderController> {
+    const c = await this.previewed();
+    this.lastSocket().open();
+    await settle();
+    return c;
+  }
+
   lastSocket(): FakeSocket {
     const socket = this.sockets[this.sockets.length - 1];
     if (!socket) throw new Error('no socket opened');
