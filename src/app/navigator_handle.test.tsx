@@ -1,28 +1,24 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderStack } from '../../test/render_stack';
 import { openSignInOverHome } from './navigator_handle';
 
 type Routes = { Home: undefined; Account: undefined; Review: undefined; SignIn: undefined };
 const Stack = createNativeStackNavigator<Routes>();
 
-function renderStack() {
-  const navigator = createNavigationContainerRef<Routes>();
-  render(
-    <NavigationContainer ref={navigator}>
-      <Stack.Navigator>
-        {(['Home', 'Account', 'Review', 'SignIn'] as const).map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{name}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+function renderHomeStack() {
+  return renderStack<Routes>(
+    <Stack.Navigator>
+      {(['Home', 'Account', 'Review', 'SignIn'] as const).map((name) => (
+        <Stack.Screen key={name} name={name}>
+          {() => <Text>{name}</Text>}
+        </Stack.Screen>
+      ))}
+    </Stack.Navigator>,
   );
-  const routes = () => navigator.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { navigator, routes };
 }
 
 describe('openSignInOverHome', () => {
@@ -31,7 +27,7 @@ describe('openSignInOverHome', () => {
     ['pages open above it', ['Account', 'Review'] as const],
     ['a sign-in page already open', ['SignIn'] as const],
   ])('leaves the home screen and one sign-in page over %s', (_case, opened) => {
-    const { navigator, routes } = renderStack();
+    const { navigator, routes } = renderHomeStack();
     for (const name of opened) act(() => navigator.navigate(name));
     act(() => openSignInOverHome(navigator));
     expect(routes()).toEqual(['Home', 'SignIn']);

@@ -1,9 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { renderStack } from '../../test/render_stack';
 import { usePageRoute } from './native_page_route';
 
 type Routes = { Home: undefined; Form: { isBusy: boolean } };
@@ -15,25 +15,20 @@ function FormPage({ isBusy }: { isBusy: boolean }) {
   return <Text>form</Text>;
 }
 
-function renderStack() {
-  const navigator = createNavigationContainerRef<Routes>();
-  render(
-    <NavigationContainer ref={navigator}>
-      <Stack.Navigator>
-        <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
-        <Stack.Screen name="Form">
-          {({ route }) => <FormPage isBusy={route.params.isBusy} />}
-        </Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>,
+function renderFormStack() {
+  return renderStack<Routes>(
+    <Stack.Navigator>
+      <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
+      <Stack.Screen name="Form">
+        {({ route }) => <FormPage isBusy={route.params.isBusy} />}
+      </Stack.Screen>
+    </Stack.Navigator>,
   );
-  const routes = () => navigator.getRootState()?.routes.map((route) => route.name) ?? [];
-  return { navigator, routes };
 }
 
 describe('usePageRoute', () => {
   it('keeps a busy page open, with its back button shown disabled, until it is idle', () => {
-    const { navigator, routes } = renderStack();
+    const { navigator, routes } = renderFormStack();
     act(() => navigator.navigate('Form', { isBusy: true }));
     expect(screen.getByTestId('page-back-busy')).toBeDisabled();
     act(() => navigator.goBack());
