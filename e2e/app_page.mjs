@@ -57,6 +57,13 @@ export class AppPage {
     await this.id('biometric-gate').waitFor({ state: 'detached' });
   }
 
+  /** From a fresh start to the signed-in home screen, biometric sign-in passed over. */
+  async openSignedIn(user) {
+    await this.open();
+    await this.signIn(user);
+    await this.declineBiometrics();
+  }
+
   async tab(name) {
     await this.id(`home-tab-${name}`).click();
     await this.id(`${name}-tab`).waitFor();

@@ -43,9 +43,7 @@ export const journeys = [
   {
     name: 'saved strategies: list, open and delete',
     async run(app, { user }) {
-      await app.open();
-      await app.signIn(user);
-      await app.declineBiometrics();
+      await app.openSignedIn(user);
       await app.tab('saved');
       const openButtons = app.page.locator('[data-testid^="saved-open-"]');
       await openButtons.first().waitFor();
@@ -79,9 +77,7 @@ export const journeys = [
   {
     name: 'display settings kept across a reload',
     async run(app, { user }) {
-      await app.open();
-      await app.signIn(user);
-      await app.declineBiometrics();
+      await app.openSignedIn(user);
       await app.tab('account');
       await app.id('account-currency').click();
       await app.id('account-currency-item-USD').click();
@@ -106,9 +102,7 @@ export const journeys = [
   {
     name: 'sign-out returns to the landing page',
     async run(app, { user }) {
-      await app.open();
-      await app.signIn(user);
-      await app.declineBiometrics();
+      await app.openSignedIn(user);
       await app.tab('account');
       await app.screenshot('account-tab');
       await app.id('account-sign-out').click();
