@@ -3,9 +3,7 @@
 import { check, checkEqual } from './app_page.mjs';
 
 async function signedIn(app, user) {
-  await app.open();
-  await app.signIn(user);
-  await app.declineBiometrics();
+  await app.openSignedIn(user);
   await app.tab('account');
 }
 
@@ -52,17 +50,6 @@ async function confirmAction(app) {
   );
   await message.first().waitFor();
   return (await message.first().innerText()).trim();
-}
-
-async function setVisibility(app, state) {
-  await app.page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
-    Object.defineProperty(document, 'hidden', {
-      configurable: true,
-      get: () => value === 'hidden',
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 const stamp = () => String(Date.now()).slice(-6);
@@ -226,9 +213,9 @@ export const nativeJourneys = [
 
       await app.page.getByLabel('Show TOTP', { exact: true }).first().click();
       await app.id('totp-dialog').waitFor();
-      await setVisibility(app, 'hidden');
+      await app.setVisibility('hidden');
       await app.id('totp-dialog').waitFor({ state: 'detached' });
-      await setVisibility(app, 'visible');
+      await app.setVisibility('visible');
     },
   },
   {
