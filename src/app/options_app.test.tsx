@@ -4,7 +4,7 @@ import { FAKE_ORIGIN } from '../../test/fake_server';
 import { MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory_services';
 import { BIOMETRIC_RECORD_KEY } from '../session/biometric_session';
 import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
-import { registerServices } from './app_services';
+import { registerServices } from '../platform/service_registry';
 import { OptionsApp } from './options_app';
 import { defaultSettings } from './settings';
 

@@ -15,7 +15,7 @@ import { SignupRoute } from '../session/signup_screen';
 import { Workspace } from '../session/workspace';
 import { WorkspaceApi } from '../session/workspace_api';
 import { systemTimers, type Timers } from '../platform/timers';
-import type { AppServices } from './app_services';
+import type { AppServices } from '../platform/service_registry';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
 import { openSignInOverHome } from './navigator_handle';

@@ -7,16 +7,16 @@ import type {
   PreferenceStore,
   SecureStorage,
   UrlOpener,
-} from '../platform/device_services';
-import type { HttpTransport } from '../platform/http_transport';
+} from './device_services';
+import type { HttpTransport } from './http_transport';
 import {
   ManualLifecycle,
   MemoryPreferenceStore,
   MemorySecureStorage,
   ScriptedBiometricPrompt,
   ScriptedFilePicker,
-} from '../platform/memory_services';
-import { globalSocketFactory, type SocketFactory } from '../platform/web_socket';
+} from './memory_services';
+import { globalSocketFactory, type SocketFactory } from './web_socket';
 
 export type AppServices = {
   transport: HttpTransport;

@@ -1,5 +1,5 @@
-import { MemorySecureStorage } from '../platform/memory_services';
-import { registerServices } from './app_services';
+import { MemorySecureStorage } from './memory_services';
+import { registerServices } from './service_registry';
 
 describe('registerServices', () => {
   it('registers each service on its own and logs a failure with the service’s name', async () => {
