@@ -1,8 +1,7 @@
-import { ScrollView } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Brand } from '../app/brand';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { ComingSoonPanel } from './coming_soon';
+import { AdvancedOptionsBuilder } from '../builder/screen/options_builder_screen';
 
 export type BuilderTabProps = {
   builder: OptionsBuilderController;
@@ -10,15 +9,13 @@ export type BuilderTabProps = {
   onOrders: () => void;
 };
 
-/** The Builder tab's slot; the strategy builder screen takes this place. */
-export function BuilderTab(_props: BuilderTabProps) {
+/** The Builder tab: the strategy builder screen over the home screen's controller. */
+export function BuilderTab({ builder, onBrokers, onOrders }: BuilderTabProps) {
   return (
-    <ScrollView
-      style={Brand.theme.styles.screen}
-      contentContainerStyle={Brand.theme.styles.list}
-      testID="builder-tab"
-    >
-      <ComingSoonPanel title="Strategy builder" />
-    </ScrollView>
+    <View style={styles.fill} testID="builder-tab">
+      <AdvancedOptionsBuilder controller={builder} onBrokers={onBrokers} onOrders={onOrders} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
