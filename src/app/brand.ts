@@ -16,6 +16,8 @@ export const palette = {
   error: '#B3322F',
   success: '#1F7A4A',
   onAccent: '#FFFFFF',
+  /** The row of the value being replaced in a list: light grey at 35 % opacity. */
+  currentRow: 'rgba(221, 215, 204, 0.35)',
   /** Scrim behind dialogs. */
   scrim: 'rgba(18, 13, 9, 0.45)',
 } as const;

@@ -102,6 +102,7 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
                   global={global}
                   tagline={settings.tagline}
                   builderServices={builderServices}
+                  lifecycle={services.lifecycle}
                 />
               )}
             </Stack.Screen>

@@ -3,10 +3,11 @@ import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Listenable } from '../core/listenable';
-import { useListenable } from './use_listenable';
+import { useListenable, useListenableSelector } from './use_listenable';
 
 class Counter extends Listenable {
   value = 0;
+  other = 0;
   bump() {
     this.value += 1;
     this.notifyListeners();
@@ -51,5 +52,36 @@ describe('useListenable', () => {
       </>,
     );
     expect(screen.getByTestId('a')).toHaveTextContent('1');
+  });
+});
+
+describe('useListenableSelector', () => {
+  function Slice({
+    counter,
+    offset,
+    renders,
+  }: {
+    counter: Counter;
+    offset: number;
+    renders: string[];
+  }) {
+    const view = useListenableSelector(counter, (c) => ({ shown: c.value + offset }));
+    renders.push(String(view.shown));
+    return <Text testID="slice">{view.shown}</Text>;
+  }
+
+  it('re-renders only when its slice changes, and follows its own props at once', () => {
+    const counter = new Counter();
+    const renders: string[] = [];
+    const view = render(<Slice counter={counter} offset={0} renders={renders} />);
+    act(() => {
+      counter.other += 1;
+      counter.notifyListeners();
+    });
+    expect(renders).toEqual(['0']);
+    act(() => counter.bump());
+    expect(renders).toEqual(['0', '1']);
+    view.rerender(<Slice counter={counter} offset={10} renders={renders} />);
+    expect(screen.getByTestId('slice')).toHaveTextContent('11');
   });
 });

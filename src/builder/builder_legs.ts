@@ -58,6 +58,21 @@ export function setLots(c: C, index: number, lots: number): void {
   });
 }
 
+export function setSide(c: C, index: number, side: string): void {
+  const leg = c.legs[index];
+  if (!leg || leg.side === side) return;
+  edit(c, () => {
+    leg.side = side;
+  });
+}
+
+export function removeLeg(c: C, index: number): void {
+  if (index < 0 || index >= c.legs.length) return;
+  edit(c, () => {
+    c.legs.splice(index, 1);
+  });
+}
+
 export function preset(c: C, p: BuilderPreset): void {
   const legs = p.resolve(c.expiryContracts, c.referenceStrike ?? 0);
   edit(c, () => {

@@ -226,6 +226,28 @@ export class OptionsBuilderController extends Listenable {
     return market.marketQueryOf(this);
   }
 
+  // ---- Screen choices kept here so that they survive the screen ----
+
+  showSection(section: number): void {
+    this.section = section;
+    this.emit();
+  }
+
+  dismissError(): void {
+    this.error = null;
+    this.emit();
+  }
+
+  setSpreadFilter(filter: string): void {
+    this.spreadFilter = filter;
+    this.emit();
+  }
+
+  /** The name as it is typed: no notification, so the field being typed in is left alone. */
+  renameStrategy(name: string): void {
+    this.strategyName = name;
+  }
+
   // ---- Market ----
 
   refreshMarket(): Promise<void> {
@@ -278,6 +300,12 @@ export class OptionsBuilderController extends Listenable {
   }
   setLots(index: number, lots: number): void {
     legs.setLots(this, index, lots);
+  }
+  setSide(index: number, side: string): void {
+    legs.setSide(this, index, side);
+  }
+  removeLeg(index: number): void {
+    legs.removeLeg(this, index);
   }
   preset(p: BuilderPreset): void {
     legs.preset(this, p);

@@ -8,6 +8,7 @@ import { DropDown, type DropDownItem } from '../app/ui/drop_down';
 import { Icon } from '../app/ui/icons';
 import { TextField } from '../app/ui/text_field';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
+import { useListenable } from '../app/use_listenable';
 import { ACCOUNT_PAGES } from './home_model';
 import { parseRate, RATE_MESSAGE, rateText } from './rate_text';
 
@@ -54,6 +55,7 @@ export function AccountTab({
   onTool: (title: string, path: string) => void;
   onSignOut: () => void;
 }) {
+  useListenable(builder);
   return (
     <View style={styles.column} testID="account-tab">
       <Text style={Brand.serif(34)} accessibilityRole="header">

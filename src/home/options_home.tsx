@@ -1,12 +1,14 @@
 // The home screen's wiring: one builder controller and one model for the life of the screen,
 // and the pages it opens as routes of the app's navigator.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { RootStackParamList } from '../app/routes';
 import {
   OptionsBuilderController,
   type BuilderServices,
 } from '../builder/options_builder_controller';
+import type { BuilderPage } from '../builder/screen/options_builder_screen';
+import type { AppLifecycle } from '../platform/device_services';
 import type { Workspace } from '../session/workspace';
 import { HomeModel, type HomePages } from './home_model';
 import { OptionsHomeView } from './options_home_view';
@@ -36,9 +38,10 @@ export type OptionsHomeProps = {
   global: boolean;
   tagline: string;
   builderServices?: BuilderServices;
+  lifecycle?: AppLifecycle;
 };
 
-export function OptionsHome({ workspace, tagline, builderServices }: OptionsHomeProps) {
+export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: OptionsHomeProps) {
   const navigation = useNavigation<HomeNavigation>();
   // Created once with the screen; the builder is kept across sign-outs and disposed with it.
   const [screen] = useState(() => {
@@ -50,5 +53,18 @@ export function OptionsHome({ workspace, tagline, builderServices }: OptionsHome
     return () => screen.model.dispose();
   }, [screen]);
 
-  return <OptionsHomeView model={screen.model} builder={screen.builder} tagline={tagline} />;
+  // The builder resumes on return to the app only while no other page covers the home screen.
+  const builderPage = useMemo<BuilderPage | undefined>(
+    () => (lifecycle ? { lifecycle, isOnTop: () => navigation.isFocused() } : undefined),
+    [lifecycle, navigation],
+  );
+
+  return (
+    <OptionsHomeView
+      model={screen.model}
+      builder={screen.builder}
+      tagline={tagline}
+      builderPage={builderPage}
+    />
+  );
 }

@@ -9,7 +9,8 @@ import { Panel } from '../app/panel';
 import { IconButton } from '../app/ui/buttons';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { useListenable } from '../app/use_listenable';
+import type { BuilderPage } from '../builder/screen/options_builder_screen';
+import { useListenable, useListenableSelector } from '../app/use_listenable';
 import { AccountTab } from './account_tab';
 import { BottomNavigation } from './bottom_navigation';
 import { BuilderTab } from './builder_tab';
@@ -21,12 +22,13 @@ export type OptionsHomeViewProps = {
   model: HomeModel;
   builder: OptionsBuilderController;
   tagline: string;
+  builderPage?: BuilderPage;
 };
 
-export function OptionsHomeView({ model, builder, tagline }: OptionsHomeViewProps) {
+export function OptionsHomeView({ model, builder, tagline, builderPage }: OptionsHomeViewProps) {
   const home = useListenable(model);
   const workspace = useListenable(home.workspace);
-  useListenable(builder);
+  const isBuilderBusy = useListenableSelector(builder, (b) => b.busy);
   const insets = useSafeAreaInsets();
   const isSignedIn = !workspace.demo;
   const productName = workspace.api.productName;
@@ -40,7 +42,7 @@ export function OptionsHomeView({ model, builder, tagline }: OptionsHomeViewProp
             icon="refresh"
             tooltip="Refresh market data"
             onPress={() => void builder.refreshMarket()}
-            isDisabled={builder.busy}
+            isDisabled={isBuilderBusy}
             testID="home-refresh"
           />
         ) : null}
@@ -60,23 +62,14 @@ export function OptionsHomeView({ model, builder, tagline }: OptionsHomeViewProp
                 builder={builder}
                 onBrokers={() => void home.tool('Brokers & static IP', '/accounts')}
                 onOrders={() => void home.tool('Orders & schedules', '/orders')}
+                page={builderPage}
               />
             ) : (
               <ScrollView
                 style={Brand.theme.styles.screen}
                 contentContainerStyle={Brand.theme.styles.list}
               >
-                {builder.busy ? <ProgressBar testID="home-busy" /> : null}
-                {builder.error !== null ? (
-                  <Panel testID="home-error">
-                    <Text style={Brand.theme.styles.errorText}>{builder.error}</Text>
-                  </Panel>
-                ) : null}
-                {home.tab === 1 && builder.notice !== null ? (
-                  <Text style={Brand.theme.styles.successText} testID="home-notice">
-                    {builder.notice}
-                  </Text>
-                ) : null}
+                <BuilderStatus builder={builder} isSavedTab={home.tab === 1} />
                 {home.tab === 1 ? (
                   <SavedTab
                     builder={builder}
@@ -97,6 +90,36 @@ export function OptionsHomeView({ model, builder, tagline }: OptionsHomeViewProp
         </>
       )}
     </View>
+  );
+}
+
+/** Over the Saved and Account tabs: the builder's progress, its error and (Saved) its notice. */
+function BuilderStatus({
+  builder,
+  isSavedTab,
+}: {
+  builder: OptionsBuilderController;
+  isSavedTab: boolean;
+}) {
+  const status = useListenableSelector(builder, (b) => ({
+    isBusy: b.busy,
+    error: b.error,
+    notice: b.notice,
+  }));
+  return (
+    <>
+      {status.isBusy ? <ProgressBar testID="home-busy" /> : null}
+      {status.error !== null ? (
+        <Panel testID="home-error">
+          <Text style={Brand.theme.styles.errorText}>{status.error}</Text>
+        </Panel>
+      ) : null}
+      {isSavedTab && status.notice !== null ? (
+        <Text style={Brand.theme.styles.successText} testID="home-notice">
+          {status.notice}
+        </Text>
+      ) : null}
+    </>
   );
 }
 

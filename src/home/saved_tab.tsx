@@ -8,6 +8,7 @@ import { ConfirmDialog } from '../app/ui/confirm_dialog';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import { text } from '../builder/options_builder_model';
+import { useListenable } from '../app/use_listenable';
 import { brokerName } from '../session/workspace';
 
 type Strategy = Record<string, unknown>;
@@ -32,6 +33,7 @@ export function SavedTab({
   onOpen: (strategy: Strategy) => void;
   onBuild: () => void;
 }) {
+  useListenable(builder);
   const [pendingDelete, setPendingDelete] = useState<Strategy | null>(null);
   const deleteAnswered = (isConfirmed: boolean) => {
     const strategy = pendingDelete;

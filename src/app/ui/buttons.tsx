@@ -81,6 +81,27 @@ export function TextButton({
   );
 }
 
+/** A bordered button: a secondary action, or a value that opens its chooser. */
+export function OutlinedButton({
+  icon,
+  color = palette.accent,
+  isCompact,
+  ...props
+}: ButtonProps & { icon?: IconName; color?: string; isCompact?: boolean }) {
+  return (
+    <BaseButton
+      {...props}
+      style={[styles.textButton, local.outlined, isCompact && local.compact]}
+      offStyle={local.faded}
+    >
+      {icon ? <Icon name={icon} size={16} color={color} /> : null}
+      <Text style={[styles.textButtonText, { color }]} numberOfLines={1}>
+        {props.label}
+      </Text>
+    </BaseButton>
+  );
+}
+
 /** An icon-only button; its tooltip text is its accessibility label. */
 export function IconButton({
   icon,
@@ -119,5 +140,12 @@ const local = StyleSheet.create({
     borderRadius: TOUCH_TARGET / 2,
   },
   faded: { opacity: 0.4 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+  },
+  compact: { paddingHorizontal: 8 },
   pressed: { opacity: 0.7 },
 });

@@ -20,7 +20,23 @@ export type IconName =
   | 'mailOpen'
   | 'touch'
   | 'check'
-  | 'back';
+  | 'back'
+  | 'lineChart'
+  | 'barChart'
+  | 'checklist'
+  | 'sparkle'
+  | 'expand'
+  | 'minus'
+  | 'minusCircle'
+  | 'plusCircle'
+  | 'close'
+  | 'bookmark'
+  | 'search'
+  | 'chevronLeft'
+  | 'clearAll'
+  | 'bank'
+  | 'download'
+  | 'restart';
 
 const paths: Record<IconName, readonly string[]> = {
   refresh: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
@@ -57,6 +73,25 @@ const paths: Record<IconName, readonly string[]> = {
   ],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
   back: ['M20 12H4', 'M11 5l-7 7 7 7'],
+  lineChart: ['M4 4v16h16', 'M7 15l4-5 3 3 5-6'],
+  barChart: ['M4 20h16', 'M7 17v-5', 'M12 17V7', 'M17 17v-8'],
+  checklist: ['M4 7l2 2 3-3', 'M4 15l2 2 3-3', 'M12 8h8', 'M12 16h8'],
+  sparkle: [
+    'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8z',
+    'M19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z',
+  ],
+  expand: ['M8 9l4-4 4 4', 'M8 15l4 4 4-4'],
+  minus: ['M5 12h14'],
+  minusCircle: ['M8 12h8'],
+  plusCircle: ['M8 12h8', 'M12 8v8'],
+  close: ['M6 6l12 12', 'M18 6L6 18'],
+  bookmark: ['M7 4h10a1 1 0 0 1 1 1v15l-6-4-6 4V5a1 1 0 0 1 1-1z'],
+  search: ['M15.5 15.5L20 20'],
+  chevronLeft: ['M15 5l-7 7 7 7'],
+  clearAll: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v5', 'M14 11v5'],
+  bank: ['M3 10l9-6 9 6', 'M5 10v8', 'M10 10v8', 'M14 10v8', 'M19 10v8', 'M3 20h18'],
+  download: ['M12 4v11', 'M7 10l5 5 5-5', 'M5 20h14'],
+  restart: ['M4 12a8 8 0 1 0 2.3-5.7', 'M4 4v5h5'],
 };
 
 // The body of both padlocks, under their shackles.
@@ -80,6 +115,9 @@ const circles: Partial<Record<IconName, readonly [number, number, number][]>> = 
   ],
   person: [[12, 8, 4]],
   eye: [[12, 12, 3]],
+  minusCircle: [[12, 12, 9]],
+  plusCircle: [[12, 12, 9]],
+  search: [[10.5, 10.5, 5.5]],
 };
 
 export function Icon({

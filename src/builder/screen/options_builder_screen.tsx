@@ -1,9 +1,38 @@
-// The strategy builder screen over the app's one builder controller.
-import { ScrollView } from 'react-native';
+// The strategy builder screen: section tabs, the quick-strike strip over Analyze, the progress
+// line, the chosen section under its error and notice lines, and the bottom bar with the
+// strategy's status and its one primary action. Each part subscribes to the slice of the
+// controller it shows, so a notification re-renders only what changed.
+import { useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { Brand } from '../../app/brand';
-import { ComingSoonPanel } from '../../home/coming_soon';
+import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { PrimaryButton, TextButton } from '../../app/ui/buttons';
+import { Icon, type IconName } from '../../app/ui/icons';
+import { useModalHost } from '../../app/ui/modal_host';
+import { ProgressBar } from '../../app/ui/progress_bar';
+import { useListenableSelector } from '../../app/use_listenable';
+import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
+import { AnalysisSection } from './analyze/analysis_section';
+import { BuildSection } from './build/build_section';
+import { bottomBarView, SECTIONS } from './builder_frame_model';
+import { Card } from './builder_helpers';
+import { builderModals } from './builder_modals';
+import { BuilderScreenActions } from './builder_screen_actions';
+import { OiSection } from './oi/oi_section';
+import { QuickStrikes } from './spreads/quick_strikes';
+import { TradeSection } from './trade/trade_section';
+
+/** How the screen learns about the app's lifecycle and whether its page is the top one. */
+export type BuilderPage = { lifecycle: AppLifecycle; isOnTop: () => boolean };
 
 export type AdvancedOptionsBuilderProps = {
   controller: OptionsBuilderController;
@@ -11,12 +40,225 @@ export type AdvancedOptionsBuilderProps = {
   onBrokers: () => void;
   /** Opens the account area's "Orders & schedules" page. */
   onOrders: () => void;
+  page?: BuilderPage;
 };
 
-export function AdvancedOptionsBuilder(_props: AdvancedOptionsBuilderProps) {
+const SECTION_ICONS: readonly IconName[] = ['sliders', 'lineChart', 'barChart', 'checklist'];
+
+export function AdvancedOptionsBuilder({
+  controller: c,
+  onBrokers,
+  onOrders,
+  page,
+}: AdvancedOptionsBuilderProps) {
+  const host = useModalHost();
+  const [actions] = useState(
+    () => new BuilderScreenActions(c, (self) => builderModals(host.open, c, self)),
+  );
+  useEffect(() => () => actions.dispose(), [actions]);
+
+  // Back in front, the feeds resume only when no other page covers the builder.
+  useEffect(() => {
+    if (!page) return;
+    return page.lifecycle.subscribe((state) => c.setActive(state === 'active' && page.isOnTop()));
+  }, [c, page]);
+
   return (
-    <ScrollView style={Brand.theme.styles.screen} contentContainerStyle={Brand.theme.styles.list}>
-      <ComingSoonPanel title="Strategy builder" />
+    <View style={styles.screen} testID="builder-screen">
+      <SectionTabs c={c} />
+      <QuickStrikeStrip c={c} actions={actions} />
+      <ProgressLine c={c} actions={actions} />
+      <SectionBody c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
+      <BottomBar c={c} actions={actions} />
+      {host.view}
+    </View>
+  );
+}
+
+type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
+
+function SectionTabs({ c }: { c: OptionsBuilderController }) {
+  const section = useListenableSelector(c, (b) => b.section);
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {SECTIONS.map((label, index) => {
+        const isSelected = index === section;
+        const color = isSelected ? palette.accent : palette.muted;
+        return (
+          <Pressable
+            key={label}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => c.showSection(index)}
+            style={[styles.tab, isSelected && styles.tabSelected]}
+            testID={`builder-section-${label.toLowerCase()}`}
+          >
+            <Icon name={SECTION_ICONS[index] as IconName} size={18} color={color} />
+            <Text style={Brand.body(12, 600, color)}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function QuickStrikeStrip({ c, actions }: Parts) {
+  const isShown = useListenableSelector(c, (b) => b.section === 1 && b.legs.length > 0);
+  return isShown ? <QuickStrikes c={c} actions={actions} /> : null;
+}
+
+function ProgressLine({ c, actions }: Parts) {
+  const isWorking = useListenableSelector(c, (b) => b.busy || b.refreshing);
+  const isOpening = useListenableSelector(actions, (a) => a.opening);
+  return (
+    <View style={styles.progress}>
+      {isWorking || isOpening ? <ProgressBar testID="builder-progress" /> : null}
+    </View>
+  );
+}
+
+function SectionBody({
+  c,
+  actions,
+  onBrokers,
+  onOrders,
+}: Parts & { onBrokers: () => void; onOrders: () => void }) {
+  const section = useListenableSelector(c, (b) => b.section);
+  // Each section keeps its own scroll position while the screen exists.
+  const key = `advanced-builder-${section}`;
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    const y = actions.scrollOffsets.get(key) ?? 0;
+    if (y > 0) list.current?.scrollTo({ y, animated: false });
+  }, [actions, key]);
+  const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    actions.scrollOffsets.set(key, event.nativeEvent.contentOffset.y);
+  };
+  return (
+    <ScrollView
+      key={key}
+      ref={list}
+      style={styles.body}
+      contentContainerStyle={Brand.theme.styles.list}
+      onScroll={remember}
+      scrollEventThrottle={32}
+      keyboardShouldPersistTaps="handled"
+      testID="builder-body"
+    >
+      <NeedsAttention c={c} />
+      <Notice c={c} />
+      {section === 0 ? (
+        <BuildSection c={c} actions={actions} />
+      ) : section === 1 ? (
+        <AnalysisSection c={c} actions={actions} />
+      ) : section === 2 ? (
+        <OiSection c={c} actions={actions} />
+      ) : (
+        <TradeSection c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
+      )}
     </ScrollView>
   );
 }
+
+function NeedsAttention({ c }: { c: OptionsBuilderController }) {
+  const error = useListenableSelector(c, (b) => b.error);
+  if (error === null) return null;
+  return (
+    <Card title="Needs attention" testID="builder-error">
+      <Text style={Brand.body(14, 400, palette.error)} testID="builder-error-text">
+        {error}
+      </Text>
+      <View style={styles.start}>
+        <TextButton
+          label="Dismiss"
+          onPress={() => c.dismissError()}
+          testID="builder-error-dismiss"
+        />
+      </View>
+    </Card>
+  );
+}
+
+function Notice({ c }: { c: OptionsBuilderController }) {
+  const notice = useListenableSelector(c, (b) => b.notice);
+  if (notice === null) return null;
+  return (
+    <Text style={Brand.body(13, 400, palette.success)} testID="builder-notice">
+      {notice}
+    </Text>
+  );
+}
+
+function BottomBar({ c, actions }: Parts) {
+  const bar = useListenableSelector(c, bottomBarView);
+  const press = () => {
+    switch (bar.action) {
+      case 'add':
+        return void actions.chooseContract();
+      case 'refresh':
+        return void c.refreshPayoff();
+      case 'review':
+        return void actions.order();
+      case 'preview':
+        return void c.previewPayoff();
+    }
+  };
+  return (
+    <View style={styles.bar}>
+      <View style={styles.status}>
+        <Text style={Brand.body(14, 600)} numberOfLines={1} testID="builder-status">
+          {bar.status}
+        </Text>
+        {bar.detail !== null ? (
+          <Text style={Brand.body(12, 400, palette.muted)} testID="builder-status-detail">
+            {bar.detail}
+          </Text>
+        ) : null}
+      </View>
+      <PrimaryButton
+        label={bar.label}
+        onPress={press}
+        isDisabled={!bar.isEnabled}
+        testID="builder-primary"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.paper },
+  tabs: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: palette.outline,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: palette.surface,
+  },
+  tab: {
+    flex: 1,
+    minHeight: TOUCH_TARGET + 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+  },
+  tabSelected: { backgroundColor: palette.accentTint },
+  progress: { height: 3, marginTop: 6 },
+  body: { flex: 1 },
+  start: { alignItems: 'flex-start', marginLeft: -12 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.outline,
+    backgroundColor: palette.surface,
+  },
+  status: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '../brand';
+
+/**
+ * A modal sheet rising from the bottom edge over a scrim: a share of the window's height, or
+ * as tall as its content when no share is given. On a wide window it is a centred column.
+ * Tapping the scrim or the system back button calls `onDismiss`.
+ */
+export function BottomSheet({
+  isVisible,
+  onDismiss,
+  heightRatio,
+  children,
+  testID,
+}: {
+  isVisible: boolean;
+  onDismiss: () => void;
+  heightRatio?: number;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const size = heightRatio === undefined ? null : { height: Math.round(height * heightRatio) };
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.bottom}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityLabel="Dismiss"
+          onPress={onDismiss}
+          testID={testID ? `${testID}-scrim` : undefined}
+        >
+          <View style={styles.scrim} />
+        </Pressable>
+        <View
+          style={[styles.sheet, size, { paddingBottom: 16 + insets.bottom }]}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { flex: 1, backgroundColor: palette.scrim },
+  sheet: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '100%',
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    gap: 12,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.outline,
+  },
+});

@@ -1,0 +1,87 @@
+import type { JsonObject } from '../../json_values';
+import { idOf, stateController, type ScreenState } from '../test_screen_state';
+import { legEditorView, type LegEditorView } from './leg_editor_model';
+
+const leg = (id: string, side = 'BUY', lots: unknown = 10): JsonObject => ({
+  instrument_id: id,
+  side,
+  lots,
+});
+
+const quoted = (id: string, extra: JsonObject = {}): JsonObject => ({
+  legs: [{ instrument_id: Number(id), side: 'BUY', premium: 12.5, ...extra }],
+  quotes_fresh: true,
+});
+
+describe('legEditorView', () => {
+  it.each<[string, ScreenState, Partial<LegEditorView>]>([
+    [
+      'the lowest listed strike',
+      { legs: [leg(idOf('CE', 90_000))] },
+      {
+        strikeLabel: '90000 Call',
+        lowerStrike: null,
+        higherStrike: 95_000,
+        lotSize: '0.001 / lot',
+      },
+    ],
+    [
+      'the highest listed strike',
+      { legs: [leg(idOf('PE', 110_000))] },
+      { strikeLabel: '110000 Put', lowerStrike: 105_000, higherStrike: null },
+    ],
+    [
+      'a contract no longer listed',
+      { legs: [leg('gone')] },
+      { strike: 0, type: 'CE', lotSize: '— / lot', lowerStrike: null, higherStrike: null },
+    ],
+    [
+      'a strike of another expiry',
+      { legs: [leg(idOf('CE', 95_000))], expiry: '2027-01-29' },
+      { lowerStrike: null, higherStrike: 100_000 },
+    ],
+    [
+      'one lot',
+      { legs: [leg(idOf('CE', 90_000), 'BUY', 1)] },
+      { canDecreaseLots: false, lotsLabel: '1 lots' },
+    ],
+    [
+      'a running operation',
+      { legs: [leg(idOf('CE', 90_000))], busy: true },
+      { canDecreaseLots: false },
+    ],
+    [
+      'a fresh quote in rupees',
+      {
+        legs: [leg(idOf('CE', 90_000))],
+        preview: quoted(idOf('CE', 90_000), { tick_timestamp: '09:00:01', limit_price: 13 }),
+        rate: 85,
+      },
+      {
+        premium: '₹1062.50',
+        premiumDetail: 'USD 12.50 · INR 1062.50',
+        quoteLine: 'Quote · 09:00:01 · Limit $13.00',
+      },
+    ],
+    [
+      'an out-of-date quote without time or limit',
+      {
+        legs: [leg(idOf('CE', 90_000))],
+        stalePreview: { ...quoted(idOf('CE', 90_000)), quotes_fresh: false },
+        displayCurrency: 'USD',
+      },
+      { premium: '$12.50', quoteLine: 'Illustrative quote · Time unavailable' },
+    ],
+    [
+      'a quote for the other side',
+      { legs: [leg(idOf('CE', 90_000), 'SELL')], preview: quoted(idOf('CE', 90_000)) },
+      { premium: 'Preview to load', premiumDetail: null, quoteLine: null },
+    ],
+  ])('%s', (_name, state, expected) => {
+    expect(legEditorView(stateController(state), 0)).toMatchObject(expected);
+  });
+
+  it('is null for a leg that is gone', () => {
+    expect(legEditorView(stateController(), 0)).toBeNull();
+  });
+});

@@ -1,0 +1,85 @@
+// Everything one leg editor shows, derived from the controller: the contract, its quote, the
+// strike's place among the listed strikes and which steps are possible.
+import type { JsonObject } from '../../json_values';
+import { isAbsent } from '../../json_values';
+import { number, text } from '../../options_builder_model';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+
+type C = Pick<
+  OptionsBuilderController,
+  'legs' | 'busy' | 'strikes' | 'quotedLegs' | 'fresh' | 'rate' | 'contract' | 'money' | 'price'
+>;
+
+export type LegEditorView = {
+  k: number;
+  lotSize: string;
+  side: string;
+  type: string;
+  strike: number;
+  strikeLabel: string;
+  /** The neighbouring listed strikes, null at either end or off the list. */
+  lowerStrike: number | null;
+  higherStrike: number | null;
+  lots: number;
+  lotsLabel: string;
+  canDecreaseLots: boolean;
+  premium: string;
+  /** "USD … · INR …" under a quoted premium. */
+  premiumDetail: string | null;
+  /** "Quote · time · Limit $…" when the leg is quoted. */
+  quoteLine: string | null;
+  isBusy: boolean;
+};
+
+/** The first quoted leg for the same contract and side. */
+export function quoteOf(c: Pick<C, 'quotedLegs'>, leg: JsonObject): JsonObject | null {
+  const id = text(leg.instrument_id);
+  return (
+    c.quotedLegs.find((q) => text(q.instrument_id) === id && text(q.side) === text(leg.side)) ??
+    null
+  );
+}
+
+/** The leg's listed strike and its position among the expiry's strikes (−1 when off the list). */
+export function strikePosition(c: Pick<C, 'strikes' | 'contract'>, leg: JsonObject) {
+  const contract = c.contract(leg.instrument_id);
+  const strike = contract ? number(contract.strike) : 0;
+  const strikes = c.strikes;
+  return { contract, strike, strikes, position: strikes.indexOf(strike) };
+}
+
+function quoteLine(c: C, quote: JsonObject): string {
+  const time = isAbsent(quote.tick_timestamp) ? 'Time unavailable' : text(quote.tick_timestamp);
+  const limit = isAbsent(quote.limit_price) ? '' : ` · Limit ${c.price(quote.limit_price)}`;
+  return `${c.fresh ? 'Quote' : 'Illustrative quote'} · ${time}${limit}`;
+}
+
+export function legEditorView(c: C, index: number): LegEditorView | null {
+  const leg = c.legs[index];
+  if (!leg) return null;
+  const { contract, strike, strikes, position } = strikePosition(c, leg);
+  const type = contract ? text(contract.type) : 'CE';
+  const quote = quoteOf(c, leg);
+  const lotSize = contract && !isAbsent(contract.lot_size) ? text(contract.lot_size) : '—';
+  const premium = quote ? number(quote.premium) : 0;
+  const isBusy = c.busy;
+  return {
+    k: index + 1,
+    lotSize: `${lotSize} / lot`,
+    side: text(leg.side),
+    type,
+    strike,
+    strikeLabel: `${strike.toFixed(0)} ${type === 'CE' ? 'Call' : 'Put'}`,
+    lowerStrike: position >= 1 ? (strikes[position - 1] ?? null) : null,
+    higherStrike: position >= 0 ? (strikes[position + 1] ?? null) : null,
+    lots: number(leg.lots),
+    lotsLabel: `${text(leg.lots)} lots`,
+    canDecreaseLots: !isBusy && number(leg.lots) > 1,
+    premium: quote ? c.money(quote.premium) : 'Preview to load',
+    premiumDetail: quote
+      ? `USD ${premium.toFixed(2)} · INR ${(premium * c.rate).toFixed(2)}`
+      : null,
+    quoteLine: quote ? quoteLine(c, quote) : null,
+    isBusy,
+  };
+}

@@ -1,0 +1,51 @@
+import { useState } from 'react';
+
+import { TextButton } from '../../../app/ui/buttons';
+import { Dialog, DialogActions } from '../../../app/ui/dialog';
+import { palette } from '../../../app/brand';
+import { TextField } from '../../../app/ui/text_field';
+import type { NumericRequest } from '../builder_screen_actions';
+import { numericInitialText, numericInput, parseNumeric } from './numeric_model';
+
+/** Asks for one number; closes with it on a valid "Apply", with null on "Cancel". */
+export function NumericDialog({
+  title,
+  initial,
+  hint,
+  isWhole,
+  onClose,
+}: NumericRequest & { onClose: (value: number | null) => void }) {
+  const [text, setText] = useState(() => numericInitialText(initial, isWhole));
+  const [error, setError] = useState<string | null>(null);
+  const apply = () => {
+    const read = parseNumeric(text);
+    if ('error' in read) setError(read.error);
+    else onClose(read.value);
+  };
+  return (
+    <Dialog isVisible title={title} onDismiss={() => onClose(null)} testID="numeric-dialog">
+      <TextField
+        label={title}
+        value={text}
+        onChangeText={(typed) => setText(numericInput(typed, isWhole))}
+        onSubmitEditing={apply}
+        keyboardType={isWhole ? 'number-pad' : 'decimal-pad'}
+        inputMode={isWhole ? 'numeric' : 'decimal'}
+        autoFocus
+        selectTextOnFocus
+        error={error}
+        helper={hint}
+        testID="numeric-input"
+      />
+      <DialogActions>
+        <TextButton
+          label="Cancel"
+          color={palette.ink}
+          onPress={() => onClose(null)}
+          testID="numeric-cancel"
+        />
+        <TextButton label="Apply" onPress={apply} testID="numeric-apply" />
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,100 @@
+// The presentation blocks every builder section shares: the panel, a titled card, a line of
+// small text and a drop-down over a controller value.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from '../../app/brand';
+import { Panel } from '../../app/panel';
+import { DropDown, type DropDownItem } from '../../app/ui/drop_down';
+
+/** The surface of every card on the builder screen. */
+export function BuilderPanel({ children, testID }: { children: ReactNode; testID?: string }) {
+  return <Panel testID={testID}>{children}</Panel>;
+}
+
+/** A panel with a header row (the title, then an optional control at its end) over its content. */
+export function Card({
+  title,
+  trailing,
+  children,
+  testID,
+}: {
+  title: string;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <BuilderPanel testID={testID}>
+      <View style={styles.header}>
+        <Text style={[Brand.body(16, 600), styles.grow]} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      {children}
+    </BuilderPanel>
+  );
+}
+
+/** One line or paragraph of small text, muted unless told otherwise. */
+export function Info({
+  text,
+  color = palette.muted,
+  testID,
+}: {
+  text: string;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <Text style={Brand.body(13, 400, color)} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+/**
+ * A drop-down over a value of the controller: shows no selection for a value that is none of
+ * the items, and is disabled while an operation runs. The choice goes through `onChange`,
+ * which callers wrap in the screen's guard.
+ */
+export function BuilderSelect<T extends string | number>({
+  label,
+  value,
+  items,
+  onChange,
+  isBusy,
+  testID,
+}: {
+  label: string;
+  value: T | null;
+  items: readonly DropDownItem<T>[];
+  onChange: (value: T) => void;
+  isBusy: boolean;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.grow}>
+      <DropDown
+        label={label}
+        items={items}
+        value={value}
+        onSelect={onChange}
+        isDisabled={isBusy}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** A row of controls that share the width equally. */
+export function EvenRow({ children }: { children: ReactNode }) {
+  return <View style={styles.even}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
+  grow: { flex: 1 },
+  even: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+});

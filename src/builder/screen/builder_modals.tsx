@@ -1,0 +1,52 @@
+// The builder's sheets and dialogs behind the screen's operations, each shown through the
+// screen's modal host and settling with its answer.
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { Brand, palette } from '../../app/brand';
+import { ConfirmActions } from '../../app/ui/confirm_dialog';
+import { Dialog } from '../../app/ui/dialog';
+import type { JsonObject } from '../json_values';
+import type { OptionsBuilderController } from '../options_builder_controller';
+import { NumericDialog } from './build/numeric_dialog';
+import type { BuilderModals, BuilderScreenActions } from './builder_screen_actions';
+import { AtmStrikePicker } from './picker/options_strike_picker';
+import { SpreadLibrary } from './spreads/spread_library';
+
+type Open = <T>(render: (close: (value: T | null) => void) => ReactNode) => Promise<T | null>;
+
+export function builderModals(
+  open: Open,
+  c: OptionsBuilderController,
+  actions: BuilderScreenActions,
+): BuilderModals {
+  return {
+    pickStrike: (request) =>
+      open<JsonObject>((close) => <AtmStrikePicker {...request} onClose={close} />),
+    confirmClear: async () =>
+      (await open<boolean>((close) => (
+        <Dialog
+          isVisible
+          title="Clear this strategy?"
+          onDismiss={() => close(false)}
+          testID="builder-clear"
+        >
+          <Text style={Brand.body(15)}>Saved strategies stay in your account.</Text>
+          <ConfirmActions
+            confirmLabel="Clear"
+            confirmColor={palette.error}
+            onResult={close}
+            cancelTestID="builder-clear-cancel"
+            confirmTestID="builder-clear-confirm"
+          />
+        </Dialog>
+      ))) === true,
+    askNumber: (request) => open<number>((close) => <NumericDialog {...request} onClose={close} />),
+    showSpreads: async () => {
+      await open<true>((close) => (
+        <SpreadLibrary c={c} actions={actions} onClose={() => close(true)} />
+      ));
+    },
+    showOrderReview: () => Promise.resolve(),
+  };
+}

@@ -1,0 +1,154 @@
+// The builder screen's own operations, apart from its views: the pickers, the numeric dialog,
+// clearing, strike steps and opening the order review. Each refusal of the controller lands in
+// its error line through `guard`, so the screen stays usable; `opening` keeps a second picker
+// from being prepared while one is.
+import { Listenable } from '../../core/listenable';
+import { messageFor } from '../../session/workspace';
+import type { JsonObject } from '../json_values';
+import { number, text } from '../options_builder_model';
+import type { OptionsBuilderController } from '../options_builder_controller';
+import { DEFAULT_STRATEGY_NAME } from '../options_builder_controller';
+import { strikePosition } from './build/leg_editor_model';
+import type { StrikePickerInput } from './picker/strike_picker_model';
+
+export type NumericRequest = { title: string; initial: number; hint?: string; isWhole: boolean };
+
+/** The sheets, dialogs and pages the screen shows; each resolves when it closes. */
+export interface BuilderModals {
+  pickStrike(request: StrikePickerInput): Promise<JsonObject | null>;
+  confirmClear(): Promise<boolean>;
+  askNumber(request: NumericRequest): Promise<number | null>;
+  showSpreads(): Promise<void>;
+  showOrderReview(): Promise<void>;
+}
+
+export const NO_ACCOUNT_MESSAGE = 'Connect your own broker account before trading.';
+
+export class BuilderScreenActions extends Listenable {
+  opening = false;
+  /** Scroll positions of the screen's lists by key, kept while the screen exists. */
+  readonly scrollOffsets = new Map<string, number>();
+
+  private readonly modals: BuilderModals;
+
+  /** `modals` may be built from the actions themselves (the spread library guards with them). */
+  constructor(
+    readonly c: OptionsBuilderController,
+    modals: BuilderModals | ((actions: BuilderScreenActions) => BuilderModals),
+  ) {
+    super();
+    this.modals = typeof modals === 'function' ? modals(this) : modals;
+  }
+
+  /** Runs an action at once; a failure it throws becomes the builder's one error line. */
+  guard(action: () => void): void {
+    try {
+      action();
+    } catch (failure) {
+      this.c.error = messageFor(failure);
+      this.c.emit();
+    }
+  }
+
+  private setOpening(value: boolean): void {
+    this.opening = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Refreshes the spot before a picker opens. False when the screen went away or the market
+   * changed meanwhile: then nothing opens and nothing is reported.
+   */
+  private async prepare(): Promise<boolean> {
+    if (this.opening) return false;
+    const underlying = this.c.underlying;
+    this.setOpening(true);
+    await this.c.refreshSpot();
+    this.setOpening(false);
+    if (this.disposed) return false;
+    return this.c.underlying === underlying;
+  }
+
+  async chooseContract(index?: number): Promise<void> {
+    if (!(await this.prepare())) return;
+    const c = this.c;
+    if (index !== undefined && index >= c.legs.length) return;
+    const leg = index === undefined ? undefined : c.legs[index];
+    const replaced = leg ? c.contract(leg.instrument_id) : null;
+    const picked = await this.modals.pickStrike({
+      contracts: c.expiryContracts,
+      selected: new Set(c.legs.map((l) => text(l.instrument_id))),
+      instrumentId:
+        replaced && replaced.instrument_id !== undefined && replaced.instrument_id !== null
+          ? text(replaced.instrument_id)
+          : null,
+      spot: c.spot,
+      reference: c.referenceStrike,
+      referenceOnly: false,
+    });
+    if (!picked || this.disposed) return;
+    this.guard(() => {
+      if (index === undefined) c.add(picked);
+      else c.replaceLeg(index, text(picked.type), number(picked.strike));
+    });
+  }
+
+  async chooseReference(): Promise<void> {
+    if (!(await this.prepare())) return;
+    const c = this.c;
+    const picked = await this.modals.pickStrike({
+      contracts: c.expiryContracts,
+      selected: new Set(),
+      instrumentId: null,
+      spot: c.spot,
+      reference: c.referenceStrike,
+      referenceOnly: true,
+    });
+    if (!picked || this.disposed) return;
+    c.referenceStrike = number(picked.strike);
+    c.emit();
+  }
+
+  /** Moves a leg one listed strike down (−1) or up (+1); a step past either end does nothing. */
+  stepStrike(index: number, step: -1 | 1): void {
+    const leg = this.c.legs[index];
+    if (!leg) return;
+    const { contract, strikes, position } = strikePosition(this.c, leg);
+    const target = position + step;
+    if (target < 0 || target >= strikes.length) return;
+    this.guard(() => this.c.replaceLeg(index, text(contract?.type), strikes[target] as number));
+  }
+
+  async clear(): Promise<void> {
+    if (this.c.legs.length === 0) return;
+    if (!(await this.modals.confirmClear()) || this.disposed) return;
+    this.c.edit(() => {
+      this.c.legs = [];
+      this.c.strategyName = DEFAULT_STRATEGY_NAME;
+    });
+  }
+
+  async numeric(request: NumericRequest, action: (value: number) => void): Promise<void> {
+    const value = await this.modals.askNumber(request);
+    if (value === null || this.disposed) return;
+    this.guard(() => action(value));
+  }
+
+  async showSpreads(): Promise<void> {
+    await this.modals.showSpreads();
+  }
+
+  /** "Review order": opens the review over a current preview, the live feeds paused meanwhile. */
+  async order(): Promise<void> {
+    const c = this.c;
+    if (c.preview === null || c.refreshing) return;
+    if (c.accounts.length === 0) {
+      c.error = NO_ACCOUNT_MESSAGE;
+      c.emit();
+      return;
+    }
+    c.setActive(false);
+    await this.modals.showOrderReview();
+    if (!this.disposed) c.setActive(true);
+  }
+}

@@ -1,0 +1,43 @@
+// A builder controller in a chosen state with no server behind it, for the screens' view
+// models: the fixture's listed BTC contracts, and whatever legs, preview or spot a case needs.
+import { offlineClient } from '../../../test/fake_client';
+import type { JsonObject } from '../json_values';
+import { OptionsBuilderController } from '../options_builder_controller';
+import { fixture } from '../test_builder_server';
+
+export const BTC_CONTRACTS: JsonObject[] = fixture.contracts.BTCUSD as JsonObject[];
+
+export type ScreenState = Partial<
+  Pick<
+    OptionsBuilderController,
+    | 'contracts'
+    | 'expiry'
+    | 'legs'
+    | 'preview'
+    | 'stalePreview'
+    | 'busy'
+    | 'displayCurrency'
+    | 'rate'
+    | 'referenceStrike'
+    | 'underlying'
+  >
+> & { spot?: number };
+
+export function stateController({ spot, ...fields }: ScreenState = {}): OptionsBuilderController {
+  const c = new OptionsBuilderController(offlineClient(new Error('offline')));
+  c.underlying = 'BTCUSD';
+  c.contracts = JSON.parse(JSON.stringify(BTC_CONTRACTS)) as JsonObject[];
+  c.expiry = '2026-12-26';
+  Object.assign(c, fields);
+  if (spot !== undefined) c.spotReply = { spot };
+  return c;
+}
+
+/** The fixture's contract id of a type and strike on the first expiry. */
+export function idOf(type: string, strike: number, expiry = '2026-12-26'): string {
+  const found = BTC_CONTRACTS.find(
+    (k) => k.type === type && Number(k.strike) === strike && k.expiry === expiry,
+  );
+  if (!found) throw new Error(`no ${type} ${strike}`);
+  return String(found.instrument_id);
+}
