@@ -1,8 +1,8 @@
 import { WebSocket } from 'ws';
 
 import { NativePage } from '../src/native/native_contract';
-import { fetchNativePage } from '../src/native/native_page_fetch';
-import type { NativeForm } from '../src/native/native_records';
+import { fetchNativePage } from '../src/native/page/page_fetch';
+import type { NativeForm } from '../src/native/page/records';
 import type { ApiReply, WorkspaceApi } from '../src/session/workspace_api';
 import { type Sandbox, startSandbox } from './server';
 import { clientFor, nodeFetch } from './test_client';

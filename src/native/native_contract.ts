@@ -1,11 +1,9 @@
 // A server page as data, and the vocabulary that names its paths, actions and instruments.
-import { parsePage } from './native_page_parser';
-import type { NativeForm } from './native_records';
-
-export { headingFor, fieldLabel } from './native_labels';
-export { visibleMessage } from './native_page_messages';
-export { isLocalPath, pathPart, pathSegments } from './native_paths';
-export { matchConfirmArgument, onsubmitConfirmation } from './native_confirm';
+export { NativePage } from './page/native_page';
+export { headingFor, fieldLabel } from './page/labels';
+export { visibleMessage } from './page/page_messages';
+export { isLocalPath, pathPart, pathSegments } from './page/paths';
+export { matchConfirmArgument, onsubmitConfirmation } from './page/confirm';
 export {
   FrozenMap,
   NativeForm,
@@ -14,7 +12,7 @@ export {
   type NativeSubmit,
   nativeField,
   nativeSubmit,
-} from './native_records';
+} from './page/records';
 export {
   INSTRUMENT_NAMES,
   STRATEGY_TITLES,
@@ -24,27 +22,4 @@ export {
   instrumentName,
   strategyTitle,
   trading,
-} from './native_vocabulary';
-
-/** The usable POST forms of a server page and its visible status messages. */
-export class NativePage {
-  readonly forms: readonly NativeForm[];
-  readonly messages: readonly string[];
-  readonly error: boolean;
-
-  constructor(forms: readonly NativeForm[], messages: readonly string[], error: boolean) {
-    this.forms = Object.freeze([...forms]);
-    this.messages = Object.freeze([...messages]);
-    this.error = error;
-    Object.freeze(this);
-  }
-
-  /**
-   * Parses the HTML of a page or fragment that belongs to `pagePath` (a local path, query
-   * allowed). Never throws for any text: broken markup yields fewer or no forms.
-   */
-  static parse(html: string, pagePath: string): NativePage {
-    const { forms, messages, error } = parsePage(html, pagePath);
-    return new NativePage(forms, messages, error);
-  }
-}
+} from './page/vocabulary';

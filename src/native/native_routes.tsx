@@ -9,16 +9,16 @@ import { Brand } from '../app/brand';
 import type { RootStackParamList } from '../app/routes';
 import type { FilePicker } from '../platform/device_services';
 import type { WorkspaceApi } from '../session/workspace_api';
-import type { DialogServices } from './account_mobile';
-import { chooseLayout, layoutTitle } from './native_form_layout';
-import { NativeFormScreen } from './native_form_screen';
-import { usePageRoute } from './native_page_route';
+import type { DialogServices } from './account/account_mobile';
+import { chooseLayout, layoutTitle } from './form/form_layout';
+import { NativeFormScreen } from './form/form_screen';
+import { usePageRoute } from './page/page_route';
 import {
   OptionsAccountScreen,
   type AccountPages,
   type FormPage,
   type FormPageSettings,
-} from './options_account';
+} from './account/options_account';
 
 type OpenForm = {
   settings: FormPageSettings;

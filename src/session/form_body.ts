@@ -1,5 +1,12 @@
 // Form bodies for posts: URL-encoded pairs or a multipart body with text and file parts.
-import type { FormFields, FormFile, FormValue } from './workspace_api';
+
+/** A file value of a multipart form. */
+export type FormFile = { fileName: string; bytes: Uint8Array; contentType?: string };
+export type FormValue =
+  string | number | boolean | FormFile | readonly (string | number | boolean)[];
+/** Form fields in order; a list value gives one pair per element. */
+export type FormFields =
+  readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
 
 export type FormPair = readonly [string, string | FormFile];
 

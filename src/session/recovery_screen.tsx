@@ -8,9 +8,9 @@ import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
-import { NativeFormScreen } from '../native/native_form_screen';
-import { useOwnFrame, usePageRoute, type PageFrame } from '../native/native_page_route';
-import { PageFailure, PageSpinner } from '../native/native_page_status';
+import { NativeFormScreen } from '../native/form/form_screen';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../native/page/page_route';
+import { PageFailure, PageSpinner } from '../native/page/page_status';
 import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
 

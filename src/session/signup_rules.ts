@@ -2,7 +2,7 @@
 // to be sent, which forms and answers belong to each flow, and the page loads.
 import { Listenable } from '../core/listenable';
 import { NativeForm, type NativePage, nativeSubmit } from '../native/native_contract';
-import { type PageApi, fetchNativePage } from '../native/native_page_fetch';
+import { type PageApi, fetchNativePage } from '../native/page/page_fetch';
 import { messageFor } from './workspace';
 import { FormatError } from './workspace_api';
 

@@ -5,9 +5,9 @@ import { View } from 'react-native';
 
 import { Brand } from '../app/brand';
 import { useListenable } from '../app/use_listenable';
-import { NativeFormScreen } from '../native/native_form_screen';
-import { useOwnFrame, usePageRoute, type PageFrame } from '../native/native_page_route';
-import { PageFailure, PageSpinner } from '../native/native_page_status';
+import { NativeFormScreen } from '../native/form/form_screen';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../native/page/page_route';
+import { PageFailure, PageSpinner } from '../native/page/page_status';
 import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
 

@@ -6,17 +6,28 @@ import { parseDocument } from 'htmlparser2';
 
 import { GLOBAL_PRODUCT_NAME, INDIA_PRODUCT_NAME, isGlobalOrigin } from '../app/settings';
 import { type CookieStore, MemoryCookieJar } from '../platform/cookie_jar';
-import {
-  type HttpHeaders,
-  type HttpResponse,
-  type HttpTransport,
-  TransportError,
-  firstHeader,
-} from '../platform/http_transport';
+import type { HttpTransport } from '../platform/http_transport';
 import type { NativePage } from '../native/native_contract';
-import { fetchNativePage } from '../native/native_page_fetch';
+import { fetchNativePage } from '../native/page/page_fetch';
 import { workspaceFromBuilderPage } from './builder_page_workspace';
-import { formPairs, multipartBody, newBoundary, urlEncoded, withField } from './form_body';
+import {
+  type FormFields,
+  formPairs,
+  multipartBody,
+  newBoundary,
+  urlEncoded,
+  withField,
+} from './form_body';
+import {
+  type ApiReply,
+  ConfiguredHttpClient,
+  FormatError,
+  type HttpClient,
+  HttpFailure,
+  RECEIVE_TIMEOUT_MS,
+  UNREADABLE_REPLY,
+  isJsonObject,
+} from './http_client';
 import {
   CSRF_TOKEN_PATH,
   LOGIN_PATH,
@@ -26,57 +37,17 @@ import {
   isLocalPath,
 } from './server_paths';
 
-/** A reply handed back to callers: status, lower-case headers, decoded body. */
-export type ApiReply = {
-  status: number;
-  headers: HttpHeaders;
-  /** A JSON value when the reply was JSON and JSON was expected, otherwise the text. */
-  body: unknown;
-};
-
-/** A file value of a multipart form. */
-export type FormFile = { fileName: string; bytes: Uint8Array; contentType?: string };
-export type FormValue =
-  string | number | boolean | FormFile | readonly (string | number | boolean)[];
-/** Form fields in order; a list value gives one pair per element. */
-export type FormFields =
-  readonly (readonly [string, FormValue])[] | Readonly<Record<string, FormValue>>;
-
-export type RequestOptions = {
-  method?: 'GET' | 'POST' | 'DELETE' | 'PUT';
-  headers?: Record<string, string>;
-  /** A map goes as JSON, a string as is, bytes as is. */
-  body?: Record<string, unknown> | unknown[] | string | Uint8Array;
-  /** 'json' (default) decodes JSON replies; 'text' always decodes UTF-8 text. */
-  expect?: 'json' | 'text';
-  /** Which statuses count as success; default 200 to 299. */
-  acceptStatus?: (status: number) => boolean;
-  receiveTimeoutMs?: number;
-};
-
-/** The configured HTTP client: the client's defaults, cookies, status and decoding rules. */
-export interface HttpClient {
-  request(path: string, options?: RequestOptions): Promise<ApiReply>;
-}
-
-/** The exchange failed; `reply` is present when a reply arrived. */
-export class HttpFailure extends Error {
-  constructor(
-    message: string,
-    readonly reply?: ApiReply,
-  ) {
-    super(message);
-    this.name = 'HttpFailure';
-  }
-}
-
-/** A failure whose message is written for the user. */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
+export type { FormFile, FormValue, FormFields } from './form_body';
+export {
+  type ApiReply,
+  CONNECT_TIMEOUT_MS,
+  FormatError,
+  type HttpClient,
+  HttpFailure,
+  RECEIVE_TIMEOUT_MS,
+  type RequestOptions,
+  isJsonObject,
+} from './http_client';
 
 /** The accounts of the options workspace, each a copy of the server's object. */
 export type WorkspaceSnapshot = { accounts: Record<string, unknown>[] };
@@ -90,8 +61,6 @@ export type WorkspaceApiOptions = {
   cookies?: CookieStore;
 };
 
-export const CONNECT_TIMEOUT_MS = 15_000;
-export const RECEIVE_TIMEOUT_MS = 20_000;
 /** Placing an order waits for the broker, so its reply may take this long. */
 export const EXECUTE_RECEIVE_TIMEOUT_MS = 120_000;
 
@@ -102,31 +71,10 @@ export const MESSAGES = {
   noSession: 'Sign-in did not return a valid session.',
   invalidWorkspace: 'The options server returned an invalid workspace.',
   unreadableBuilder: 'Could not read the options builder. Sign in again or update the server.',
-  unreadableReply: 'The server sent a reply that could not be read. Please try again.',
+  unreadableReply: UNREADABLE_REPLY,
 } as const;
 
 const TOKEN_FALLBACK_STATUSES = new Set([302, 303, 404, 405]);
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isJsonContentType(contentType: string | undefined): boolean {
-  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
-  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
-}
-
-function hasHeader(headers: Record<string, string>, name: string): boolean {
-  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
-}
-
-/** Sets a header, replacing any value under the same name in another letter case. */
-function putHeader(headers: Record<string, string>, name: string, value: string): void {
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
-  }
-  headers[name] = value;
-}
 
 function isCsrfRefusal(failure: unknown): boolean {
   return (
@@ -137,89 +85,7 @@ function isCsrfRefusal(failure: unknown): boolean {
   );
 }
 
-const accept2xx = (status: number) => status >= 200 && status <= 299;
 const accept2xxOr3xx = (status: number) => status >= 200 && status <= 399;
-
-class ConfiguredHttpClient implements HttpClient {
-  constructor(
-    private readonly origin: string,
-    private readonly transport: HttpTransport,
-    private readonly cookies: CookieStore,
-  ) {}
-
-  async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
-    // Paths are joined to the origin, never resolved, so no path can leave the server.
-    const url = this.origin + (path.startsWith('/') ? path : `/${path}`);
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'X-Requested-With': 'XMLHttpRequest',
-      Origin: this.origin,
-      Referer: this.origin + LOGIN_PATH,
-    };
-    for (const [name, value] of Object.entries(options.headers ?? {})) {
-      putHeader(headers, name, value);
-    }
-    const body = this.encodeBody(options.body, headers);
-    const cookie = await this.cookies.header(url);
-    if (cookie !== '') putHeader(headers, 'Cookie', cookie);
-
-    let response: HttpResponse;
-    try {
-      response = await this.transport.send({
-        method: options.method ?? 'GET',
-        url,
-        headers,
-        body,
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      });
-    } catch (error) {
-      const kind = error instanceof TransportError ? error.kind : 'connection';
-      throw new HttpFailure(`No reply from the server (${kind}).`);
-    }
-    // Cookies of every reply count, failed or not: a refusal may still rotate the session.
-    await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
-
-    const isAccepted = (options.acceptStatus ?? accept2xx)(response.status);
-    const reply: ApiReply = {
-      status: response.status,
-      headers: response.headers,
-      body: decodeBody(response, options.expect ?? 'json', isAccepted),
-    };
-    if (!isAccepted) throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
-    return reply;
-  }
-
-  private encodeBody(
-    body: RequestOptions['body'],
-    headers: Record<string, string>,
-  ): Uint8Array | undefined {
-    if (body === undefined) return undefined;
-    if (body instanceof Uint8Array) return body;
-    if (typeof body === 'string') return new TextEncoder().encode(body);
-    if (!hasHeader(headers, 'Content-Type')) putHeader(headers, 'Content-Type', 'application/json');
-    return new TextEncoder().encode(JSON.stringify(body));
-  }
-}
-
-/**
- * JSON when the reply says JSON and JSON is expected; otherwise UTF-8 text with malformed bytes
- * replaced. A JSON reply that does not parse keeps its text when the status failed anyway, and
- * is a user-worded failure when the status was accepted.
- */
-function decodeBody(response: HttpResponse, expect: 'json' | 'text', isAccepted: boolean): unknown {
-  const text = new TextDecoder('utf-8').decode(response.body);
-  if (expect !== 'json' || !isJsonContentType(firstHeader(response.headers, 'content-type'))) {
-    return text;
-  }
-  if (text.trim() === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    if (!isAccepted) return text;
-    throw new FormatError(MESSAGES.unreadableReply);
-  }
-}
 
 export class WorkspaceApi {
   readonly origin: string;

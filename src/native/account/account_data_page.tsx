@@ -1,0 +1,144 @@
+// The frame of an account page: a title bar with back and refresh, a spinner while the first
+// load runs, the failure with "Try again", and the content with pull-to-refresh.
+import { useEffect, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { IconButton } from '../../app/ui/buttons';
+import { Listenable } from '../../core/listenable';
+import { useListenable } from '../../app/use_listenable';
+import { messageFor } from '../../session/workspace';
+import { PageFailure, PageSpinner } from '../page/page_status';
+
+const shared = Brand.theme.styles;
+
+type Outcome<T> = { isOk: true; value: T } | { isOk: false; failure: unknown };
+
+/** The load in progress or last finished, and whether one is running. */
+export class PageLoad<T> extends Listenable {
+  outcome: Outcome<T> | null = null;
+  loading = false;
+
+  constructor(private readonly load: () => Promise<T>) {
+    super();
+  }
+
+  /** Loads again unless a load runs; content stays shown meanwhile, a failure gives way. */
+  async reload(): Promise<void> {
+    if (this.loading || this.disposed) return;
+    this.loading = true;
+    if (this.outcome && !this.outcome.isOk) this.outcome = null;
+    this.notifyListeners();
+    let outcome: Outcome<T>;
+    try {
+      outcome = { isOk: true, value: await this.load() };
+    } catch (failure) {
+      outcome = { isOk: false, failure };
+    }
+    this.outcome = outcome;
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+export type AccountDataPageProps<T> = {
+  title: string;
+  load: () => Promise<T>;
+  content: (value: T, reload: () => Promise<void>) => ReactNode;
+  /** The back button of the title bar; none when not given. */
+  onBack?: () => void;
+  /** Placed over the page (its dialogs). */
+  overlay?: ReactNode;
+};
+
+export function AccountDataPage<T>({
+  title,
+  load,
+  content,
+  onBack,
+  overlay,
+}: AccountDataPageProps<T>) {
+  const [page] = useState(() => new PageLoad(load));
+  useListenable(page);
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    void page.reload();
+    return () => page.dispose();
+  }, [page]);
+
+  const reload = () => page.reload();
+  const outcome = page.outcome;
+  let body: ReactNode;
+  if (outcome?.isOk) {
+    body = (
+      <ScrollView
+        style={styles.grow}
+        contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
+        refreshControl={
+          <RefreshControl
+            refreshing={page.loading}
+            onRefresh={() => void reload()}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
+        }
+        testID="account-content"
+      >
+        {content(outcome.value, reload)}
+      </ScrollView>
+    );
+  } else if (outcome && !outcome.isOk) {
+    body = <PageFailure message={messageFor(outcome.failure)} onRetry={() => void reload()} />;
+  } else {
+    body = <PageSpinner />;
+  }
+
+  return (
+    <View style={[shared.screen, { paddingTop: insets.top }]} testID="account-page">
+      <View style={styles.titleBar}>
+        {onBack ? (
+          <IconButton
+            icon="back"
+            iconSize={24}
+            tooltip="Back"
+            onPress={onBack}
+            testID="account-back"
+          />
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <Text
+          style={[shared.titleBarText, styles.title]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        <IconButton
+          icon="refresh"
+          tooltip="Refresh"
+          onPress={() => void reload()}
+          isBusy={page.loading}
+          testID="account-refresh"
+        />
+      </View>
+      {body}
+      {overlay}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  column: { padding: 20, gap: 14 },
+  titleBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+    backgroundColor: palette.paper,
+  },
+  title: { flex: 1, marginHorizontal: 6 },
+  spacer: { width: TOUCH_TARGET / 2 },
+});

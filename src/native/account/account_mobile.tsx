@@ -1,0 +1,300 @@
+// The account screen's dialogs: the confirmation of a one-tap action, the progress dialog that
+// cannot be dismissed, the brief message at the bottom, and the one-time code dialog. All share
+// one modal, so a dialog that follows another never waits on a closing animation.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TextButton } from '../../app/ui/buttons';
+import { ConfirmActions } from '../../app/ui/confirm_dialog';
+import { DialogActions, DialogCard, DialogFrame } from '../../app/ui/dialog';
+import type { AppLifecycle } from '../../platform/device_services';
+import type { TimerHandle, Timers } from '../../platform/timers';
+import type { AccountDialogs } from './account_actions';
+
+export type { AccountDialogs } from './account_actions';
+
+/** How long the brief message stays at the bottom of the screen. */
+export const BOTTOM_MESSAGE_MS = 4_000;
+
+export type DialogServices = { timers: Timers; lifecycle: AppLifecycle };
+
+/** The body of the confirmation dialog. */
+export function ConfirmationDialog({
+  title,
+  text,
+  onResult,
+}: {
+  title: string;
+  text: string;
+  onResult: (isConfirmed: boolean) => void;
+}) {
+  return (
+    <DialogCard title={title} testID="account-confirm">
+      <Text style={Brand.body(15)}>{text}</Text>
+      <ConfirmActions
+        confirmLabel="Continue"
+        onResult={onResult}
+        cancelTestID="account-confirm-cancel"
+        confirmTestID="account-confirm-continue"
+      />
+    </DialogCard>
+  );
+}
+
+/** A centred spinner; nothing closes it but the end of the work. */
+export function ProgressDialog() {
+  return (
+    <View
+      style={styles.progress}
+      accessibilityViewIsModal
+      accessibilityLabel="Working"
+      accessibilityState={{ busy: true }}
+      testID="account-progress"
+    >
+      <ActivityIndicator size="large" color={palette.accent} />
+    </View>
+  );
+}
+
+/**
+ * The one-time code. It closes itself after `expiresIn` seconds and whenever the app leaves the
+ * foreground; once closed the code is blanked. The code is shown, never copied or logged.
+ */
+export function TotpDialog({
+  code,
+  expiresIn,
+  timers,
+  lifecycle,
+  onClose,
+}: {
+  code: string;
+  expiresIn: number;
+  timers: Timers;
+  lifecycle: AppLifecycle;
+  onClose: () => void;
+}) {
+  const [isClosed, setClosed] = useState(false);
+  const closedRef = useRef(false);
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  }, [onClose]);
+
+  const close = useCallback(() => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    setClosed(true);
+    onCloseRef.current();
+  }, []);
+
+  useEffect(() => {
+    const seconds = Math.trunc(expiresIn);
+    let timer: TimerHandle | undefined;
+    if (!(seconds > 0)) close();
+    else timer = timers.setTimeout(close, seconds * 1000);
+    const stop = lifecycle.subscribe((state) => {
+      if (state !== 'active') close();
+    });
+    return () => {
+      timers.clear(timer);
+      stop();
+    };
+  }, [expiresIn, timers, lifecycle, close]);
+
+  return (
+    <DialogCard title="TOTP" testID="totp-dialog">
+      <Text style={styles.code} selectable={false} testID="totp-code">
+        {isClosed ? '' : code}
+      </Text>
+      <DialogActions>
+        <TextButton label="Close" onPress={close} testID="totp-close" />
+      </DialogActions>
+    </DialogCard>
+  );
+}
+
+/** The brief message at the bottom: the error colour as background when the work failed. */
+export function BottomMessage({
+  text,
+  isFailure,
+  onHide,
+}: {
+  text: string;
+  isFailure: boolean;
+  onHide: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onHide}
+      accessibilityRole="alert"
+      accessibilityLabel={text}
+      style={[styles.message, isFailure ? styles.messageFailure : styles.messageDefault]}
+      testID={isFailure ? 'account-message-failure' : 'account-message'}
+    >
+      <Text style={Brand.body(14, 500, isFailure ? palette.onAccent : palette.paper)}>{text}</Text>
+    </Pressable>
+  );
+}
+
+type Shown =
+  | { kind: 'confirm'; title: string; text: string; resolve: (value: boolean) => void }
+  | { kind: 'totp'; code: string; expiresIn: number; resolve: () => void }
+  | { kind: 'progress' };
+
+type Message = { text: string; isFailure: boolean; id: number };
+
+/**
+ * The dialogs of one screen: `dialogs` for the account actions, and `view` to place at the end
+ * of the screen's tree. A dialog still open when the screen goes resolves as dismissed.
+ */
+export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
+  dialogs: AccountDialogs;
+  view: ReactNode;
+} {
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [message, setMessage] = useState<Message | null>(null);
+  const isShownRef = useRef(true);
+  const shownRef = useRef<Shown | null>(null);
+  const messageTimer = useRef<TimerHandle | undefined>(undefined);
+
+  const show = useCallback((next: Shown | null) => {
+    shownRef.current = next;
+    setShown(next);
+  }, []);
+
+  useEffect(() => {
+    isShownRef.current = true;
+    return () => {
+      isShownRef.current = false;
+      timers.clear(messageTimer.current);
+      const open = shownRef.current;
+      if (open?.kind === 'confirm') open.resolve(false);
+      if (open?.kind === 'totp') open.resolve();
+    };
+  }, [timers]);
+
+  const hideMessage = useCallback(() => {
+    timers.clear(messageTimer.current);
+    setMessage(null);
+  }, [timers]);
+
+  const dialogs = useMemo<AccountDialogs>(
+    () => ({
+      isShown: () => isShownRef.current,
+      confirm: (title, text) =>
+        new Promise<boolean>((resolve) => {
+          if (!isShownRef.current) return resolve(false);
+          show({ kind: 'confirm', title, text, resolve });
+        }),
+      showProgress: () => {
+        if (isShownRef.current) show({ kind: 'progress' });
+      },
+      hideProgress: () => {
+        if (isShownRef.current && shownRef.current?.kind === 'progress') show(null);
+      },
+      showMessage: (text, isFailure) => {
+        if (!isShownRef.current) return;
+        timers.clear(messageTimer.current);
+        setMessage((last) => ({ text, isFailure, id: (last?.id ?? 0) + 1 }));
+        messageTimer.current = timers.setTimeout(() => setMessage(null), BOTTOM_MESSAGE_MS);
+      },
+      showTotp: (code, expiresIn) =>
+        new Promise<void>((resolve) => {
+          if (!isShownRef.current) return resolve();
+          show({ kind: 'totp', code, expiresIn, resolve });
+        }),
+    }),
+    [show, timers],
+  );
+
+  const answer = useCallback(
+    (isConfirmed: boolean) => {
+      const open = shownRef.current;
+      if (open?.kind !== 'confirm') return;
+      show(null);
+      open.resolve(isConfirmed);
+    },
+    [show],
+  );
+
+  const totpClosed = useCallback(() => {
+    const open = shownRef.current;
+    if (open?.kind !== 'totp') return;
+    show(null);
+    open.resolve();
+  }, [show]);
+
+  // A tap outside or the system back: "no" for the confirmation, closing for the code, and
+  // nothing at all while the progress dialog is up.
+  const dismiss = useCallback(() => {
+    const open = shownRef.current;
+    if (open?.kind === 'confirm') answer(false);
+    else if (open?.kind === 'totp') totpClosed();
+  }, [answer, totpClosed]);
+
+  const view = (
+    <>
+      <DialogFrame
+        isVisible={shown !== null}
+        onDismiss={dismiss}
+        isDismissible={shown?.kind !== 'progress'}
+        scrimTestID="account-dialog-scrim"
+      >
+        {shown?.kind === 'confirm' ? (
+          <ConfirmationDialog title={shown.title} text={shown.text} onResult={answer} />
+        ) : null}
+        {shown?.kind === 'progress' ? <ProgressDialog /> : null}
+        {shown?.kind === 'totp' ? (
+          <TotpDialog
+            code={shown.code}
+            expiresIn={shown.expiresIn}
+            timers={timers}
+            lifecycle={lifecycle}
+            onClose={totpClosed}
+          />
+        ) : null}
+      </DialogFrame>
+      {message ? (
+        <View style={[styles.messageDock, { bottom: 24 + insets.bottom }]} pointerEvents="box-none">
+          <BottomMessage
+            key={message.id}
+            text={message.text}
+            isFailure={message.isFailure}
+            onHide={hideMessage}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+  return { dialogs, view };
+}
+
+const styles = StyleSheet.create({
+  progress: {
+    width: 96,
+    height: 96,
+    borderRadius: 20,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  code: {
+    ...Brand.body(34, 600),
+    letterSpacing: 8,
+    textAlign: 'center',
+    minHeight: 44,
+  },
+  messageDock: { position: 'absolute', left: 16, right: 16 },
+  message: {
+    minHeight: TOUCH_TARGET,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
+  messageDefault: { backgroundColor: palette.ink },
+  messageFailure: { backgroundColor: palette.error },
+});

@@ -1,0 +1,125 @@
+// The account model against the local sandbox service: its real pages, forms and answers.
+import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { clientFor } from '../../../sandbox/test_client';
+import type { AccountDialogs } from './account_actions';
+import { accountContent } from './account_content';
+import type { AccountButton, AccountItem, CardItem } from './account_items';
+import { loadAccountPage } from './account_load';
+import { pressAccountButton } from './account_press';
+import { NativeFormModel } from '../form/form_model';
+
+const PASSWORDS = {
+  trader: 'Trader-sandbox-1',
+  newcomer: 'Newcomer-sandbox-1',
+  reset: 'Reset-sandbox-1',
+  admin: 'Admin-sandbox-1',
+};
+
+let sandbox: Sandbox;
+
+beforeEach(async () => {
+  sandbox = await startSandbox({ seed: 7, clock: '2026-03-02T06:00:00Z', passwords: PASSWORDS });
+});
+
+afterEach(async () => {
+  await sandbox.close();
+});
+
+async function signedIn(role: 'trader' | 'admin') {
+  const client = clientFor(sandbox.origin);
+  expect(await client.workspace.connect(`${role}@velloran.test`, PASSWORDS[role])).toBe(true);
+  return client.api;
+}
+
+/** The items at the top level and inside cards, in order. */
+function flat(items: readonly AccountItem[]): (AccountItem | CardItem)[] {
+  return items.flatMap<AccountItem | CardItem>((item) =>
+    item.kind === 'card' ? [item, ...item.items] : [item],
+  );
+}
+
+function buttons(items: readonly AccountItem[]): AccountButton[] {
+  return flat(items).flatMap((item) => (item.kind === 'button' ? [item.button] : []));
+}
+
+function titles(items: readonly AccountItem[]): string[] {
+  return flat(items).flatMap((item) => (item.kind === 'title' ? [item.text] : []));
+}
+
+describe('account pages of the sandbox', () => {
+  it('reads the broker accounts page with its static IP connections and runs its buttons', async () => {
+    const api = await signedIn('admin');
+    const context = { path: '/accounts', productName: api.productName };
+    const items = accountContent(await loadAccountPage(api, '/accounts'), context);
+    expect(titles(items)).toEqual(
+      expect.arrayContaining(['Static IP connections', 'Broker accounts', 'Builder market data']),
+    );
+    const labels = buttons(items).map((b) => b.label);
+    expect(labels).toEqual(
+      expect.arrayContaining(['Add static IP connection', 'Add broker account', 'Show TOTP']),
+    );
+
+    const shown: string[] = [];
+    const dialogs: AccountDialogs = {
+      isShown: () => true,
+      confirm: async () => true,
+      showProgress: () => undefined,
+      hideProgress: () => undefined,
+      showMessage: (text, isFailure) => shown.push(`${isFailure ? 'failure' : 'message'}: ${text}`),
+      showTotp: async (code, expiresIn) => {
+        shown.push(
+          `code of ${code.length} digits for up to 30 s: ${expiresIn > 0 && expiresIn <= 30}`,
+        );
+      },
+    };
+    const totp = buttons(items).find((b) => b.label === 'Show TOTP') as AccountButton;
+    await pressAccountButton(totp, {
+      api,
+      dialogs,
+      openForm: async () => undefined,
+      reload: () => undefined,
+    });
+    expect(shown).toEqual(['code of 6 digits for up to 30 s: true']);
+
+    // The add-connection form posts through the form model and the page it redirects to.
+    const add = buttons(items).find((b) => b.label === 'Add static IP connection');
+    if (add?.effect.kind !== 'form') throw new Error('no form');
+    const model = new NativeFormModel({
+      api,
+      form: add.effect.form,
+      onSubmitted: () => undefined,
+    });
+    const field = (name: string) => model.form.fields.find((f) => f.name === name);
+    for (const [name, text] of [
+      ['name', 'Desk proxy'],
+      ['host', 'proxy.desk.example'],
+      ['proxy_password', 'hunter2'],
+    ] as const) {
+      const target = field(name);
+      if (target) model.setText(target, text);
+    }
+    await model.submit();
+    expect(model.error).toBeNull();
+    expect(model.notice).not.toBeNull();
+    const password = field('proxy_password');
+    expect(password && model.text(password)).toBe('');
+    const after = accountContent(await loadAccountPage(api, '/static-ips'), {
+      ...context,
+      path: '/static-ips',
+    });
+    expect(titles(after)).toContain('Desk proxy');
+  });
+
+  it.each([
+    ['/orders', 'Orders'],
+    ['/support', 'Help'],
+  ])('reads %s', async (path, title) => {
+    const api = await signedIn('trader');
+    const items = accountContent(await loadAccountPage(api, path), {
+      path,
+      productName: api.productName,
+    });
+    expect(items[0]).toEqual({ kind: 'lockup', productName: api.productName });
+    expect(titles(items)).toContain(title);
+  });
+});

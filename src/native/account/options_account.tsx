@@ -1,0 +1,239 @@
+// An account page of the service shown natively: its cards, lines and buttons, each button
+// opening the form screen, running a one-tap action or showing a one-time code.
+import type { Document } from 'domhandler';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { BrandLockup } from '../../app/brand_lockup';
+import { Panel } from '../../app/panel';
+import { TextButton } from '../../app/ui/buttons';
+import { Icon } from '../../app/ui/icons';
+import type { WorkspaceApi } from '../../session/workspace_api';
+import { AccountDataPage } from './account_data_page';
+import { accountContent } from './account_content';
+import type { AccountButton, AccountItem, CardItem } from './account_items';
+import { loadAccountPage } from './account_load';
+import { type DialogServices, useAccountDialogs } from './account_mobile';
+import { accountFormSettings, pressAccountButton } from './account_press';
+import type { NativeFormSettings } from '../form/form_model';
+import type { NativeFormScreenProps } from '../form/form_screen';
+
+export { AccountDataPage } from './account_data_page';
+
+/** A form screen opened over the account page. */
+export type FormPage = { closed: Promise<void>; close(): void };
+export type FormPageSettings = NativeFormSettings & { api: NativeFormScreenProps['api'] };
+
+/** The pages an account page opens over itself. */
+export type AccountPages = {
+  openForm(settings: FormPageSettings): FormPage;
+  /** Opens another account page; resolves once it closed. */
+  openAccount(title: string, path: string): Promise<void>;
+};
+
+export type OptionsAccountScreenProps = {
+  api: WorkspaceApi;
+  title: string;
+  path: string;
+  pages: AccountPages;
+  services: DialogServices;
+  onBack?: () => void;
+};
+
+function ButtonView({
+  button,
+  onPress,
+  testID,
+}: {
+  button: AccountButton;
+  onPress: (button: AccountButton) => void;
+  testID: string;
+}) {
+  const isFilled = button.look === 'filled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={button.label}
+      onPress={() => onPress(button)}
+      style={({ pressed }) => [
+        styles.button,
+        isFilled ? styles.filled : styles.outlined,
+        pressed && styles.pressed,
+      ]}
+      testID={testID}
+    >
+      {button.icon === 'add' ? <Icon name="add" size={18} color={palette.onAccent} /> : null}
+      <Text
+        style={[Brand.body(15, 600, isFilled ? palette.onAccent : palette.accent), styles.label]}
+      >
+        {button.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+type ItemActions = {
+  press: (button: AccountButton) => void;
+  reload: () => void;
+  openAccount: (title: string, path: string) => void;
+};
+
+function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActions; id: string }) {
+  switch (item.kind) {
+    case 'title':
+      return (
+        <Text style={Brand.serif(24)} accessibilityRole="header">
+          {item.text}
+        </Text>
+      );
+    case 'line':
+      return (
+        <Text
+          style={
+            item.weight === 'semibold'
+              ? Brand.body(16, 600)
+              : item.weight === 'small'
+                ? Brand.body(13, 400, palette.muted)
+                : Brand.body(15)
+          }
+        >
+          {item.text}
+        </Text>
+      );
+    case 'selectable':
+      return (
+        <Text style={Brand.body(13, 400, palette.muted)} selectable>
+          {item.text}
+        </Text>
+      );
+    case 'button':
+      return (
+        <ButtonView button={item.button} onPress={actions.press} testID={`account-button-${id}`} />
+      );
+    case 'reload':
+      return (
+        <View style={styles.start}>
+          <TextButton label={item.label} onPress={actions.reload} testID={`account-reload-${id}`} />
+        </View>
+      );
+  }
+}
+
+function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActions; id: string }) {
+  switch (item.kind) {
+    case 'lockup':
+      return <BrandLockup productName={item.productName} />;
+    case 'gap':
+      return <View style={{ height: Math.max(0, item.size - 14) }} />;
+    case 'title':
+      return (
+        <Text style={Brand.serif(30)} accessibilityRole="header">
+          {item.text}
+        </Text>
+      );
+    case 'line':
+      return <Text style={Brand.body(15)}>{item.text}</Text>;
+    case 'card':
+      return (
+        <Panel testID={`account-card-${id}`}>
+          {item.items.map((inner, index) => (
+            <CardItemView key={index} item={inner} actions={actions} id={`${id}-${index}`} />
+          ))}
+        </Panel>
+      );
+    case 'button':
+      return (
+        <ButtonView button={item.button} onPress={actions.press} testID={`account-button-${id}`} />
+      );
+    case 'link':
+      return (
+        <Panel>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={item.title}
+            onPress={() => actions.openAccount(item.title, item.path)}
+            style={styles.link}
+            testID={`account-link-${item.path.slice(1).replace(/\//g, '-')}`}
+          >
+            <Text style={[Brand.body(16, 600), styles.shrink]}>{item.title}</Text>
+            <Icon name="chevronRight" size={20} color={palette.muted} />
+          </Pressable>
+        </Panel>
+      );
+  }
+}
+
+export function OptionsAccountScreen({
+  api,
+  title,
+  path,
+  pages,
+  services,
+  onBack,
+}: OptionsAccountScreenProps) {
+  const { dialogs, view } = useAccountDialogs(services);
+  const isPressing = useRef(false);
+  const load = useCallback(() => loadAccountPage(api, path), [api, path]);
+
+  const content = useCallback(
+    (document: Document, reload: () => Promise<void>) => {
+      const openForm = async (form: NativeFormSettings['form'], intro: string | null) => {
+        let page: FormPage | null = null;
+        const settings = accountFormSettings(api, form, intro, {
+          isShown: () => dialogs.isShown(),
+          closeForm: () => page?.close(),
+        });
+        page = pages.openForm({ ...settings, api });
+        await page.closed;
+      };
+      // One button's work at a time; a second tap while it runs does nothing.
+      const press = (button: AccountButton) => {
+        if (isPressing.current) return;
+        isPressing.current = true;
+        void pressAccountButton(button, { api, dialogs, openForm, reload }).finally(() => {
+          isPressing.current = false;
+        });
+      };
+      const actions: ItemActions = {
+        press,
+        reload: () => void reload(),
+        openAccount: (nextTitle, nextPath) => void pages.openAccount(nextTitle, nextPath),
+      };
+      const items = accountContent(document, { path, productName: api.productName });
+      return items.map((item, index) => (
+        <ItemView key={index} item={item} actions={actions} id={String(index)} />
+      ));
+    },
+    [api, path, pages, dialogs],
+  );
+
+  return (
+    <AccountDataPage title={title} load={load} content={content} onBack={onBack} overlay={view} />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: TOUCH_TARGET,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+  },
+  outlined: { borderWidth: 1, borderColor: palette.accent },
+  filled: { backgroundColor: palette.accent },
+  pressed: { opacity: 0.7 },
+  label: { flexShrink: 1, textAlign: 'center' },
+  shrink: { flexShrink: 1 },
+  start: { alignItems: 'flex-start', marginLeft: -12 },
+  link: {
+    minHeight: TOUCH_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});

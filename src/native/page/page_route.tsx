@@ -1,0 +1,67 @@
+// The page around a server-page screen: its title bar follows the screen, and while the
+// screen is busy neither the back gesture nor the back button leaves it. The back button then
+// stays in place, shown disabled, rather than vanishing from the title bar.
+import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+
+import { IconButton } from '../../app/ui/buttons';
+
+function BusyBackButton() {
+  return (
+    <IconButton
+      icon="back"
+      iconSize={24}
+      tooltip="Back"
+      isBusy
+      onPress={() => undefined}
+      testID="page-back-busy"
+    />
+  );
+}
+
+/** What a screen tells its page: the title bar text, and whether leaving is refused. */
+export type PageFrame = { title: string; isBusy: boolean };
+
+/**
+ * For a page that shows either a form screen (which reports its own frame) or a view of its
+ * own: while its own view is shown, the page's title and an idle frame.
+ */
+export function useOwnFrame(
+  onFrame: ((frame: PageFrame) => void) | undefined,
+  title: string,
+  isOwnView: boolean,
+): void {
+  useEffect(() => {
+    if (isOwnView) onFrame?.({ title, isBusy: false });
+  }, [onFrame, title, isOwnView]);
+}
+
+export function usePageRoute(initialTitle: string): {
+  onFrame: (frame: PageFrame) => void;
+  /** Closes the page; waits for the render that lifts the busy guard. */
+  close: () => void;
+} {
+  const navigation = useNavigation();
+  const [frame, setFrame] = useState<PageFrame>({ title: initialTitle, isBusy: false });
+  const [isClosing, setClosing] = useState(false);
+  usePreventRemove(frame.isBusy && !isClosing, () => undefined);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: frame.title,
+      gestureEnabled: !frame.isBusy,
+      headerBackVisible: !frame.isBusy,
+      headerLeft: frame.isBusy ? BusyBackButton : undefined,
+    });
+  }, [navigation, frame]);
+
+  useEffect(() => {
+    if (isClosing && navigation.canGoBack()) navigation.goBack();
+  }, [isClosing, navigation]);
+
+  const onFrame = useCallback((next: PageFrame) => {
+    setFrame((last) => (last.title === next.title && last.isBusy === next.isBusy ? last : next));
+  }, []);
+  const close = useCallback(() => setClosing(true), []);
+  return { onFrame, close };
+}

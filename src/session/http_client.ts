@@ -1,0 +1,165 @@
+// The configured HTTP client of the server client: the default headers, cookies, time limits,
+// accepted statuses and reply decoding of every request, and the two failure kinds callers tell
+// apart.
+import { type CookieStore } from '../platform/cookie_jar';
+import {
+  type HttpHeaders,
+  type HttpResponse,
+  type HttpTransport,
+  TransportError,
+  firstHeader,
+} from '../platform/http_transport';
+import { LOGIN_PATH } from './server_paths';
+
+/** A reply handed back to callers: status, lower-case headers, decoded body. */
+export type ApiReply = {
+  status: number;
+  headers: HttpHeaders;
+  /** A JSON value when the reply was JSON and JSON was expected, otherwise the text. */
+  body: unknown;
+};
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'DELETE' | 'PUT';
+  headers?: Record<string, string>;
+  /** A map goes as JSON, a string as is, bytes as is. */
+  body?: Record<string, unknown> | unknown[] | string | Uint8Array;
+  /** 'json' (default) decodes JSON replies; 'text' always decodes UTF-8 text. */
+  expect?: 'json' | 'text';
+  /** Which statuses count as success; default 200 to 299. */
+  acceptStatus?: (status: number) => boolean;
+  receiveTimeoutMs?: number;
+};
+
+/** The configured HTTP client: the client's defaults, cookies, status and decoding rules. */
+export interface HttpClient {
+  request(path: string, options?: RequestOptions): Promise<ApiReply>;
+}
+
+/** The exchange failed; `reply` is present when a reply arrived. */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly reply?: ApiReply,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** A failure whose message is written for the user. */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 20_000;
+
+export const UNREADABLE_REPLY = 'The server sent a reply that could not be read. Please try again.';
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isJsonContentType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name.toLowerCase());
+}
+
+/** Sets a header, replacing any value under the same name in another letter case. */
+function putHeader(headers: Record<string, string>, name: string, value: string): void {
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  }
+  headers[name] = value;
+}
+
+const accept2xx = (status: number) => status >= 200 && status <= 299;
+
+export class ConfiguredHttpClient implements HttpClient {
+  constructor(
+    private readonly origin: string,
+    private readonly transport: HttpTransport,
+    private readonly cookies: CookieStore,
+  ) {}
+
+  async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
+    // Paths are joined to the origin, never resolved, so no path can leave the server.
+    const url = this.origin + (path.startsWith('/') ? path : `/${path}`);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      Origin: this.origin,
+      Referer: this.origin + LOGIN_PATH,
+    };
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      putHeader(headers, name, value);
+    }
+    const body = this.encodeBody(options.body, headers);
+    const cookie = await this.cookies.header(url);
+    if (cookie !== '') putHeader(headers, 'Cookie', cookie);
+
+    let response: HttpResponse;
+    try {
+      response = await this.transport.send({
+        method: options.method ?? 'GET',
+        url,
+        headers,
+        body,
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      });
+    } catch (error) {
+      const kind = error instanceof TransportError ? error.kind : 'connection';
+      throw new HttpFailure(`No reply from the server (${kind}).`);
+    }
+    // Cookies of every reply count, failed or not: a refusal may still rotate the session.
+    await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
+
+    const isAccepted = (options.acceptStatus ?? accept2xx)(response.status);
+    const reply: ApiReply = {
+      status: response.status,
+      headers: response.headers,
+      body: decodeBody(response, options.expect ?? 'json', isAccepted),
+    };
+    if (!isAccepted) throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
+    return reply;
+  }
+
+  private encodeBody(
+    body: RequestOptions['body'],
+    headers: Record<string, string>,
+  ): Uint8Array | undefined {
+    if (body === undefined) return undefined;
+    if (body instanceof Uint8Array) return body;
+    if (typeof body === 'string') return new TextEncoder().encode(body);
+    if (!hasHeader(headers, 'Content-Type')) putHeader(headers, 'Content-Type', 'application/json');
+    return new TextEncoder().encode(JSON.stringify(body));
+  }
+}
+
+/**
+ * JSON when the reply says JSON and JSON is expected; otherwise UTF-8 text with malformed bytes
+ * replaced. A JSON reply that does not parse keeps its text when the status failed anyway, and
+ * is a user-worded failure when the status was accepted.
+ */
+function decodeBody(response: HttpResponse, expect: 'json' | 'text', isAccepted: boolean): unknown {
+  const text = new TextDecoder('utf-8').decode(response.body);
+  if (expect !== 'json' || !isJsonContentType(firstHeader(response.headers, 'content-type'))) {
+    return text;
+  }
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    if (!isAccepted) return text;
+    throw new FormatError(UNREADABLE_REPLY);
+  }
+}
