@@ -1,3 +1,4 @@
+import { seededRandom } from '../../sandbox/random';
 import type { JsonObject } from './json_values';
 import { pricedLegs, pricedPnl } from './options_builder_model';
 import { probabilityOfProfit, profitRanges } from './probability_of_profit';
@@ -10,19 +11,6 @@ const leg = (side: string, type: string, strike: number, premium: number, quanti
   quantity,
   pnl_multiplier: 1,
 });
-
-/** A small fixed-seed generator (mulberry32) and standard normals by Box–Muller. */
-function normals(seed: number): () => number {
-  let state = seed >>> 0;
-  const uniform = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return () => Math.sqrt(-2 * Math.log(1 - uniform())) * Math.cos(2 * Math.PI * uniform());
-}
 
 /** Simpson's rule over the density: an independent normal distribution function. */
 function preciseCdf(z: number): number {
@@ -88,12 +76,12 @@ describe('probabilityOfProfit', () => {
     '%s: agrees with a fixed-seed Monte Carlo estimate within 3 standard errors',
     (_name, legs) => {
       const priced = pricedLegs(legs);
-      const draw = normals(17);
+      const random = seededRandom(17);
       const samples = 100_000;
       const sd = VOL * Math.sqrt(YEARS);
       let wins = 0;
       for (let i = 0; i < samples; i++) {
-        const settlement = SPOT * Math.exp(-0.5 * sd * sd + sd * draw());
+        const settlement = SPOT * Math.exp(-0.5 * sd * sd + sd * random.normal());
         if (pricedPnl(priced, settlement, 0, 0) > 0) wins += 1;
       }
       const estimate = wins / samples;
