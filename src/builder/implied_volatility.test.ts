@@ -20,37 +20,34 @@ describe('impliedVolatility', () => {
   // Volatility reaches the price only through time value; where that is down at the price's
   // own rounding (1e-12 of the spot: days to expiry, far from the money, low volatility) the
   // price cannot pin the volatility, so those cases check the price round trip instead.
+  type Case = (typeof cases)[number];
   const spot = 101200;
-  const premiumOf = ([type, m, d, v]: (typeof cases)[number]) =>
-    optionValue(type, spot, spot * m, d * DAY, v);
-  const timeValue = (c: (typeof cases)[number]) =>
-    premiumOf(c) - optionValue(c[0], spot, spot * c[1], 0, 0);
-  const wellPosed = cases.filter((c) => timeValue(c) > spot * 1e-12);
-  const illPosed = cases.filter((c) => timeValue(c) <= spot * 1e-12);
+  const premiumOf = ([type, m, d, v]: Case) => optionValue(type, spot, spot * m, d * DAY, v);
+  const intrinsicOf = ([type, m]: Case) => optionValue(type, spot, spot * m, 0, 0);
+  const solvedOf = (c: Case) =>
+    impliedVolatility(c[0], premiumOf(c), spot, spot * c[1], c[2] * DAY);
+  const wellPosed = cases.filter((c) => premiumOf(c) - intrinsicOf(c) > spot * 1e-12);
+  const illPosed = cases.filter((c) => premiumOf(c) - intrinsicOf(c) <= spot * 1e-12);
 
   it.each(wellPosed)(
     'recovers the volatility of a model price: %s, strike %p × spot, %p days, vol %p',
-    (type, moneyness, d, vol) => {
-      const years = d * DAY;
-      const premium = premiumOf([type, moneyness, d, vol]);
-      const solved = impliedVolatility(type, premium, spot, spot * moneyness, years);
-      expect(Math.abs((solved ?? NaN) - vol)).toBeLessThan(1e-6);
+    (...c) => {
+      expect(Math.abs((solvedOf(c) ?? NaN) - c[3])).toBeLessThan(1e-6);
     },
   );
 
   it.each(illPosed)(
     'gives back the price where time value is tiny: %s, strike %p × spot, %p days, vol %p',
-    (type, moneyness, d, vol) => {
-      const years = d * DAY;
-      const premium = premiumOf([type, moneyness, d, vol]);
-      const solved = impliedVolatility(type, premium, spot, spot * moneyness, years);
-      const intrinsic = optionValue(type, spot, spot * moneyness, 0, 0);
-      if (premium === intrinsic) expect(solved).toBeNull();
-      else
-        expect(optionValue(type, spot, spot * moneyness, years, solved ?? NaN)).toBeCloseTo(
-          premium,
+    (...c) => {
+      const solved = solvedOf(c);
+      if (premiumOf(c) === intrinsicOf(c)) expect(solved).toBeNull();
+      else {
+        const [type, m, d] = c;
+        expect(optionValue(type, spot, spot * m, d * DAY, solved ?? NaN)).toBeCloseTo(
+          premiumOf(c),
           6,
         );
+      }
     },
   );
 
