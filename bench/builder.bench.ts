@@ -1,11 +1,10 @@
 // Figures for the builder's hot reads: the what-if curve, one OI stream batch, the OI profile.
 // Run with `npm run bench` (or `node --import tsx bench/builder.bench.ts`).
-import { performance } from 'node:perf_hooks';
-
 import { OptionsBuilderController } from '../src/builder/options_builder_controller';
 import { normalCdf } from '../src/builder/options_builder_model';
 import type { Timers } from '../src/platform/timers';
 import { WorkspaceApi } from '../src/session/workspace_api';
+import { fmt, median, paired, timeRound } from './paired_rounds';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0);
 const EXPIRY = '2026-12-26';
@@ -26,39 +25,6 @@ function controller(): OptionsBuilderController {
   return new OptionsBuilderController(api, { timers: stillTimers, now: () => NOW });
 }
 
-function timeRound(run: () => unknown, calls: number): number {
-  const start = performance.now();
-  for (let i = 0; i < calls; i++) run();
-  return (performance.now() - start) / calls;
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
-
-/**
- * Median time per call (ms) of a subject and of its baseline, measured in alternating rounds
- * so that both see the same load on a shared machine.
- */
-function paired(
-  subject: () => unknown,
-  baseline: () => unknown,
-  calls: number,
-  rounds = 31,
-): { subject: number; baseline: number } {
-  for (let i = 0; i < calls * 3; i++) {
-    subject();
-    baseline();
-  }
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    a.push(timeRound(subject, calls));
-    b.push(timeRound(baseline, calls));
-  }
-  return { subject: median(a), baseline: median(b) };
-}
-
-const fmt = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
 let sink = 0;
 
 // ---- curve: 6 legs over 1,000 payoff points ----

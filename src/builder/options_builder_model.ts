@@ -70,12 +70,12 @@ export function optionValue(
   return valueWithSd(isCall, spot, strike, volatility * Math.sqrt(years));
 }
 
-function intrinsicValue(isCall: boolean, spot: number, strike: number): number {
+export function intrinsicValue(isCall: boolean, spot: number, strike: number): number {
   return isCall ? Math.max(0, spot - strike) : Math.max(0, strike - spot);
 }
 
 /** The model's value for a positive sd = volatility × √years (shared so curves can hoist sd). */
-function valueWithSd(isCall: boolean, spot: number, strike: number, sd: number): number {
+export function valueWithSd(isCall: boolean, spot: number, strike: number, sd: number): number {
   const intrinsic = intrinsicValue(isCall, spot, strike);
   if (!(spot > 0) || !(strike > 0)) return intrinsic;
   const d1 = (Math.log(spot / strike) + (sd * sd) / 2) / sd;
