@@ -4,6 +4,7 @@ import {
   chartY,
   compact,
   oiChangeGeometry,
+  pathCoord,
   payoffChartGeometry,
   priceLabel,
   tapPrice,
@@ -124,6 +125,21 @@ describe('payoff chart scales and labels', () => {
 });
 
 describe('payoff chart paths', () => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [0.5, '0.5'],
+    [12.34, '12.3'],
+    [99.96, '100'],
+    [-0.04, '0'],
+    [-3.06, '-3.1'],
+    [-250, '-250'],
+    [2500.26, '2500.3'],
+  ])('writes the coordinate %p as %p, the same on every call', (value, text) => {
+    expect(pathCoord(value)).toBe(text);
+    expect(pathCoord(value)).toBe(text);
+  });
+
   it('draws the curve as runs of one colour, each segment coloured by its end point', () => {
     const g = geometry();
     expect(subpaths(g.curve.profit)).toHaveLength(1);

@@ -2,7 +2,6 @@
 // positions and SVG path text grouped by colour and kind, so that a view draws the same small
 // set of elements however many points and strikes there are. Nothing here knows colours or
 // fonts; each output names the role the view paints it in.
-import { barBase, barPath, baselinePath, coord, segmentsPath } from './chart_path_text';
 import { isAbsent, type JsonObject } from './json_values';
 import { number } from './options_builder_model';
 
@@ -89,6 +88,69 @@ export type PayoffChartGeometry = {
   /** "Target" and its price, above the plot; null without a target. */
   targetLabel: ChartText | null;
 };
+
+// ---- Path text: short, built by concatenation, subpaths where dashes must restart ----
+
+/** Texts of the coordinates 0 to 2000 points, filled as they are met. */
+const CACHED_TENTHS = 20_000;
+const coordTexts: string[] = [];
+const DECIMALS = ['', '.1', '.2', '.3', '.4', '.5', '.6', '.7', '.8', '.9'];
+
+/**
+ * A coordinate to a tenth of a point as path text: finer than any screen needs at the largest
+ * zoom, and short. A chart's paths hold thousands of coordinates, and V8 turns fractions into
+ * text several times slower than whole numbers, so the text is built from whole tenths and
+ * kept: the coordinates of a plot repeat from one drawing to the next.
+ */
+export function pathCoord(v: number): string {
+  const tenths = Math.round(v * 10);
+  if (tenths >= 0 && tenths < CACHED_TENTHS) return (coordTexts[tenths] ??= tenthsText(tenths));
+  return tenths < 0 ? '-' + tenthsText(-tenths) : tenthsText(tenths);
+}
+
+function tenthsText(tenths: number): string {
+  const digit = tenths % 10;
+  return (tenths - digit) / 10 + (DECIMALS[digit] as string);
+}
+
+/** One subpath per segment whose two ends are drawn. */
+function segmentsPath(texts: readonly (string | null)[]): string {
+  let d = '';
+  for (let i = 1; i < texts.length; i++) {
+    const from = texts[i - 1];
+    const to = texts[i];
+    if (from && to) d += 'M' + from + 'L' + to;
+  }
+  return d;
+}
+
+/**
+ * The fixed texts around a bar's base line at y: " y V" to go up or down from it and "V y Z"
+ * to come back. Bars are made of thousands of small pieces; fewer pieces, less garbage.
+ */
+type BarBase = { from: string; back: string };
+
+function barBase(y: number): BarBase {
+  const t = pathCoord(y);
+  return { from: ' ' + t + 'V', back: 'V' + t + 'Z' };
+}
+
+/** A bar between two x edges (as text), from the base line to y `end`. */
+function barPath(left: string, right: string, base: BarBase, end: number): string {
+  return 'M' + left + base.from + pathCoord(end) + 'H' + right + base.back;
+}
+
+/**
+ * Where the OI was at the first fetch: three lines, each a subpath of its own so that each
+ * starts its dashes afresh: up the left side from the base, across (a new subpath at the same
+ * point), and up the right side.
+ */
+function baselinePath(left: string, right: string, base: BarBase, top: number): string {
+  const t = pathCoord(top);
+  return 'M' + left + base.from + t + 'm0 0H' + right + 'M' + right + base.from + t;
+}
+
+// ---- Layout ----
 
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(value, high));
@@ -185,22 +247,22 @@ function pointTexts(plot: Plot, { prices, money }: Series): (string | null)[] {
   for (let i = 0; i < prices.length; i++) {
     const x = plot.x(prices[i] as number);
     const y = plot.y(money[i] as number);
-    out[i] = Number.isFinite(x) && Number.isFinite(y) ? coord(x) + ' ' + coord(y) : null;
+    out[i] = Number.isFinite(x) && Number.isFinite(y) ? pathCoord(x) + ' ' + pathCoord(y) : null;
   }
   return out;
 }
 
 function areaPath(plot: Plot, { prices }: Series, texts: readonly (string | null)[]): string {
-  const zero = coord(plot.y(0));
+  const zero = pathCoord(plot.y(0));
   let d = '';
   let last = -1;
   for (let i = 0; i < texts.length; i++) {
     const t = texts[i];
     if (!t) continue;
-    d += last < 0 ? 'M' + coord(plot.x(prices[i] as number)) + ' ' + zero + 'L' + t : ' ' + t;
+    d += last < 0 ? 'M' + pathCoord(plot.x(prices[i] as number)) + ' ' + zero + 'L' + t : ' ' + t;
     last = i;
   }
-  return last < 0 ? '' : d + 'L' + coord(plot.x(prices[last] as number)) + ' ' + zero + 'Z';
+  return last < 0 ? '' : d + 'L' + pathCoord(plot.x(prices[last] as number)) + ' ' + zero + 'Z';
 }
 
 /** Runs of segments of one colour; the factor is positive, so money keeps the P&L's sign. */
@@ -256,18 +318,20 @@ function oiBars(plot: Plot, rows: readonly JsonObject[]): OiBarPaths {
     const mid = plot.x(number(row.strike));
     if (!Number.isFinite(mid)) continue;
     // Puts stand left of the strike, calls right of it.
-    const left = coord(mid - barWidth);
-    const centre = coord(mid);
-    const right = coord(mid + barWidth);
+    const left = pathCoord(mid - barWidth);
+    const centre = pathCoord(mid);
+    const right = pathCoord(mid + barWidth);
     const put = oiHeight(row.pe_oi, scale);
     const call = oiHeight(row.ce_oi, scale);
     if (put > 0) out.putFill += barPath(left, centre, base, bottom - put);
     if (call > 0) out.callFill += barPath(centre, right, base, bottom - call);
-    if (!isAbsent(row.pe_first)) {
-      out.putBaseline += baselinePath(left, centre, base, bottom - oiHeight(row.pe_first, scale));
+    const putFirst = row.pe_first;
+    const callFirst = row.ce_first;
+    if (!isAbsent(putFirst)) {
+      out.putBaseline += baselinePath(left, centre, base, bottom - oiHeight(putFirst, scale));
     }
-    if (!isAbsent(row.ce_first)) {
-      out.callBaseline += baselinePath(centre, right, base, bottom - oiHeight(row.ce_first, scale));
+    if (!isAbsent(callFirst)) {
+      out.callBaseline += baselinePath(centre, right, base, bottom - oiHeight(callFirst, scale));
     }
   }
   return out;
@@ -380,10 +444,10 @@ export function oiChangeGeometry(
     const put = change(row, 'pe_oi', 'pe_first') * scale;
     const call = change(row, 'ce_oi', 'ce_first') * scale;
     if (put !== 0 && Number.isFinite(put)) {
-      putBars += barPath(coord(centre - barWidth), coord(centre), base, mid - put);
+      putBars += barPath(pathCoord(centre - barWidth), pathCoord(centre), base, mid - put);
     }
     if (call !== 0 && Number.isFinite(call)) {
-      callBars += barPath(coord(centre), coord(centre + barWidth), base, mid - call);
+      callBars += barPath(pathCoord(centre), pathCoord(centre + barWidth), base, mid - call);
     }
   }
   return { mid: { x1: 0, y1: mid, x2: width, y2: mid }, barWidth, putBars, callBars };
