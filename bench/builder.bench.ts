@@ -1,5 +1,7 @@
-// Figures for the builder's hot reads: the what-if curve, one OI stream batch, the OI profile.
+// Figures for the builder's hot reads: the what-if curve, one OI stream batch, the OI profile,
+// and the payoff chart's geometry.
 // Run with `npm run bench` (or `node --import tsx bench/builder.bench.ts`).
+import { payoffChartGeometry } from '../src/builder/options_builder_charts';
 import { OptionsBuilderController } from '../src/builder/options_builder_controller';
 import { normalCdf } from '../src/builder/options_builder_model';
 import type { Timers } from '../src/platform/timers';
@@ -45,8 +47,9 @@ let sink = 0;
     settlement_at: '2026-12-26T12:00:00Z',
   }));
   const points = Array.from({ length: 1000 }, (_, i) => ({ settlement: 60000 + i * 80, pnl: 0 }));
+  const preview = { payoff: { points }, legs };
   c.expiry = EXPIRY;
-  c.preview = { payoff: { points }, legs };
+  c.preview = preview;
   c.scenarioDays = 1;
   c.volatility = 45;
 
@@ -61,6 +64,9 @@ let sink = 0;
   const out = new Float64Array(points.length);
   const years = c.scenarioYears;
   const vol = c.volatility / 100;
+  // Bound once, as the model's own module calls it: an imported name read inside the loop
+  // goes through the module object on every call under tsx.
+  const cdf = normalCdf;
   const baseline = () => {
     const sd = vol * Math.sqrt(years);
     for (let p = 0; p < price.length; p++) {
@@ -72,9 +78,7 @@ let sink = 0;
         const intrinsic = call ? Math.max(0, s - k) : Math.max(0, k - s);
         const d1 = (Math.log(s / k) + (sd * sd) / 2) / sd;
         const d2 = d1 - sd;
-        const v = call
-          ? s * normalCdf(d1) - k * normalCdf(d2)
-          : k * normalCdf(-d2) - s * normalCdf(-d1);
+        const v = call ? s * cdf(d1) - k * cdf(d2) : k * cdf(-d2) - s * cdf(-d1);
         total +=
           (sign[j] as number) *
           (Math.max(intrinsic, v) - (premium[j] as number)) *
@@ -85,11 +89,46 @@ let sink = 0;
     }
     return out[0];
   };
-  const { subject: curve, baseline: loop } = paired(() => c.curve.length, baseline, 50);
+  // A new preview object each time, so that every read rebuilds the curve.
+  const rebuilt = () => {
+    c.preview = { ...preview };
+    return c.curve.length;
+  };
+  const { subject: curve, baseline: loop } = paired(rebuilt, baseline, 50);
   sink += c.curve.length + (baseline() ?? 0);
   console.log(
-    `curve, 6 legs × 1,000 points: ${fmt(curve)} per read; typed-array loop ${fmt(loop)}; ` +
+    `curve, 6 legs × 1,000 points: ${fmt(curve)} per rebuild; typed-array loop ${fmt(loop)}; ` +
       `ratio ${(curve / loop).toFixed(2)} (target ≤ 2, < 1 ms)`,
+  );
+  const cached = median(Array.from({ length: 31 }, () => timeRound(() => c.curve.length, 1000)));
+  console.log(`curve, a read with no input changed: ${fmt(cached)} per read`);
+}
+
+// ---- payoff chart geometry: 1,000 points, 1,000 expiry points, 500 OI rows ----
+{
+  const points = Array.from({ length: 1000 }, (_, i) => ({
+    settlement: 60000 + i * 80,
+    pnl: 1500 * Math.sin(i / 90) - 300,
+  }));
+  const expiryPoints = points.map((p) => ({ settlement: p.settlement, pnl: p.pnl * 1.4 }));
+  const oiRows = Array.from({ length: 500 }, (_, i) => ({
+    strike: 60000 + i * 160,
+    ce_oi: 1000 + ((i * 37) % 900),
+    ce_first: 1100,
+    pe_oi: 800 + ((i * 53) % 700),
+    ...(i % 3 === 0 ? { snapshot_pe: true } : { pe_first: 900 }),
+  }));
+  const input = { points, expiryPoints, oiRows, factor: 85, spot: 98000, target: 101000 };
+  const size = { width: 390, height: 280 };
+  const geometry = median(
+    Array.from({ length: 31 }, () =>
+      timeRound(() => payoffChartGeometry(input, size)?.curve.profit.length, 50),
+    ),
+  );
+  sink += payoffChartGeometry(input, size)?.expiryPath.length ?? 0;
+  console.log(
+    `payoffChartGeometry, 1,000 points and 500 OI rows: ${fmt(geometry)} per call ` +
+      `(target < 1 ms)`,
   );
 }
 

@@ -1,4 +1,5 @@
 import type { JsonObject } from './json_values';
+import type { OptionsBuilderController } from './options_builder_controller';
 import { scenarioPnl } from './options_builder_model';
 import { BuilderWorld, SETTLEMENT_AT, START, settle } from './test_builder_server';
 
@@ -251,6 +252,43 @@ describe('what-if model', () => {
   it('measures from now on the first day', async () => {
     const world = new BuilderWorld();
     const c = await world.previewed();
+    expect(c.scenarioYears).toBeCloseTo((Date.parse(SETTLEMENT_AT) - START) / 31_557_600_000, 12);
+  });
+
+  it('hands out one curve until what it depends on changes', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const curve = c.curve;
+    c.scenario({ price: 99000 });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.curve).toBe(curve);
+    // An edit keeps the shown preview as the stale one: the same curve.
+    c.setLots(0, 12);
+    expect(c.curve).toBe(curve);
+  });
+
+  it.each([
+    ['the projection date', (c: OptionsBuilderController) => c.scenario({ days: 2 })],
+    ['the volatility', (c: OptionsBuilderController) => c.scenario({ volatility: 45 })],
+    ['the preview', (c: OptionsBuilderController) => (c.preview = { ...c.preview })],
+    ['the days to expiry', () => jest.setSystemTime(START + 86_400_000)],
+  ])('builds a new curve after a change of %s', async (_input, change) => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const curve = c.curve;
+    change(c);
+    expect(c.curve).not.toBe(curve);
+    expect(c.curve).toBe(c.curve);
+  });
+
+  it('projects the target with the curve\'s own "now" on the first day', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const point = c.curve[7];
+    // The clock moves on within the day; the curve and the target keep one time to expiry.
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    c.scenario({ price: Number(point?.settlement) });
+    expect(c.targetPnl).toBe(point?.pnl);
     expect(c.scenarioYears).toBeCloseTo((Date.parse(SETTLEMENT_AT) - START) / 31_557_600_000, 12);
   });
 

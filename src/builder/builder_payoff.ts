@@ -5,7 +5,7 @@ import { messageFor } from '../session/workspace';
 import { parseInstant } from './iso_time';
 import { copyJson, isJsonObject, objectList, type JsonObject } from './json_values';
 import { OI_IDLE } from './open_interest_feed';
-import { number, pricedLegs, pricedPnl, scenarioPnl, text } from './options_builder_model';
+import { number, pricedLegs, pricedPnl, text, type PricedLeg } from './options_builder_model';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;
@@ -176,30 +176,84 @@ export function scenarioDateOf(c: C): Date {
   return new Date(c.marketDate.getTime() + c.scenarioDays * DAY_MS);
 }
 
-export function scenarioYearsOf(c: C): number {
-  if (c.atExpiry || c.expiry === null) return 0;
-  const first = rawLegs(c)[0];
+/**
+ * The what-if projection for one set of its inputs. Reads that change none of them get the
+ * same record, so the curve is built once per change and not per screen rebuild, and the
+ * curve and `targetPnl` share one "now".
+ */
+export type WhatIf = {
+  source: JsonObject | null;
+  days: number;
+  volatility: number;
+  daysToExpiry: number;
+  expiry: string | null;
+  years: number;
+  legs: PricedLeg[];
+  /** Built on first read; shared by every reader, so never changed in place. */
+  curve: CurvePoint[] | null;
+};
+
+function yearsOf(c: C, legs: readonly JsonObject[], isAtExpiry: boolean): number {
+  if (isAtExpiry || c.expiry === null) return 0;
+  const first = legs[0];
   const settlement = first ? parseInstant(text(first.settlement_at)) : null;
   if (settlement === null) return 0;
   const moment = c.scenarioDays === 0 ? c.now() : scenarioDateOf(c).getTime() + DAY_MS / 2;
   return Math.max(0, Math.trunc(settlement - moment) / YEAR_MS);
 }
 
+function whatIfOf(c: C): WhatIf {
+  const source = c.preview ?? c.stalePreview;
+  const daysToExpiry = c.daysToExpiry;
+  const w = c.whatIf;
+  if (
+    w !== null &&
+    w.source === source &&
+    w.days === c.scenarioDays &&
+    w.volatility === c.volatility &&
+    w.daysToExpiry === daysToExpiry &&
+    w.expiry === c.expiry
+  ) {
+    return w;
+  }
+  const legs = rawLegs(c);
+  const years = yearsOf(c, legs, c.scenarioDays >= daysToExpiry);
+  c.whatIf = {
+    source,
+    days: c.scenarioDays,
+    volatility: c.volatility,
+    daysToExpiry,
+    expiry: c.expiry,
+    years,
+    legs: pricedLegs(legs),
+    curve: null,
+  };
+  return c.whatIf;
+}
+
+export function scenarioYearsOf(c: C): number {
+  return whatIfOf(c).years;
+}
+
 export function targetPnlOf(c: C): number {
+  const w = whatIfOf(c);
   const price = c.targetPrice ?? c.spot ?? c.referenceStrike ?? 0;
-  return scenarioPnl(rawLegs(c), price, c.scenarioYears, c.volatility / 100);
+  return pricedPnl(w.legs, price, w.years, w.volatility / 100);
 }
 
 export function curveOf(c: C): CurvePoint[] {
-  if (c.atExpiry) return expiryPointsOf(c);
-  const points = rawPoints(c);
-  const legs = pricedLegs(rawLegs(c));
-  const years = c.scenarioYears;
-  const vol = c.volatility / 100;
+  const w = whatIfOf(c);
+  const isAtExpiry = w.days >= w.daysToExpiry;
+  w.curve ??= isAtExpiry ? expiryPointsOf(c) : projectedCurve(rawPoints(c), w);
+  return w.curve;
+}
+
+function projectedCurve(points: readonly JsonObject[], w: WhatIf): CurvePoint[] {
+  const vol = w.volatility / 100;
   const out: CurvePoint[] = new Array<CurvePoint>(points.length);
   for (let i = 0; i < points.length; i++) {
     const settlement = (points[i] as JsonObject).settlement;
-    out[i] = { settlement, pnl: pricedPnl(legs, number(settlement), years, vol) };
+    out[i] = { settlement, pnl: pricedPnl(w.legs, number(settlement), w.years, vol) };
   }
   return out;
 }

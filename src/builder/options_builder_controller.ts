@@ -76,6 +76,8 @@ export class OptionsBuilderController extends Listenable {
   targetPrice: number | null = null;
   scenarioDays = 0;
   volatility = payoff.DEFAULT_VOLATILITY;
+  /** The projection last built from the fields above (see `payoff.WhatIf`). */
+  whatIf: payoff.WhatIf | null = null;
 
   // Open interest.
   showOi = true;
