@@ -1,10 +1,49 @@
-// Blocks of the Analyze section that the Trade section shows too.
+// Blocks of the Analyze section that the Trade section shows too: a labelled figure, the
+// estimated funds, and the stand-in before the strategy has been previewed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../../../app/brand';
+import { Brand, palette } from '../../../app/brand';
 import { OutlinedButton } from '../../../app/ui/buttons';
+import { useListenableSelector } from '../../../app/use_listenable';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { Card, Info } from '../builder_helpers';
+import { BuilderPanel, Card, Info } from '../builder_helpers';
+
+/** A label over its value; the value in `color` when given. */
+export function Metric({
+  label,
+  value,
+  color = palette.ink,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.metric}>
+      <Text style={Brand.body(12, 400, palette.muted)}>{label}</Text>
+      <Text style={Brand.body(16, 600, color)} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The estimated funds of the previewed strategy in the display currency. */
+export function FundingCard({ c }: { c: OptionsBuilderController }) {
+  const funds = useListenableSelector(c, (b) => b.money(b.indicativeFunds));
+  return (
+    <BuilderPanel>
+      <View style={styles.row}>
+        <Text style={[Brand.body(15, 600), styles.grow]}>Estimated funds</Text>
+        <Text style={Brand.body(15, 600, palette.success)} testID="builder-funds">
+          {funds}
+        </Text>
+      </View>
+    </BuilderPanel>
+  );
+}
 
 /** Stands for a section until the strategy has been previewed. */
 export function NoPreview({ c, heading }: { c: OptionsBuilderController; heading: string }) {
@@ -27,4 +66,9 @@ export function NoPreview({ c, heading }: { c: OptionsBuilderController; heading
   );
 }
 
-const styles = StyleSheet.create({ start: { alignItems: 'flex-start' } });
+const styles = StyleSheet.create({
+  start: { alignItems: 'flex-start' },
+  metric: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+});
