@@ -36,7 +36,8 @@ export type IconName =
   | 'clearAll'
   | 'bank'
   | 'download'
-  | 'restart';
+  | 'restart'
+  | 'calendar';
 
 const paths: Record<IconName, readonly string[]> = {
   refresh: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
@@ -92,11 +93,13 @@ const paths: Record<IconName, readonly string[]> = {
   bank: ['M3 10l9-6 9 6', 'M5 10v8', 'M10 10v8', 'M14 10v8', 'M19 10v8', 'M3 20h18'],
   download: ['M12 4v11', 'M7 10l5 5 5-5', 'M5 20h14'],
   restart: ['M4 12a8 8 0 1 0 2.3-5.7', 'M4 4v5h5'],
+  calendar: ['M4 9h16', 'M8 3v4', 'M16 3v4'],
 };
 
 // The body of both padlocks, under their shackles.
 const LOCK_BODY: readonly [number, number, number, number][] = [[5, 11, 14, 10]];
 const rects: Partial<Record<IconName, readonly [number, number, number, number][]>> = {
+  calendar: [[4, 5, 16, 15]],
   lock: LOCK_BODY,
   lockOpen: LOCK_BODY,
 };

@@ -12,6 +12,7 @@ import { NumericDialog } from './build/numeric_dialog';
 import type { BuilderModals, BuilderScreenActions } from './builder_screen_actions';
 import { AtmStrikePicker } from './picker/options_strike_picker';
 import { SpreadLibrary } from './spreads/spread_library';
+import { OrderReviewPage } from './trade/order_review_page';
 
 type Open = <T>(render: (close: (value: T | null) => void) => ReactNode) => Promise<T | null>;
 
@@ -47,6 +48,7 @@ export function builderModals(
         <SpreadLibrary c={c} actions={actions} onClose={() => close(true)} />
       ));
     },
-    showOrderReview: () => Promise.resolve(),
+    showOrderReview: async () =>
+      (await open<boolean>((close) => <OrderReviewPage c={c} onClose={close} />)) === true,
   };
 }

@@ -13,7 +13,7 @@ class ScriptedModals implements BuilderModals {
   number: number | null = null;
   readonly asked: StrikePickerInput[] = [];
   reviews = 0;
-  closeReview: () => void = () => undefined;
+  closeReview: (isOrdersAsked: boolean) => void = () => undefined;
   confirmations = 0;
   pickStrike(request: StrikePickerInput) {
     this.asked.push(request);
@@ -31,7 +31,7 @@ class ScriptedModals implements BuilderModals {
   }
   showOrderReview() {
     this.reviews += 1;
-    return new Promise<void>((resolve) => (this.closeReview = resolve));
+    return new Promise<boolean>((resolve) => (this.closeReview = resolve));
   }
 }
 
@@ -39,8 +39,9 @@ async function setup() {
   const world = new BuilderWorld();
   const c = await world.loaded();
   const modals = new ScriptedModals();
-  const actions = new BuilderScreenActions(c, modals);
-  return { world, c, modals, actions };
+  const onOrders = jest.fn();
+  const actions = new BuilderScreenActions(c, modals, onOrders);
+  return { world, c, modals, actions, onOrders };
 }
 
 const ids = (c: { legs: JsonObject[] }) => c.legs.map((l) => String(l.instrument_id));
@@ -175,7 +176,7 @@ describe('clearing, lots and the order review', () => {
   });
 
   it('opens the review only over a current preview with an account, feeds paused meanwhile', async () => {
-    const { world, c, modals, actions } = await setup();
+    const { world, c, modals, actions, onOrders } = await setup();
     await actions.order();
     expect(modals.reviews).toBe(0);
 
@@ -183,10 +184,10 @@ describe('clearing, lots and the order review', () => {
     await c.previewPayoff();
     const review = actions.order();
     await settle();
-    expect([modals.reviews, c.active]).toEqual([1, false]);
-    modals.closeReview();
+    expect([modals.reviews, c.active, actions.isReviewOpen]).toEqual([1, false, true]);
+    modals.closeReview(true);
     await review;
-    expect(c.active).toBe(true);
+    expect([c.active, actions.isReviewOpen, onOrders.mock.calls.length]).toEqual([true, false, 1]);
 
     c.optionsWorkspace = { ...c.optionsWorkspace, accounts: [] };
     await actions.order();

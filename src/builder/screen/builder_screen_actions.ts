@@ -19,13 +19,16 @@ export interface BuilderModals {
   confirmClear(): Promise<boolean>;
   askNumber(request: NumericRequest): Promise<number | null>;
   showSpreads(): Promise<void>;
-  showOrderReview(): Promise<void>;
+  /** Resolves when the review closes: true when the trader asked for the orders page. */
+  showOrderReview(): Promise<boolean>;
 }
 
 export const NO_ACCOUNT_MESSAGE = 'Connect your own broker account before trading.';
 
 export class BuilderScreenActions extends Listenable {
   opening = false;
+  /** The order review covers the builder. */
+  isReviewOpen = false;
   /** Scroll positions of the screen's lists by key, kept while the screen exists. */
   readonly scrollOffsets = new Map<string, number>();
 
@@ -35,6 +38,7 @@ export class BuilderScreenActions extends Listenable {
   constructor(
     readonly c: OptionsBuilderController,
     modals: BuilderModals | ((actions: BuilderScreenActions) => BuilderModals),
+    private readonly onOrders: () => void = () => undefined,
   ) {
     super();
     this.modals = typeof modals === 'function' ? modals(this) : modals;
@@ -148,7 +152,11 @@ export class BuilderScreenActions extends Listenable {
       return;
     }
     c.setActive(false);
-    await this.modals.showOrderReview();
-    if (!this.disposed) c.setActive(true);
+    this.isReviewOpen = true;
+    const isOrdersAsked = await this.modals.showOrderReview();
+    this.isReviewOpen = false;
+    if (this.disposed) return;
+    c.setActive(true);
+    if (isOrdersAsked) this.onOrders();
   }
 }

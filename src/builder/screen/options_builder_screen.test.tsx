@@ -115,7 +115,9 @@ describe('the Build section', () => {
     await press(screen.getByTestId('builder-underlying-item-ETHUSD'));
     await waitFor(() => expect(screen.getByTestId('builder-spot')).toHaveTextContent('$3310.00'));
     expect(screen.getByTestId('builder-underlying-value')).toHaveTextContent('ETHUSD');
-    expect(screen.getByTestId('builder-reference')).toHaveTextContent('Reference strike · $3400.00');
+    expect(screen.getByTestId('builder-reference')).toHaveTextContent(
+      'Reference strike · $3400.00',
+    );
     expect(c.underlying).toBe('ETHUSD');
   });
 

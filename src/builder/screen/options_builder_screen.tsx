@@ -53,15 +53,17 @@ export function AdvancedOptionsBuilder({
 }: AdvancedOptionsBuilderProps) {
   const host = useModalHost();
   const [actions] = useState(
-    () => new BuilderScreenActions(c, (self) => builderModals(host.open, c, self)),
+    () => new BuilderScreenActions(c, (self) => builderModals(host.open, c, self), onOrders),
   );
   useEffect(() => () => actions.dispose(), [actions]);
 
   // Back in front, the feeds resume only when no other page covers the builder.
   useEffect(() => {
     if (!page) return;
-    return page.lifecycle.subscribe((state) => c.setActive(state === 'active' && page.isOnTop()));
-  }, [c, page]);
+    return page.lifecycle.subscribe((state) =>
+      c.setActive(state === 'active' && page.isOnTop() && !actions.isReviewOpen),
+    );
+  }, [c, page, actions]);
 
   return (
     <View style={styles.screen} testID="builder-screen">

@@ -1,0 +1,271 @@
+// The order review as a full page over the builder: the account and timing, the broker legs
+// with their bounded limits, the funding figures, the acknowledgement, one confirmed
+// submission, and the broker's answer in place. The system back is refused while it submits.
+import { useEffect, useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Brand, palette } from '../../../app/brand';
+import { BrandLockup } from '../../../app/brand_lockup';
+import { Panel } from '../../../app/panel';
+import { IconButton, OutlinedButton, PrimaryButton, TextButton } from '../../../app/ui/buttons';
+import { ChoiceRow } from '../../../app/ui/choice_row';
+import { Dialog, DialogActions } from '../../../app/ui/dialog';
+import { DropDown } from '../../../app/ui/drop_down';
+import { useModalHost } from '../../../app/ui/modal_host';
+import { ProgressBar } from '../../../app/ui/progress_bar';
+import { TextField } from '../../../app/ui/text_field';
+import { useListenable } from '../../../app/use_listenable';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import {
+  OrderReviewModel,
+  orderReviewView,
+  type Confirmation,
+  type OrderReviewDialogs,
+} from '../../options_order_review';
+import { DatePickerDialog, TimePickerDialog } from './date_time_dialogs';
+
+const TIMING = [
+  { value: 'now', label: 'Place now' },
+  { value: 'later', label: 'Schedule for later' },
+] as const;
+
+const ACKNOWLEDGEMENT =
+  'I understand each leg can fill separately and prices, funding or margin may change before execution.';
+const SCHEDULE_NOTE =
+  'Choose at least two minutes in the future, before settlement. The worker checks account access, fresh prices and funds before execution. Cancel pending trades from Orders.';
+
+/** Closes with true when the trader asked for the orders page, else false. */
+export function OrderReviewPage({
+  c,
+  onClose,
+}: {
+  c: OptionsBuilderController;
+  onClose: (toOrders: boolean) => void;
+}) {
+  const host = useModalHost();
+  const [review] = useState(() => new OrderReviewModel(c, reviewDialogs(host.open)));
+  useListenable(review);
+  useListenable(c);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => review.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      review.dispose();
+    };
+  }, [review]);
+
+  const view = orderReviewView(review);
+  const close = () => {
+    if (!c.busy) onClose(false);
+  };
+  return (
+    <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="order-review">
+        <View style={styles.appBar}>
+          <IconButton icon="back" tooltip="Back" isDisabled={view.isBusy} onPress={close} />
+          <Text style={Brand.theme.styles.titleBarText} accessibilityRole="header">
+            Review live order
+          </Text>
+        </View>
+        <ScrollView
+          contentContainerStyle={[Brand.theme.styles.list, { paddingBottom: 20 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BrandLockup productName={c.api.productName} />
+          <Text style={Brand.serif(34)} accessibilityRole="header" testID="order-review-heading">
+            {view.heading}
+          </Text>
+          {view.isWorking ? <ProgressBar testID="order-review-progress" /> : null}
+          {view.error !== null ? (
+            <Text style={Brand.body(14, 400, palette.error)} testID="order-review-error">
+              {view.error}
+            </Text>
+          ) : null}
+          <Panel>
+            <Text style={Brand.body(16, 600)}>Account & timing</Text>
+            <DropDown
+              label="Your trading account"
+              items={view.accountItems}
+              value={view.accountValue}
+              onSelect={() => undefined}
+              isDisabled
+              testID="order-review-account"
+            />
+            {view.accountItems.length === 0 ? (
+              <Text style={Brand.theme.styles.smallMuted}>No trading account available</Text>
+            ) : null}
+            <DropDown
+              label="Trade time"
+              items={TIMING}
+              value={view.scheduled ? 'later' : 'now'}
+              onSelect={(value) => review.setScheduled(value === 'later')}
+              isDisabled={view.isLocked}
+              testID="order-review-timing"
+            />
+            {view.scheduled ? (
+              <>
+                <OutlinedButton
+                  label={view.dateTimeLabel}
+                  icon="calendar"
+                  isDisabled={view.isLocked}
+                  onPress={() => void review.chooseDateTime()}
+                  testID="order-review-when"
+                />
+                <TextField
+                  label="Maximum funds (USD)"
+                  value={review.funds}
+                  onChangeText={(value) => review.setFunds(value)}
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  isDisabled={view.isLocked}
+                  helper="Suggested starting value includes a 10% buffer."
+                  testID="order-review-funds"
+                />
+                <Text style={Brand.theme.styles.smallMuted}>{SCHEDULE_NOTE}</Text>
+              </>
+            ) : null}
+          </Panel>
+          <Panel>
+            <Text style={Brand.body(16, 600)}>Order legs</Text>
+            {view.legs.length === 0 ? (
+              <Text style={Brand.theme.styles.smallMuted}>
+                Choose an account to fetch fresh limits and margin.
+              </Text>
+            ) : (
+              view.legs.map((leg, index) => (
+                <View key={index} testID={`order-review-leg-${index + 1}`}>
+                  <Text style={Brand.body(15, 600)}>{leg.title}</Text>
+                  <Text style={Brand.theme.styles.smallMuted}>{leg.detail}</Text>
+                </View>
+              ))
+            )}
+          </Panel>
+          <Panel>
+            <Text style={Brand.body(16, 600)}>Funding allowance (USD)</Text>
+            <Text style={Brand.body(26, 600, palette.success)} testID="order-review-funding">
+              {view.funding}
+            </Text>
+            {view.fundingLines.map((line) => (
+              <Text key={line} style={Brand.body(14, 400, palette.success)}>
+                {line}
+              </Text>
+            ))}
+            {view.canRefresh ? (
+              <View style={styles.start}>
+                <TextButton
+                  label="Refresh order review"
+                  onPress={() => void review.prepare()}
+                  testID="order-review-refresh"
+                />
+              </View>
+            ) : null}
+          </Panel>
+          {!view.submitted ? (
+            <ChoiceRow
+              kind="checkbox"
+              label={ACKNOWLEDGEMENT}
+              isChecked={view.acknowledged}
+              isDisabled={view.isLocked}
+              onPress={() => review.setAcknowledged(!view.acknowledged)}
+              testID="order-review-acknowledge"
+            />
+          ) : (
+            <Panel testID="order-review-result">
+              <Text style={Brand.body(16, 600)}>Result</Text>
+              {view.resultLines.map((line, index) => (
+                <Text key={index} style={Brand.body(14)}>
+                  {line}
+                </Text>
+              ))}
+              <Text style={Brand.theme.styles.smallMuted}>
+                Verify broker order-book outcomes. Do not repeat a submission with an uncertain
+                result.
+              </Text>
+              <View style={styles.start}>
+                <TextButton
+                  label="View orders & schedules"
+                  onPress={() => onClose(true)}
+                  testID="order-review-orders"
+                />
+              </View>
+            </Panel>
+          )}
+          {!view.submitted ? (
+            <PrimaryButton
+              label={view.submitLabel}
+              onPress={() => void review.submit()}
+              isDisabled={!view.canSubmit}
+              isBusy={view.isBusy}
+              testID="order-review-submit"
+            />
+          ) : null}
+          <View style={styles.start}>
+            <TextButton
+              label="Cancel"
+              color={palette.ink}
+              onPress={close}
+              isDisabled={view.isBusy}
+              testID="order-review-cancel"
+            />
+          </View>
+        </ScrollView>
+        {host.view}
+      </View>
+    </Modal>
+  );
+}
+
+type Open = ReturnType<typeof useModalHost>['open'];
+
+function reviewDialogs(open: Open): OrderReviewDialogs {
+  return {
+    pickDate: (bounds) => open((close) => <DatePickerDialog bounds={bounds} onClose={close} />),
+    pickTime: (initial) => open((close) => <TimePickerDialog initial={initial} onClose={close} />),
+    confirm: async (request) =>
+      (await open<boolean>((close) => <ConfirmOrder request={request} onClose={close} />)) === true,
+  };
+}
+
+function ConfirmOrder({
+  request,
+  onClose,
+}: {
+  request: Confirmation;
+  onClose: (isConfirmed: boolean) => void;
+}) {
+  return (
+    <Dialog isVisible title={request.title} onDismiss={() => onClose(false)} testID="order-confirm">
+      <Text style={Brand.body(15)} testID="order-confirm-text">
+        {request.text}
+      </Text>
+      <DialogActions>
+        <TextButton
+          label="Cancel"
+          color={palette.ink}
+          onPress={() => onClose(false)}
+          testID="order-confirm-cancel"
+        />
+        <PrimaryButton
+          label={request.confirmLabel}
+          onPress={() => onClose(true)}
+          testID="order-confirm-send"
+        />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.paper },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
+  start: { alignItems: 'flex-start' },
+});
