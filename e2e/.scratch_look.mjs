@@ -12,11 +12,16 @@ await page.getByTestId('sign-in-identifier').fill('trader@velloran.test');
 await page.getByTestId('sign-in-password').fill('trader-pass-1');
 await page.getByTestId('sign-in-submit').click();
 await page.getByTestId('home-tab-builder').waitFor();
-try { await page.getByTestId('biometric-not-now').click({ timeout: 3000 }); } catch {}
+try {
+  await page.getByTestId('biometric-not-now').click({ timeout: 3000 });
+} catch {}
 await page.getByTestId('builder-screen').waitFor();
 await page.waitForTimeout(1500);
 await page.screenshot({ path: `${out}/build.png` });
-const shot = async (n) => { await page.waitForTimeout(500); await page.screenshot({ path: `${out}/${n}.png` }); };
+const shot = async (n) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/${n}.png` });
+};
 if (steps.includes('pick')) {
   await page.getByTestId('builder-add-leg').click();
   await page.getByTestId('strike-picker').waitFor();

@@ -1,5 +1,6 @@
 // The browser journeys: each gets a fresh phone-size page of the app over the sandbox.
 import { check, checkEqual } from './app_page.mjs';
+import { builderJourneys } from './builder_journeys.mjs';
 import { nativeJourneys } from './native_journeys.mjs';
 
 const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
@@ -152,5 +153,6 @@ export const journeys = [
       await app.id('biometric-enable').waitFor();
     },
   },
+  ...builderJourneys,
   ...nativeJourneys,
 ];

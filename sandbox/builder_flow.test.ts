@@ -255,6 +255,28 @@ describe('orders', () => {
     expect(page).toContain((done.legs as { order_id: string }[])[0]!.order_id);
   });
 
+  it('answers a gateway failure on demand with a JSON body, placing nothing', async () => {
+    const orderIds = async () =>
+      String(
+        (await api.http.request('/orders', { headers: { Accept: 'text/html' }, expect: 'text' }))
+          .body,
+      ).match(/DX-\d+/g)?.length ?? 0;
+    const before = await orderIds();
+    const preview = await post('order-preview', { ...(await spread()), account_id: accountId });
+    sandbox.faults.update({ failExecute: 1 });
+    const failure = await post('execute', { token: preview.token }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({
+      reply: {
+        status: 502,
+        body: {
+          message: 'The broker gateway did not confirm the orders.',
+          legs: expect.any(Array),
+        },
+      },
+    });
+    expect(await orderIds()).toBe(before);
+  });
+
   it('refuses a token that has gone stale', async () => {
     const preview = await post('order-preview', { ...(await spread()), account_id: accountId });
     sandbox.clock.advance(121_000);

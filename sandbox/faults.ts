@@ -25,6 +25,8 @@ export const NO_FAULTS: FaultSettings = {
 
 export class Faults {
   settings: FaultSettings;
+  /** The next this many order executions fail at the broker gateway, placing nothing. */
+  executeFailures = 0;
 
   constructor(
     initial: Partial<FaultSettings>,
@@ -49,12 +51,16 @@ export class Faults {
     }
     if ('workspace404' in changes) next.workspace404 = changes.workspace404 === true;
     if ('staleQuotes' in changes) next.staleQuotes = changes.staleQuotes === true;
+    if ('failExecute' in changes) {
+      this.executeFailures = num(changes.failExecute, 0, 100) ?? this.executeFailures;
+    }
     this.settings = next;
     return next;
   }
 
   reset(): void {
     this.settings = { ...NO_FAULTS };
+    this.executeFailures = 0;
   }
 
   shouldFail(): boolean {

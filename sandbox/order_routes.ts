@@ -225,6 +225,20 @@ export function orderRoutes(ctx: SandboxContext, router: Router): void {
         }
         const account = ctx.store.accountsOf(user.id).find((a) => a.id === entry.accountId);
         if (!account?.isConnected) return refuse('The broker account is no longer connected.');
+        if (ctx.faults.executeFailures > 0) {
+          // The gateway took the token but never said what became of the orders.
+          ctx.faults.executeFailures -= 1;
+          return json(502, {
+            error: 'The broker gateway did not confirm the orders.',
+            message: 'The broker gateway did not confirm the orders.',
+            legs: entry.legs.map(({ side, symbol, quantity }) => ({
+              side,
+              symbol,
+              quantity,
+              state: 'unknown',
+            })),
+          });
+        }
         const order = placeOrder(ctx, user.id, account.id, entry.strategy, entry.legs);
         ctx.store.save();
         return json(200, {

@@ -62,7 +62,8 @@ export type Sandbox = {
   clock: Clock;
   faults: {
     readonly settings: FaultSettings;
-    update(changes: Partial<FaultSettings>): FaultSettings;
+    /** Also takes `failExecute`: the next this many order executions fail at the gateway. */
+    update(changes: Partial<FaultSettings> & { failExecute?: number }): FaultSettings;
     reset(): void;
   };
   /** The next `count` CSRF checks fail, as after a server-side token rotation. */

@@ -71,6 +71,9 @@ describe('the order review', () => {
     expect(view()).toMatchObject({
       heading: 'Submission recorded.',
       submitted: true,
+      legs: [{ title: 'BUY C-BTC-100000-261226' }],
+      funding: '$227.30',
+      canRefresh: false,
       resultLines: ['Orders sent', 'BUY C-BTC-100000-261226 · 0.01 qty · Check broker records'],
     });
     await review.submit();

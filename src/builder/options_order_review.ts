@@ -53,6 +53,8 @@ export class OrderReviewModel extends Listenable {
   funds = '';
   localError: string | null = null;
   result: JsonObject | null = null;
+  /** The order preview that was sent: its legs and figures stay in view after the answer. */
+  sent: JsonObject | null = null;
 
   constructor(
     readonly c: OptionsBuilderController,
@@ -195,6 +197,7 @@ export class OrderReviewModel extends Listenable {
     // Only a reply of this submission counts: an earlier order's result must never stand in
     // for an outcome that is unknown.
     const before = c.lastOrder;
+    this.sent = this.scheduled ? null : orderPreview;
     const reply =
       this.scheduled && funds !== null
         ? await c.schedule(account, scheduleText(this.scheduleAt), funds)
@@ -257,8 +260,9 @@ const MARGIN_LINES = [
 export function orderReviewView(r: OrderReviewModel): OrderReviewView {
   const c = r.c;
   const scheduled = r.scheduled;
-  const legs = scheduled ? c.quotedLegs : objectList(c.orderPreview?.legs);
-  const margin = scheduled ? c.preview?.indicative_margin : c.orderPreview?.margin;
+  const priced = c.orderPreview ?? (r.submitted ? r.sent : null);
+  const legs = scheduled ? c.quotedLegs : objectList(priced?.legs);
+  const margin = scheduled ? c.preview?.indicative_margin : priced?.margin;
   const result = r.result;
   const resultLines: string[] = [];
   if (result) {
@@ -297,7 +301,8 @@ export function orderReviewView(r: OrderReviewModel): OrderReviewView {
           ([label, key]) => `${label}: ${c.price(margin[key])}`,
         )
       : [],
-    canRefresh: !scheduled && r.account !== null && c.orderPreview === null && !c.preparing,
+    canRefresh:
+      !scheduled && !r.submitted && r.account !== null && c.orderPreview === null && !c.preparing,
     submitted: r.submitted,
     acknowledged: r.acknowledged,
     resultLines,

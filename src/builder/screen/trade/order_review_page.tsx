@@ -1,7 +1,7 @@
 // The order review as a full page over the builder: the account and timing, the broker legs
 // with their bounded limits, the funding figures, the acknowledgement, one confirmed
 // submission, and the broker's answer in place. The system back is refused while it submits.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,6 +58,11 @@ export function OrderReviewPage({
   }, [review]);
 
   const view = orderReviewView(review);
+  // The answer, and any failure line above it, come into view together.
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (view.submitted) list.current?.scrollTo({ y: 0, animated: true });
+  }, [view.submitted]);
   const close = () => {
     if (!c.busy) onClose(false);
   };
@@ -71,6 +76,7 @@ export function OrderReviewPage({
           </Text>
         </View>
         <ScrollView
+          ref={list}
           contentContainerStyle={[Brand.theme.styles.list, { paddingBottom: 20 + insets.bottom }]}
           keyboardShouldPersistTaps="handled"
         >

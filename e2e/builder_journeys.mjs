@@ -1,0 +1,260 @@
+// Journeys through the strategy builder: building legs from the picker, the leg editor, the
+// spread library, saving and reopening, and the road to an order: review, place or schedule.
+import { check, checkEqual } from './app_page.mjs';
+
+const stamp = () => String(Date.now()).slice(-6);
+
+const button = (app, name) => app.page.getByRole('button', { name, exact: true });
+
+/** Signed in, on the Builder tab with the market loaded. */
+async function onBuilder(app, user) {
+  await app.openSignedIn(user);
+  await app.id('builder-screen').waitFor();
+  await app.page.getByText(/^\$\d/).first().waitFor();
+}
+
+/** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */
+async function addLeg(app, chip) {
+  await button(app, 'Add option leg').click();
+  const picker = app.id('strike-picker');
+  await picker.waitFor();
+  await picker.getByRole('radio', { name: chip, exact: true }).click();
+  const row = picker.locator('[aria-label*=", ATM"]:not([aria-disabled="true"])').first();
+  const title = ((await row.getAttribute('aria-label')) ?? '').split(',')[0];
+  await row.click();
+  await picker.waitFor({ state: 'detached' });
+  return title;
+}
+
+/** A spread from the library, previewed, on the Trade section. */
+async function previewedOnTrade(app, preset = 'Bull Call Spread') {
+  await app.id('builder-spreads').click();
+  await app.page.getByRole('button', { name: new RegExp(`^${preset},`) }).click();
+  await app.id('spread-library').waitFor({ state: 'detached' });
+  await app.id('builder-primary').click();
+  await app.id('quick-strikes').waitFor();
+  await app.page.getByRole('tab', { name: 'Trade' }).click();
+  await app.id('trade-strategy').waitFor();
+}
+
+/** Counts the execute requests the app sends through the relay. */
+function countExecutes(app) {
+  const count = { value: 0 };
+  app.page.on('request', (request) => {
+    if (!request.url().endsWith('/__relay')) return;
+    try {
+      const sent = JSON.parse(request.postData() ?? '{}');
+      if (sent.method === 'POST' && String(sent.url).endsWith('/api/option-builder/execute')) {
+        count.value += 1;
+      }
+    } catch {
+      // not a relayed request
+    }
+  });
+  return count;
+}
+
+async function openReview(app) {
+  await app.id('builder-primary').click();
+  await app.id('order-review').waitFor();
+  await app.page
+    .getByTestId('order-review-leg-1')
+    .or(app.id('order-review-timing'))
+    .first()
+    .waitFor();
+}
+
+export const builderJourneys = [
+  {
+    name: 'builder: two legs from the picker, strike and lots steps, a preset, save and reopen',
+    async run(app, { user }) {
+      await onBuilder(app, user);
+      checkEqual(await app.text('builder-status'), '0/6 legs · BTCUSD', 'status when empty');
+      await app.screenshot('builder-empty');
+
+      const call = await addLeg(app, 'Calls');
+      await app.screenshot('builder-picker-after-call');
+      await addLeg(app, 'Puts');
+      checkEqual(await app.text('builder-status'), '2/6 legs · BTCUSD', 'status with two legs');
+      checkEqual(await app.text('leg-1-strike'), `${call.split(' ')[0]} Call`, 'first leg strike');
+
+      await button(app, 'Increase strike for leg 1').click();
+      check((await app.text('leg-1-strike')) !== `${call.split(' ')[0]} Call`, 'strike stepped up');
+      await button(app, 'Increase lots for leg 1').click();
+      checkEqual(await app.text('leg-1-lots'), '11 lots', 'lots after a step');
+      await app.screenshot('builder-two-legs');
+
+      await app.id('builder-spreads').click();
+      await app.id('spread-library').waitFor();
+      await app.page.getByRole('radio', { name: 'Bullish' }).click();
+      await app.screenshot('builder-spreads-bullish');
+      await app.page.getByRole('button', { name: /^Bull Call Spread,/ }).click();
+      await app.id('spread-library').waitFor({ state: 'detached' });
+      checkEqual(
+        await app.text('builder-notice'),
+        'Bull Call Spread loaded. Review the legs and preview current prices.',
+        'notice after the preset',
+      );
+
+      const name = `Journey spread ${stamp()}`;
+      await app.id('builder-strategy-name').fill(name);
+      await button(app, 'Save strategy').click();
+      await app.page.getByText(/^Strategy saved\./).waitFor();
+      await app.screenshot('builder-saved');
+
+      await app.tab('saved');
+      const panel = app.page
+        .locator('[data-testid^="saved-"]:not([data-testid="saved-tab"])', { hasText: name })
+        .last();
+      await panel.waitFor();
+      await panel.getByRole('button', { name: 'Open in builder' }).click();
+      await app.id('builder-screen').waitFor();
+      await app.id('leg-2').waitFor();
+      checkEqual(await app.id('builder-strategy-name').inputValue(), name, 'reopened name');
+      checkEqual(await app.text('builder-status'), '2/6 legs · BTCUSD', 'reopened legs');
+      await app.screenshot('builder-reopened');
+    },
+  },
+  {
+    name: 'builder: the lots dialog takes digits only and refuses 0',
+    async run(app, { user }) {
+      await onBuilder(app, user);
+      await addLeg(app, 'Both');
+      await app.id('leg-1-lots').click();
+      const input = app.id('numeric-input');
+      await input.waitFor();
+      checkEqual(await input.inputValue(), '10', 'initial lots');
+      await input.fill('1a2.5');
+      checkEqual(await input.inputValue(), '125', 'letters and the point are dropped');
+      await input.fill('');
+      await app.id('numeric-apply').click();
+      checkEqual(await app.text('numeric-input-error'), 'Enter a valid number', 'empty field');
+      await app.screenshot('builder-lots-empty');
+      await input.fill('0');
+      await app.id('numeric-apply').click();
+      await app.id('numeric-dialog').waitFor({ state: 'detached' });
+      checkEqual(
+        await app.text('builder-error-text'),
+        'Lots must be between 1 and 1000000.',
+        'refusal in Needs attention',
+      );
+      checkEqual(await app.text('leg-1-lots'), '10 lots', 'lots unchanged');
+      await app.screenshot('builder-lots-refused');
+    },
+  },
+  {
+    name: 'trade: place now sends one execute, shows the answer and lists the order',
+    async run(app, { user }) {
+      const executes = countExecutes(app);
+      await onBuilder(app, user);
+      await previewedOnTrade(app);
+      await app.screenshot('trade-section');
+      await openReview(app);
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      await app.screenshot('trade-review');
+      await app.id('order-review-acknowledge').click();
+      await app.id('order-review-submit').dblclick();
+      await app.id('order-confirm').waitFor();
+      await app.screenshot('trade-confirm');
+      await app
+        .id('order-confirm-send')
+        .dblclick()
+        .catch(() => undefined);
+      await app.page.getByText('Submission recorded.').waitFor();
+      await app.page.waitForTimeout(500);
+      checkEqual(executes.value, 1, 'execute requests');
+      checkEqual(await app.id('order-review-submit').count(), 0, 'no second submission');
+      const result = await app.text('order-review-result');
+      const orderId = /DX-\d+/.exec(result)?.[0];
+      check(orderId, `an order id in the result: ${result}`);
+      await app.screenshot('trade-placed');
+
+      await app.id('order-review-cancel').click();
+      await app.id('order-review').waitFor({ state: 'detached' });
+      await app.id('trade-result').waitFor();
+      await app.id('trade-result').getByRole('button', { name: 'View orders & schedules' }).click();
+      await app.id('account-content').waitFor();
+      await app.id('account-content').getByText(orderId, { exact: false }).first().waitFor();
+      await app.screenshot('trade-orders-page');
+    },
+  },
+  {
+    name: 'trade: schedule for later with the browser pickers and the suggested funds',
+    async run(app, { user }) {
+      await onBuilder(app, user);
+      await previewedOnTrade(app);
+      await openReview(app);
+      await app.id('order-review-timing').click();
+      await app.id('order-review-timing-item-later').click();
+      const funds = await app.id('order-review-funds').inputValue();
+      check(/^\d+$/.test(funds), `suggested funds, got ${funds}`);
+      await app.id('order-review-when').click();
+      await app.id('schedule-date-input').waitFor();
+      await app.screenshot('trade-schedule-date');
+      await app.id('schedule-date-done').click();
+      await app.id('schedule-time-input').fill('23:45');
+      await app.id('schedule-time-done').click();
+      await app.page.getByText(/ 23:45 IST$/).waitFor();
+      await app.id('order-review-acknowledge').click();
+      await app.id('order-review-submit').click();
+      await app.id('order-confirm').waitFor();
+      check(
+        (await app.text('order-confirm-text')).endsWith(`Maximum USD ${funds}`),
+        'the confirmation names the funds',
+      );
+      await app.id('order-confirm-send').click();
+      await app.page.getByText('Submission recorded.').waitFor();
+      await app.screenshot('trade-scheduled');
+    },
+  },
+  {
+    name: 'trade: a failed execution shows the broker’s body and offers no second submission',
+    async run(app, { user, stack }) {
+      const executes = countExecutes(app);
+      await onBuilder(app, user);
+      await previewedOnTrade(app);
+      await openReview(app);
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      stack.sandbox.faults.update({ failExecute: 1 });
+      try {
+        await app.id('order-review-acknowledge').click();
+        await app.id('order-review-submit').click();
+        await app.id('order-confirm-send').click();
+        await app.id('order-review-result').waitFor();
+      } finally {
+        stack.sandbox.faults.update({ failExecute: 0 });
+      }
+      checkEqual(
+        await app.text('order-review-error'),
+        'Order outcome needs review. Check the broker order book before submitting again.',
+        'failure line',
+      );
+      const result = await app.text('order-review-result');
+      check(
+        result.includes('The broker gateway did not confirm the orders.') &&
+          result.includes('Check broker records'),
+        `the body is shown as the result: ${result}`,
+      );
+      checkEqual(await app.id('order-review-submit').count(), 0, 'no second submission');
+      checkEqual(executes.value, 1, 'execute requests');
+      await app.screenshot('trade-execute-failed');
+    },
+  },
+  {
+    name: 'trade: without a broker account "Review order" asks for one',
+    async run(app, { stack }) {
+      const newcomer = stack.sandbox.demoUsers.find((u) => u.role === 'newcomer');
+      await onBuilder(app, newcomer);
+      await previewedOnTrade(app);
+      await app.id('trade-account-required').waitFor();
+      await app.id('builder-primary').click();
+      checkEqual(
+        await app.text('builder-error-text'),
+        'Connect your own broker account before trading.',
+        'refusal',
+      );
+      checkEqual(await app.id('order-review').count(), 0, 'no review page');
+      await app.screenshot('trade-no-account');
+    },
+  },
+];
