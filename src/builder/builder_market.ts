@@ -40,14 +40,38 @@ export function expiriesOf(c: C): string[] {
   return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
+type ExpiryListing = { contracts: JsonObject[]; strikes: number[] };
+
+/**
+ * The chosen expiry's contracts and strikes, read on every notification by each part of the
+ * builder screen: kept per listing, which is replaced (never changed in place) when it loads.
+ */
+const listings = new WeakMap<readonly JsonObject[], Map<string | null, ExpiryListing>>();
+
+function listingOf(c: C): ExpiryListing {
+  let byExpiry = listings.get(c.contracts);
+  if (!byExpiry) {
+    byExpiry = new Map();
+    listings.set(c.contracts, byExpiry);
+  }
+  let listing = byExpiry.get(c.expiry);
+  if (!listing) {
+    const contracts = c.contracts.filter((contract) => text(contract.expiry) === c.expiry);
+    const set = new Set<number>();
+    for (const contract of contracts) set.add(number(contract.strike));
+    listing = { contracts, strikes: [...set].sort((a, b) => a - b) };
+    byExpiry.set(c.expiry, listing);
+  }
+  return listing;
+}
+
+/** A fresh list of the chosen expiry's contracts (callers may keep or sort it). */
 export function expiryContractsOf(c: C): JsonObject[] {
-  return c.contracts.filter((contract) => text(contract.expiry) === c.expiry);
+  return [...listingOf(c).contracts];
 }
 
 export function strikesOf(c: C): number[] {
-  const set = new Set<number>();
-  for (const contract of expiryContractsOf(c)) set.add(number(contract.strike));
-  return [...set].sort((a, b) => a - b);
+  return [...listingOf(c).strikes];
 }
 
 export function spotOf(c: C): number | null {

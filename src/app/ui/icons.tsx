@@ -1,5 +1,6 @@
 // The app's one icon set: line icons drawn with react-native-svg (24-unit grid, stroked in the
 // given colour).
+import { memo } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { palette } from '../brand';
@@ -123,7 +124,8 @@ const circles: Partial<Record<IconName, readonly [number, number, number][]>> = 
   search: [[10.5, 10.5, 5.5]],
 };
 
-export function Icon({
+/** Redrawn only when its name, size or colour changes, not with every parent render. */
+export const Icon = memo(function Icon({
   name,
   size = 24,
   color = palette.ink,
@@ -164,4 +166,4 @@ export function Icon({
       ))}
     </Svg>
   );
-}
+});
