@@ -163,6 +163,26 @@ describe('legs', () => {
     }
   });
 
+  it('changes a side or removes a leg as an edit, re-quoting a shown payoff', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    c.add(world.contractOf('PE', 95000));
+    const revision = c.revision;
+    c.setSide(1, 'SELL');
+    expect([c.legs[1]?.side, c.revision, c.stalePreview !== null]).toEqual([
+      'SELL',
+      revision + 1,
+      true,
+    ]);
+    c.setSide(1, 'SELL');
+    expect(c.revision).toBe(revision + 1);
+    c.removeLeg(0);
+    expect(c.legs.map((l) => l.side)).toEqual(['SELL']);
+    c.removeLeg(5);
+    expect([c.legs.length, c.revision]).toEqual([1, revision + 2]);
+    expect(c.quoteTimer).not.toBeNull();
+  });
+
   it('finds contracts by type and exact strike in the expiry, and by id text anywhere', async () => {
     const world = new BuilderWorld();
     const c = await world.loaded();
