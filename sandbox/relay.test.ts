@@ -81,7 +81,30 @@ describe('the relay', () => {
   it('reports a reply slower than the receive limit as a timeout', async () => {
     sandbox.faults.update({ latencyMs: 1500 });
     const failure = await get(`${appOrigin}/csrf-token`, 300).catch((f: unknown) => f);
-    expect(failure).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(failure).toMatchObject({ name: 'TransportError', kind: 'timeout', isSent: true });
+  });
+
+  it('tells a server that could not be reached from one that may have had the request', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const gone = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const relay = createRelay({ target: gone, fetch: fetchFn });
+    const front = createServer((m, r) => void relay(m, r));
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const path = `http://127.0.0.1:${(front.address() as AddressInfo).port}/__relay`;
+    const failure = await createRelayTransport({ relayPath: path, fetch: fetchFn })
+      .send({
+        method: 'POST',
+        url: `${gone}/x`,
+        headers: {},
+        connectTimeoutMs: 500,
+        receiveTimeoutMs: 500,
+      })
+      .catch((f: unknown) => f);
+    front.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
+    expect(failure).toMatchObject({ name: 'TransportError', kind: 'connection', isSent: false });
   });
 
   async function call(remoteAddress: string, headers: Record<string, string>) {

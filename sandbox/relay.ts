@@ -3,6 +3,7 @@
 // Set-Cookie included. It forwards to one server origin only and answers loopback callers only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isUnsentFailure } from '../src/platform/http_transport';
 import { isLoopback } from './loopback';
 
 export type RelayOptions = {
@@ -47,8 +48,9 @@ function answer(response: ServerResponse, status: number, value: unknown): void 
   response.end(body);
 }
 
-const failure = (kind: 'timeout' | 'connection', message: string) => ({
-  failure: { kind, message },
+/** Why no reply came; `sent` is false only when the request surely never reached the server. */
+const failure = (kind: 'timeout' | 'connection', message: string, sent = false) => ({
+  failure: { kind, message, sent },
 });
 
 async function readBody(message: IncomingMessage): Promise<Buffer | undefined> {
@@ -205,13 +207,19 @@ export function createRelay(
       });
     } catch (error) {
       const isTimeout = error instanceof RelayTimeout || controller.signal.aborted;
+      const isSent = isTimeout || !isUnsentFailure(error);
       options.log?.(`relay ${request.method} ${url.pathname} ${isTimeout ? 'timeout' : 'failed'}`);
       answer(
         response,
         502,
         failure(
           isTimeout ? 'timeout' : 'connection',
-          isTimeout ? 'The server did not answer in time.' : 'The server could not be reached.',
+          isTimeout
+            ? 'The server did not answer in time.'
+            : isSent
+              ? 'The connection to the server broke.'
+              : 'The server could not be reached.',
+          isSent,
         ),
       );
     }

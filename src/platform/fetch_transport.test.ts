@@ -142,6 +142,7 @@ describe('fetch transport over loopback', () => {
       transport.send(request('/stall', { connectTimeoutMs: 50, receiveTimeoutMs: 100 })),
     );
     expect(failure.kind).toBe('timeout');
+    expect(failure.isSent).toBe(true);
   });
 
   it('applies the receive limit between body chunks, not to the whole body', async () => {
@@ -164,6 +165,8 @@ describe('fetch transport over loopback', () => {
     };
     const failure = await failureOf(transport.send(request('/cut')));
     expect(failure.kind).toBe('connection');
+    // The server had the request: whatever it did stands.
+    expect(failure.isSent).toBe(true);
   });
 
   it('reports a refused connection', async () => {
@@ -175,6 +178,7 @@ describe('fetch transport over loopback', () => {
       transport.send({ ...request('/'), url: `http://127.0.0.1:${port}/` }),
     );
     expect(failure.kind).toBe('connection');
+    expect(failure.isSent).toBe(false);
   });
 });
 

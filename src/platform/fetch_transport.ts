@@ -6,6 +6,7 @@ import {
   type HttpResponse,
   type HttpTransport,
   TransportError,
+  isUnsentFailure,
 } from './http_transport';
 
 type FetchHeadersLike = {
@@ -113,7 +114,11 @@ async function readBody(
 function asTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   const name = error instanceof Error ? error.name : 'Error';
-  return new TransportError(`The connection failed (${name}).`, 'connection');
+  return new TransportError(
+    `The connection failed (${name}).`,
+    'connection',
+    !isUnsentFailure(error),
+  );
 }
 
 /** The slowest upload rate still waited for: there is no send limit, only a receive one. */

@@ -22,7 +22,7 @@ const RELAY_GRACE_MS = 5_000;
 /** The relay's answer: the server's reply, or why no reply came. */
 export type RelayReply =
   | { status: number; headers: [string, string][]; body: string }
-  | { failure: { kind: 'timeout' | 'connection'; message: string } };
+  | { failure: { kind: 'timeout' | 'connection'; message: string; sent?: boolean } };
 
 const CHUNK = 0x8000;
 
@@ -97,7 +97,9 @@ export function createRelayTransport(options: RelayTransportOptions = {}): HttpT
         throw new TransportError('The local relay answered unexpectedly.', 'connection');
       if ('failure' in answer) {
         const kind = answer.failure.kind === 'timeout' ? 'timeout' : 'connection';
-        throw new TransportError(answer.failure.message || 'The request failed.', kind);
+        // Only the relay knows whether the request left; without its word, it may have.
+        const isSent = answer.failure.sent !== false;
+        throw new TransportError(answer.failure.message || 'The request failed.', kind, isSent);
       }
       let body: Uint8Array;
       try {

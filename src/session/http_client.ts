@@ -36,14 +36,21 @@ export interface HttpClient {
   request(path: string, options?: RequestOptions): Promise<ApiReply>;
 }
 
-/** The exchange failed; `reply` is present when a reply arrived. */
+/** Why no reply came: the transport's failure kind, and whether the request may have gone out. */
+export type NoReply = { kind: 'timeout' | 'connection'; isSent: boolean };
+
+/** The exchange failed; `reply` is present when a reply arrived, `noReply` when none did. */
 export class HttpFailure extends Error {
+  readonly noReply?: NoReply;
+
   constructor(
     message: string,
     readonly reply?: ApiReply,
+    noReply?: NoReply,
   ) {
     super(message);
     this.name = 'HttpFailure';
+    if (!reply) this.noReply = noReply ?? { kind: 'connection', isSent: true };
   }
 }
 
@@ -53,6 +60,24 @@ export class FormatError extends Error {
     super(message);
     this.name = 'FormatError';
   }
+}
+
+/** An accepted reply labelled JSON whose body does not parse: most often one cut short. */
+export class UnreadableReply extends FormatError {}
+
+/** Gateway statuses: a proxy answered, so whether the server acted is not known. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * Whether a failed request may still have been carried out by the server: it may have gone
+ * out and no usable answer came back (no reply, a reset or a time-out after sending, a gateway
+ * status, a body cut short). A refused connection or a plain refusal by the server is known.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  if (failure instanceof UnreadableReply) return true;
+  if (!(failure instanceof HttpFailure)) return false;
+  if (failure.reply) return GATEWAY_STATUSES.has(failure.reply.status);
+  return failure.noReply?.isSent ?? true;
 }
 
 export const CONNECT_TIMEOUT_MS = 15_000;
@@ -118,7 +143,8 @@ export class ConfiguredHttpClient implements HttpClient {
       });
     } catch (error) {
       const kind = error instanceof TransportError ? error.kind : 'connection';
-      throw new HttpFailure(`No reply from the server (${kind}).`);
+      const isSent = error instanceof TransportError ? error.isSent : true;
+      throw new HttpFailure(`No reply from the server (${kind}).`, undefined, { kind, isSent });
     }
     // Cookies of every reply count, failed or not: a refusal may still rotate the session.
     await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
@@ -160,6 +186,6 @@ function decodeBody(response: HttpResponse, expect: 'json' | 'text', isAccepted:
     return JSON.parse(text) as unknown;
   } catch {
     if (!isAccepted) return text;
-    throw new FormatError(UNREADABLE_REPLY);
+    throw new UnreadableReply(UNREADABLE_REPLY);
   }
 }

@@ -24,6 +24,13 @@ export function brokerName(id?: string | null): string {
   return Object.prototype.hasOwnProperty.call(BROKER_NAMES, id) ? (BROKER_NAMES[id] ?? id) : id;
 }
 
+/**
+ * The line for a live trading action that may have been carried out although no usable answer
+ * came back: the user checks the broker's book instead of sending it again.
+ */
+export const OUTCOME_NEEDS_REVIEW =
+  'Order outcome needs review. Check the broker order book before submitting again.';
+
 /** Failures that mark malformed input and carry a message meant to be shown. */
 function isMalformedInput(failure: unknown): failure is Error {
   return failure instanceof FormatError || failure instanceof SyntaxError;

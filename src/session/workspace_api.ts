@@ -44,9 +44,12 @@ export {
   FormatError,
   type HttpClient,
   HttpFailure,
+  type NoReply,
   RECEIVE_TIMEOUT_MS,
   type RequestOptions,
+  UnreadableReply,
   isJsonObject,
+  isOutcomeUnknown,
 } from './http_client';
 
 /** The accounts of the options workspace, each a copy of the server's object. */

@@ -112,12 +112,30 @@ describe('performAccountAction', () => {
   it('tells a trading action that failed without a connection to check the broker', async () => {
     const { server, api } = nativeServer();
     server.on('POST', '/positions/close', () => {
-      throw new TransportError('refused', 'connection');
+      throw new TransportError('refused', 'connection', false);
     });
     const dialogs = new ScriptedDialogs();
     await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
     expect(dialogs.events.at(-1)).toBe(
       'failure Could not connect. Check your connection and try again. Check broker records before submitting again.',
+    );
+  });
+
+  it.each([
+    [
+      'a reset after sending',
+      () => {
+        throw new TransportError('reset', 'connection');
+      },
+    ],
+    ['a 504 from a proxy', () => ({ status: 504, text: '' })],
+  ])('asks for a review of a trading action after %s', async (_name, reply) => {
+    const { server, api } = nativeServer();
+    server.on('POST', '/positions/close', reply);
+    const dialogs = new ScriptedDialogs();
+    await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
+    expect(dialogs.events.at(-1)).toBe(
+      'failure Order outcome needs review. Check the broker order book before submitting again. Check broker records before submitting again.',
     );
   });
 

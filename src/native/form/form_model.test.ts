@@ -1,3 +1,4 @@
+import type { FakeReply } from '../../../test/fake_server';
 import type { PickedFile } from '../../platform/device_services';
 import { TransportError } from '../../platform/http_transport';
 import { ScriptedFilePicker } from '../../platform/memory_services';
@@ -382,6 +383,76 @@ describe('outcome of a post', () => {
     release();
     await running;
     expect(model.error).toBeNull();
+  });
+});
+
+describe('a live trading form whose outcome is unknown', () => {
+  const REVIEW = 'Order outcome needs review. Check the broker order book before submitting again.';
+  const HINT = 'Check the current server records before sending again.';
+  const TRADE = form('<input name="qty" value="1">', '/manual-trade/zerodha/nifty');
+  const cut = (reply: FakeReply): FakeReply => reply;
+  const thrown = (error: Error) => () => {
+    throw error;
+  };
+
+  it.each([
+    ['a reset after sending', thrown(new TransportError('reset', 'connection'))],
+    ['a time-out after sending', thrown(new TransportError('late', 'timeout'))],
+    ['a 502 from a proxy', cut({ status: 502, html: '<p>Bad gateway</p>' })],
+    ['a 503', cut({ status: 503, text: 'busy' })],
+    ['a 504 from a proxy', cut({ status: 504, html: '<p>Gateway time-out</p>' })],
+    [
+      'a JSON body cut short',
+      cut({
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode('{"message": "Ord'),
+      }),
+    ],
+  ])('asks for a review of the broker book after %s, never to try again', async (_name, reply) => {
+    const { server, model, submitted } = setup(TRADE);
+    server.on('POST', '/manual-trade/zerodha/nifty', reply);
+    await model.submit();
+    expect(model.error).toBe(`${REVIEW}\n${HINT}`);
+    expect(model.error).not.toMatch(/try again/i);
+    expect(submitted).toHaveLength(0);
+    expect(posts(server)).toHaveLength(1);
+  });
+
+  it('asks for a review when the page of a redirect answer cannot be had', async () => {
+    const { server, model } = setup(TRADE, { failureHint: 'Check your broker.' });
+    server.on('POST', '/manual-trade/zerodha/nifty', {
+      status: 303,
+      headers: { location: '/orders' },
+    });
+    server.on('GET', '/orders', thrown(new TransportError('late', 'timeout')));
+    await model.submit();
+    expect(model.error).toBe(`${REVIEW}\nCheck your broker.`);
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      TRADE,
+      thrown(new TransportError('refused', 'connection', false)),
+      'Could not connect. Check your connection and try again.',
+    ],
+    [
+      'a refusal by the server',
+      TRADE,
+      cut({ status: 409, json: { error: 'Market closed' } }),
+      'Market closed',
+    ],
+    [
+      'a 504 to a form that does not trade',
+      form('<input name="a" value="1">'),
+      cut({ status: 504, text: '' }),
+      'The server could not complete the request (HTTP 504). Please try again.',
+    ],
+  ])('keeps the usual line for %s', async (_name, html, reply, line) => {
+    const { server, model } = setup(html);
+    server.on('POST', formOf(html).action, reply);
+    await model.submit();
+    expect(model.error).toBe(`${line}\n${HINT}`);
   });
 });
 

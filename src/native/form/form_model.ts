@@ -3,8 +3,8 @@
 // it, calls its operations and re-renders on its notifications.
 import { Listenable } from '../../core/listenable';
 import type { FilePicker } from '../../platform/device_services';
-import { messageFor } from '../../session/workspace';
-import { HttpFailure, type WorkspaceApi } from '../../session/workspace_api';
+import { OUTCOME_NEEDS_REVIEW, messageFor } from '../../session/workspace';
+import { HttpFailure, type WorkspaceApi, isOutcomeUnknown } from '../../session/workspace_api';
 import type { NativePage } from '../page/native_page';
 import { readFormAnswer } from './form_answer';
 import { inputKind } from './form_inputs';
@@ -391,6 +391,7 @@ export class NativeFormModel extends Listenable {
     this.notifyListeners();
 
     let isAnswered = false;
+    let stage: 'post' | 'answer' | 'done' = 'post';
     try {
       const reply = await settings.api.postForm(
         this.form.action,
@@ -398,12 +399,14 @@ export class NativeFormModel extends Listenable {
         this.form.multipart,
       );
       isAnswered = true;
+      stage = 'answer';
       const answer = await readFormAnswer(settings.api, this.form.action, reply, {
         isJsonFailure: (body) =>
           (body.error !== undefined && body.error !== null) || body.success === false,
         jsonDefault: FORM_TEXTS.jsonDone,
         pageDefault: FORM_TEXTS.pageDone,
       });
+      stage = 'done';
       if (!this.disposed) {
         if (answer.isFailed) this.error = answer.text;
         else this.notice = answer.text;
@@ -413,7 +416,10 @@ export class NativeFormModel extends Listenable {
       if (failure instanceof HttpFailure && failure.reply) isAnswered = true;
       if (!this.disposed) {
         this.notice = null;
-        this.error = `${messageFor(failure)}\n${settings.failureHint ?? FORM_TEXTS.failureHint}`;
+        const line = this.isOutcomeUnknown(failure, stage)
+          ? OUTCOME_NEEDS_REVIEW
+          : messageFor(failure);
+        this.error = `${line}\n${settings.failureHint ?? FORM_TEXTS.failureHint}`;
       }
     } finally {
       if (!this.disposed) {
@@ -422,6 +428,17 @@ export class NativeFormModel extends Listenable {
         this.notifyListeners();
       }
     }
+  }
+
+  /**
+   * Whether a failed post of a live trading form may have placed orders all the same: the
+   * post went out without a usable answer, or it was answered with a redirect whose page
+   * could not be had.
+   */
+  private isOutcomeUnknown(failure: unknown, stage: 'post' | 'answer' | 'done'): boolean {
+    if (!this.form.trading) return false;
+    if (stage === 'post') return isOutcomeUnknown(failure);
+    return stage === 'answer' && failure instanceof HttpFailure;
   }
 
   private stopWith(message: string): void {
