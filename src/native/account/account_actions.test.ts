@@ -88,6 +88,16 @@ describe('performAccountAction', () => {
       'message Request submitted. Refresh to check the result.',
     ],
     ['a page with an error', { html: '<p class="flash flash-error">Nope</p>' }, 'failure Nope'],
+    [
+      'a JSON refusal labelled as HTML',
+      { html: '{"success": false, "error": "Still in use"}' },
+      'failure Still in use',
+    ],
+    [
+      'a JSON message without a content type',
+      { body: new TextEncoder().encode('{"message": "Removed."}') },
+      'message Removed.',
+    ],
   ])('reports %s', async (_name, reply, report) => {
     const { server, api } = nativeServer();
     server.on('POST', '/accounts/a1/remove', reply);
@@ -163,6 +173,7 @@ describe('showAccountTotp', () => {
     [{ json: { error: 'TOTP is not set up' } }, 'failure TOTP is not set up'],
     [{ json: { code: null, message: 'x' } }, 'failure Unable to show TOTP'],
     [{ html: '<p>code</p>' }, 'failure Unable to show TOTP'],
+    [{ html: '{"error": "TOTP is not set up"}' }, 'failure TOTP is not set up'],
     [{ status: 500, json: { error: 'Broker down' } }, 'failure Broker down'],
   ])('%j shows %s', async (reply, shown) => {
     const { server, api } = nativeServer();

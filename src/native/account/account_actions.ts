@@ -5,10 +5,9 @@ import {
   FormatError,
   HttpFailure,
   type WorkspaceApi,
-  isJsonObject,
   isOutcomeUnknown,
 } from '../../session/workspace_api';
-import { jsonText, readFormAnswer } from '../form/form_answer';
+import { answerObject, jsonText, readFormAnswer } from '../form/form_answer';
 import type { PageApi } from '../page/page_fetch';
 import type { NativeForm } from '../page/records';
 
@@ -109,14 +108,14 @@ export async function showAccountTotp(
 ): Promise<void> {
   try {
     const reply = await api.postForm(action, [...values]);
-    const body = reply.body;
-    if (isJsonObject(body) && body.code !== undefined && body.code !== null) {
+    const body = answerObject(reply.body);
+    if (body !== null && body.code !== undefined && body.code !== null) {
       if (!dialogs.isShown()) return;
       await dialogs.showTotp(jsonText(body.code), secondsOf(body.expires_in));
       return;
     }
     const refusal =
-      isJsonObject(body) && body.error !== undefined && body.error !== null
+      body !== null && body.error !== undefined && body.error !== null
         ? jsonText(body.error)
         : ACCOUNT_TEXTS.noTotp;
     throw new FormatError(refusal);

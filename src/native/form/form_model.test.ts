@@ -264,6 +264,16 @@ describe('outcome of a post', () => {
       { notice: 'Server responded. Refresh the records to verify the result.' },
     ],
     [
+      'a JSON refusal labelled as HTML',
+      { html: ' {"success": false, "error": "Bad key"}\n' },
+      { error: 'Bad key' },
+    ],
+    [
+      'a JSON refusal without a content type',
+      { body: new TextEncoder().encode('{"success": false}') },
+      { error: 'Server responded. Refresh the records to verify the result.' },
+    ],
+    [
       'an HTML page with messages',
       { html: PAGE_OK },
       { notice: 'Account saved.\nReconnect later.' },
