@@ -18,6 +18,7 @@ import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from '../platform/service_registry';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
+import { ErrorBoundary } from './ui/error_boundary';
 import { openSignInOverHome } from './navigator_handle';
 import type { RootStackParamList } from './routes';
 import type { EditionSettings } from './settings';
@@ -97,12 +98,15 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
           >
             <Stack.Screen name="Home" options={{ headerShown: false, title: settings.appTitle }}>
               {() => (
-                <OptionsHome
-                  workspace={workspace}
-                  global={global}
-                  tagline={settings.tagline}
-                  builderServices={builderServices}
-                />
+                // The last fence of the home page; its sections may have fences of their own.
+                <ErrorBoundary>
+                  <OptionsHome
+                    workspace={workspace}
+                    global={global}
+                    tagline={settings.tagline}
+                    builderServices={builderServices}
+                  />
+                </ErrorBoundary>
               )}
             </Stack.Screen>
             <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>

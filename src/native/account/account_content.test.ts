@@ -337,3 +337,14 @@ describe('loadAccountPage', () => {
     await expect(loadAccountPage(api, '/orders')).rejects.toMatchObject({ name: 'HttpFailure' });
   });
 });
+
+describe('pages of any size', () => {
+  it('reads a table of 150,000 rows into one card each, without running out of stack', () => {
+    const body: string[] = [];
+    for (let i = 0; i < 150_000; i += 1) body.push(`<tr><td>${i}</td><td>open</td></tr>`);
+    const html = `<main><table><thead><tr><th>#</th><th>State</th></tr></thead><tbody>${body.join('')}</tbody></table></main>`;
+    const items = accountContent(parseHtml(html), { path: '/orders', productName: 'Corvanta' });
+    expect(items).toHaveLength(150_001);
+    expect(outline(items.slice(-1))).toEqual([['semibold: #: 149999', 'small: State: open']]);
+  });
+});

@@ -78,9 +78,24 @@ function serialized(node: AnyNode | AnyNode[]): string {
   return render(node);
 }
 
+/**
+ * Elements whose text the serializer writes unescaped, so that text could come back as markup
+ * (a form among them) when the serialized element is parsed again.
+ */
+const FORM_SOURCES = 'form,noscript,xmp,iframe,noembed,noframes,plaintext';
+
 /** The forms of an element: its own markup parsed on the screen's path. */
 export function formsOf(node: Element | Document, path: string): readonly NativeForm[] {
+  // Markup that holds no form gives none: most table rows are spared a parse of their own.
+  if (node.type !== 'root' && node.name !== 'form' && findFirst(FORM_SOURCES, node) === null) {
+    return [];
+  }
   return NativePage.parse(serialized(node), path).forms;
+}
+
+/** Appends every item; unlike push(...items) it takes any number without using the stack. */
+function pushAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
 }
 
 function childElements(element: Element): Element[] {
@@ -227,7 +242,7 @@ function brokerAccountItems(root: Element | Document, context: ContentContext): 
       const staticContext = { ...context, path: '/static-ips' };
       // The embedded page without its own lockup and messages: the messages card above
       // already reads the whole document, the embedded page included.
-      items.push(...staticIpItems(pageRoot(nested), staticContext));
+      pushAll(items, staticIpItems(pageRoot(nested), staticContext));
     }
   }
   items.push({ kind: 'title', text: ACCOUNT_PAGE_TEXTS.brokersTitle });
@@ -238,7 +253,7 @@ function brokerAccountItems(root: Element | Document, context: ContentContext): 
   }
   items.push({ kind: 'gap', size: GAP });
   for (const table of findAll('table', root)) {
-    if (!inside(table, ['native-connections'])) items.push(...rows(table, context));
+    if (!inside(table, ['native-connections'])) pushAll(items, rows(table, context));
   }
   for (const element of findAll('#builder-data-default', root)) {
     items.push({
@@ -284,7 +299,7 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
         if (text !== '') items.push({ kind: 'line', text });
       }
     }
-    for (const table of findAll('table', root)) items.push(...rows(table, context));
+    for (const table of findAll('table', root)) pushAll(items, rows(table, context));
     for (const form of formsOf(root, path)) {
       items.push({ kind: 'button', button: accountButton(form, context) });
     }
@@ -313,7 +328,7 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
         ],
       });
     }
-    for (const table of findAll('table', card)) items.push(...rows(table, context));
+    for (const table of findAll('table', card)) pushAll(items, rows(table, context));
     for (const form of findAll('form', card)) {
       if (inside(form, ['ticket-card'], ['table'])) continue;
       for (const parsed of formsOf(form, path)) {
@@ -333,9 +348,9 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
 export function accountContent(document: Document, context: ContentContext): AccountItem[] {
   const root = pageRoot(document);
   const items: AccountItem[] = [{ kind: 'lockup', productName: context.productName }];
-  items.push(...messageCard(document, context.path));
-  if (context.path === '/static-ips') items.push(...staticIpItems(root, context));
-  else if (context.path === '/accounts') items.push(...brokerAccountItems(root, context));
-  else items.push(...generalItems(root, context));
+  pushAll(items, messageCard(document, context.path));
+  if (context.path === '/static-ips') pushAll(items, staticIpItems(root, context));
+  else if (context.path === '/accounts') pushAll(items, brokerAccountItems(root, context));
+  else pushAll(items, generalItems(root, context));
   return items;
 }
