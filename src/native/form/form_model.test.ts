@@ -2,7 +2,7 @@ import type { FakeReply } from '../../../test/fake_server';
 import type { PickedFile } from '../../platform/device_services';
 import { TransportError } from '../../platform/http_transport';
 import { ScriptedFilePicker } from '../../platform/memory_services';
-import type { NativeField, NativePage } from '../native_contract';
+import { NativeForm, type NativeField, type NativePage } from '../native_contract';
 import {
   type ConfirmationRequest,
   FILE_LIMIT_BYTES,
@@ -463,6 +463,73 @@ describe('a live trading form whose outcome is unknown', () => {
     server.on('POST', formOf(html).action, reply);
     await model.submit();
     expect(model.error).toBe(`${line}\n${HINT}`);
+  });
+});
+
+describe('reads of a big form', () => {
+  /** A model over `count` fields whose list counts every field read. */
+  function countedForm(count: number, extra: (i: number) => string = () => '') {
+    const inputs: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      inputs.push(
+        i % 2 === 0
+          ? `<div data-brokers="zerodha fyers"><input name="f${i}" value="${i}"></div>`
+          : `<input name="f${i}" value="${i}">${extra(i)}`,
+      );
+    }
+    // The broker choice comes last, so that each search for it walks the whole list.
+    const html = form(`${inputs.join('')}<select name="broker"><option>zerodha</option></select>`);
+    const parsed = formOf(html);
+    const reads = { count: 0 };
+    const fields = new Proxy(parsed.fields, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const counted = new NativeForm({ ...parsed, fields });
+    const { api } = nativeServer();
+    const model = new NativeFormModel({ api, form: counted, onSubmitted: () => undefined });
+    reads.count = 0;
+    return { model, reads, total: parsed.fields.length };
+  }
+
+  it('reads each field a few times, not once per other field, to list the shown ones', () => {
+    const { model, reads, total } = countedForm(2_000);
+    expect(model.shownFields).toHaveLength(total);
+    expect(model.fieldsOnScreen).toHaveLength(total);
+    expect(model.payload().size).toBe(total);
+    expect(reads.count).toBeLessThanOrEqual(8 * total);
+  });
+
+  it('finds the lots field of each strategy switch without a search per switch', () => {
+    const settings = (i: number) =>
+      `<input type="checkbox" name="s${i}_enabled"><input name="s${i}_quantity" value="1">`;
+    const parsed = formOf(
+      form(
+        Array.from({ length: 1_000 }, (_, i) => settings(i)).join(''),
+        '/settings/zerodha/nifty',
+      ),
+    );
+    const reads = { count: 0 };
+    const fields = new Proxy(parsed.fields, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const { api } = nativeServer();
+    const model = new NativeFormModel({
+      api,
+      form: new NativeForm({ ...parsed, fields }),
+      onSubmitted: () => undefined,
+    });
+    reads.count = 0;
+    expect(model.strategyFields).toHaveLength(1_000);
+    expect(model.fieldsOnScreen).toHaveLength(2_000);
+    expect(model.sectionFields(1)).toHaveLength(0);
+    expect(model.enabledCount).toBe(0);
+    expect(reads.count).toBeLessThanOrEqual(8 * parsed.fields.length);
   });
 });
 
