@@ -107,6 +107,50 @@ describe('the relay', () => {
     expect(failure).toMatchObject({ name: 'TransportError', kind: 'connection', isSent: false });
   });
 
+  it('relays no reply over the app’s cap, nor one that drips past twice its receive limit', async () => {
+    const big = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      if (request.url === '/big') {
+        for (let i = 0; i < 48; i += 1) response.write(Buffer.alloc(64 * 1024, 0x61));
+        response.end();
+      } else {
+        const drip = setInterval(() => response.write('a'), 50);
+        response.on('close', () => clearInterval(drip));
+      }
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const target = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+    const relay = createRelay({ target, fetch: fetchFn });
+    const front = createServer((m, r) => void relay(m, r));
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const through = createRelayTransport({
+      relayPath: `http://127.0.0.1:${(front.address() as AddressInfo).port}/__relay`,
+      fetch: fetchFn,
+    });
+    const send = (path: string, receiveTimeoutMs: number) =>
+      through
+        .send({
+          method: 'GET',
+          url: `${target}${path}`,
+          headers: {},
+          connectTimeoutMs: 1000,
+          receiveTimeoutMs,
+          maxReplyBytes: 1024 * 1024,
+        })
+        .catch((f: unknown) => f);
+    try {
+      expect(await send('/big', 5000)).toMatchObject({ kind: 'too-large', isSent: true });
+      const started = Date.now();
+      expect(await send('/drip', 200)).toMatchObject({ kind: 'timeout', isSent: true });
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      front.closeAllConnections();
+      big.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
+      await new Promise((resolve) => big.close(resolve));
+    }
+  });
+
   async function call(remoteAddress: string, headers: Record<string, string>) {
     const relay = createRelay({ target: appOrigin, fetch: fetchFn });
     const body = JSON.stringify({

@@ -3,7 +3,7 @@
 // Set-Cookie included. It forwards to one server origin only and answers loopback callers only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { isUnsentFailure } from '../src/platform/http_transport';
+import { BODY_DEADLINE_FACTOR, isUnsentFailure } from '../src/platform/http_transport';
 import { isLoopback } from './loopback';
 
 export type RelayOptions = {
@@ -20,9 +20,13 @@ type RelayRequest = {
   body: string | null;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The largest reply body the app reads; a larger one is not relayed. */
+  maxReplyBytes: number;
 };
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** The cap of a relayed reply when the app names none. */
+const DEFAULT_MAX_REPLY_BYTES = 20 * 1024 * 1024;
 /** Headers that describe one hop, not the request; fetch sets its own. */
 const HOP_HEADERS = new Set([
   'host',
@@ -49,7 +53,7 @@ function answer(response: ServerResponse, status: number, value: unknown): void 
 }
 
 /** Why no reply came; `sent` is false only when the request surely never reached the server. */
-const failure = (kind: 'timeout' | 'connection', message: string, sent = false) => ({
+const failure = (kind: 'timeout' | 'connection' | 'too-large', message: string, sent = false) => ({
   failure: { kind, message, sent },
 });
 
@@ -92,6 +96,10 @@ function parse(text: string): RelayRequest | undefined {
     body: (r.body as string | null | undefined) ?? null,
     connectTimeoutMs: limit(r.connectTimeoutMs, 15_000),
     receiveTimeoutMs: limit(r.receiveTimeoutMs, 20_000),
+    maxReplyBytes:
+      typeof r.maxReplyBytes === 'number' && r.maxReplyBytes > 0
+        ? Math.min(r.maxReplyBytes, 1024 * 1024 * 1024)
+        : DEFAULT_MAX_REPLY_BYTES,
   };
 }
 
@@ -119,19 +127,37 @@ async function within<T>(promise: Promise<T>, ms: number, abort: () => void): Pr
   }
 }
 
-/** Reads a body chunk by chunk, failing when one chunk takes longer than the limit. */
-async function readWithin(response: Response, ms: number, abort: () => void): Promise<Buffer> {
+/**
+ * Reads a body chunk by chunk, failing when one chunk takes longer than the limit, when the
+ * whole body takes longer than twice the limit, or when it grows past its cap.
+ */
+async function readWithin(
+  response: Response,
+  ms: number,
+  maxBytes: number,
+  abort: () => void,
+): Promise<Buffer> {
+  if (Number(response.headers.get('content-length') ?? NaN) > maxBytes) throw new RelayTooLarge();
   if (!response.body) return Buffer.alloc(0);
+  const deadline = Date.now() + BODY_DEADLINE_FACTOR * ms;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
-    const step = await within(reader.read(), ms, abort);
+    const left = Math.max(0, Math.min(ms, deadline - Date.now()));
+    const step = await within(reader.read(), left, abort);
     if (step.done) return Buffer.concat(chunks);
+    size += step.value.length;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new RelayTooLarge();
+    }
     chunks.push(step.value);
   }
 }
 
 class RelayTimeout extends Error {}
+class RelayTooLarge extends Error {}
 
 export function createRelay(
   options: RelayOptions,
@@ -194,7 +220,9 @@ export function createRelay(
         request.receiveTimeoutMs,
         () => controller.abort(),
       );
-      const body = await readWithin(reply, request.receiveTimeoutMs, () => controller.abort());
+      const body = await readWithin(reply, request.receiveTimeoutMs, request.maxReplyBytes, () =>
+        controller.abort(),
+      );
       const pairs: [string, string][] = [];
       reply.headers.forEach((value, name) => {
         if (name !== 'set-cookie') pairs.push([name, value]);
@@ -206,6 +234,15 @@ export function createRelay(
         body: body.toString('base64'),
       });
     } catch (error) {
+      if (error instanceof RelayTooLarge) {
+        controller.abort();
+        options.log?.(`relay ${request.method} ${url.pathname} too large`);
+        return answer(
+          response,
+          502,
+          failure('too-large', 'The reply is larger than the app reads.', true),
+        );
+      }
       const isTimeout = error instanceof RelayTimeout || controller.signal.aborted;
       const isSent = isTimeout || !isUnsentFailure(error);
       options.log?.(`relay ${request.method} ${url.pathname} ${isTimeout ? 'timeout' : 'failed'}`);

@@ -31,6 +31,7 @@ export function createWorkspace(settings: EditionSettings, services: AppServices
     origin: settings.origin,
     transport: services.transport,
     globalHostLabel: settings.globalHostLabel,
+    maxReplyBytes: settings.maxReplyBytes,
   });
   return new Workspace(api);
 }

@@ -12,9 +12,17 @@ export type HttpRequest = {
   body?: Uint8Array;
   /** Limit for opening the connection, in milliseconds. */
   connectTimeoutMs: number;
-  /** Limit for the reply head, and again between chunks of the body, in milliseconds. */
+  /**
+   * Limit for the reply head, and again between chunks of the body, in milliseconds; the whole
+   * body, from the head on, gets twice this.
+   */
   receiveTimeoutMs: number;
+  /** The largest reply body read; a larger one fails as "too-large". None: no cap. */
+  maxReplyBytes?: number;
 };
+
+/** The whole body of a reply may take this many receive limits, counted from its head. */
+export const BODY_DEADLINE_FACTOR = 2;
 
 export type HttpResponse = {
   status: number;
@@ -26,6 +34,9 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+/** Why an exchange gave no reply: a time limit, the connection, or a reply over its cap. */
+export type TransportFailureKind = 'timeout' | 'connection' | 'too-large';
+
 /**
  * An exchange that produced no complete reply: refused, broken, or past a time limit.
  * `isSent` is false only when the request surely never reached the server (the connection was
@@ -34,7 +45,7 @@ export interface HttpTransport {
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'connection',
+    readonly kind: TransportFailureKind,
     readonly isSent: boolean = true,
   ) {
     super(message);

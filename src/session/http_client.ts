@@ -7,6 +7,7 @@ import {
   type HttpResponse,
   type HttpTransport,
   TransportError,
+  type TransportFailureKind,
   firstHeader,
 } from '../platform/http_transport';
 import { LOGIN_PATH } from './server_paths';
@@ -36,8 +37,11 @@ export interface HttpClient {
   request(path: string, options?: RequestOptions): Promise<ApiReply>;
 }
 
-/** Why no reply came: the transport's failure kind, and whether the request may have gone out. */
-export type NoReply = { kind: 'timeout' | 'connection'; isSent: boolean };
+/**
+ * Why no reply came: the transport's failure kind, whether the request may have gone out, and
+ * for a reply over its cap, that cap in bytes.
+ */
+export type NoReply = { kind: TransportFailureKind; isSent: boolean; maxReplyBytes?: number };
 
 /** The exchange failed; `reply` is present when a reply arrived, `noReply` when none did. */
 export class HttpFailure extends Error {
@@ -82,6 +86,8 @@ export function isOutcomeUnknown(failure: unknown): boolean {
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
+/** The default cap of a reply body, pages and JSON alike: 20 MB. Sending has no cap. */
+export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
 
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read. Please try again.';
 
@@ -113,6 +119,7 @@ export class ConfiguredHttpClient implements HttpClient {
     private readonly origin: string,
     private readonly transport: HttpTransport,
     private readonly cookies: CookieStore,
+    private readonly maxReplyBytes: number = MAX_REPLY_BYTES,
   ) {}
 
   async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
@@ -140,11 +147,14 @@ export class ConfiguredHttpClient implements HttpClient {
         body,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        maxReplyBytes: this.maxReplyBytes,
       });
     } catch (error) {
       const kind = error instanceof TransportError ? error.kind : 'connection';
       const isSent = error instanceof TransportError ? error.isSent : true;
-      throw new HttpFailure(`No reply from the server (${kind}).`, undefined, { kind, isSent });
+      const noReply: NoReply = { kind, isSent };
+      if (kind === 'too-large') noReply.maxReplyBytes = this.maxReplyBytes;
+      throw new HttpFailure(`No reply from the server (${kind}).`, undefined, noReply);
     }
     // Cookies of every reply count, failed or not: a refusal may still rotate the session.
     await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
