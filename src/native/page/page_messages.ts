@@ -8,19 +8,30 @@ import {
   messagesOf as messagesOfElements,
   visibleMessage,
 } from '../../session/page_messages';
-import { type Document, type Element, cleanText, findAll } from './dom';
+import { type Document, type Element, cleanText, cleanTextsOf, findAll } from './dom';
 
 export { ERROR_SELECTOR, MESSAGE_SELECTOR, type PageMessages, visibleMessage };
 
 export function messagesOfDocument(document: Document): PageMessages {
-  return messagesOf(findAll(MESSAGE_SELECTOR, document), findAll(ERROR_SELECTOR, document));
+  return messagesOf(
+    findAll(MESSAGE_SELECTOR, document),
+    findAll(ERROR_SELECTOR, document),
+    document,
+  );
 }
 
-/** Messages from the matches of the message and error selectors, in document order. */
+/**
+ * Messages from the matches of the message and error selectors below `root`, in document
+ * order. Their texts come from one walk of the page, so nested messages cost no more than the
+ * page's size.
+ */
 export function messagesOf(
   messageElements: readonly Element[],
   errorElements: readonly Element[],
+  root: Document,
 ): PageMessages {
-  // The parser's own text walk copes with any nesting depth.
-  return messagesOfElements(messageElements, errorElements, cleanText);
+  const wanted = new Set([...messageElements, ...errorElements]);
+  const texts = wanted.size === 0 ? null : cleanTextsOf(root, { isWanted: (e) => wanted.has(e) });
+  const textOf = (element: Element) => texts?.get(element) ?? cleanText(element);
+  return messagesOfElements(messageElements, errorElements, textOf);
 }
