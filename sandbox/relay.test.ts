@@ -151,7 +151,11 @@ describe('the relay', () => {
     }
   });
 
-  async function call(remoteAddress: string, headers: Record<string, string>) {
+  async function call(
+    remoteAddress: string,
+    headers: Record<string, string>,
+    local = { localAddress: '127.0.0.1', localPort: 8780 },
+  ) {
     const relay = createRelay({ target: appOrigin, fetch: fetchFn });
     const body = JSON.stringify({
       method: 'GET',
@@ -162,7 +166,7 @@ describe('the relay', () => {
     const message = Object.assign(Readable.from([Buffer.from(body)]), {
       method: 'POST',
       headers: { 'content-type': 'application/json', host: '127.0.0.1:8780', ...headers },
-      socket: { remoteAddress },
+      socket: { remoteAddress, ...local },
     }) as unknown as IncomingMessage;
     let status = 0;
     const response = {
@@ -195,5 +199,26 @@ describe('the relay', () => {
     ],
   ])('answers %s as it should', async (_case, address, headers, status) => {
     expect(await call(address, headers)).toBe(status);
+  });
+
+  it.each([
+    ['the loopback name', 'localhost:8780', 200],
+    ['the address it listens on', '127.0.0.1:8780', 200],
+    ['a name that resolves to loopback (DNS rebinding)', 'evil.test:8780', 403],
+    ['a loopback name with another port', 'localhost:9999', 403],
+    ['another loopback address', '[::1]:8780', 403],
+    ['no port', 'localhost', 403],
+    ['a look-alike', 'localhost.evil.test:8780', 403],
+  ])('answers a page that names %s as its host as it should', async (_case, host, status) => {
+    // A rebound page is same-origin to itself: Host, Origin and Sec-Fetch-Site all agree.
+    const headers = { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin' };
+    expect(await call('127.0.0.1', headers)).toBe(status);
+  });
+
+  it('takes a host without port on port 80', async () => {
+    const headers = { host: 'localhost', origin: 'http://localhost' };
+    expect(await call('127.0.0.1', headers, { localAddress: '127.0.0.1', localPort: 80 })).toBe(
+      200,
+    );
   });
 });

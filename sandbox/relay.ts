@@ -1,6 +1,7 @@
 // The dev server's relay: performs the browser build's requests with Node's fetch (no
 // redirects followed, no cookies of its own) and returns the reply unchanged, 3xx and
-// Set-Cookie included. It forwards to one server origin only and answers loopback callers only.
+// Set-Cookie included. It forwards to one server origin only, answers loopback callers only, and
+// only requests that name this server itself as their host.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BODY_DEADLINE_FACTOR, isUnsentFailure } from '../src/platform/http_transport';
@@ -103,6 +104,24 @@ function parse(text: string): RelayRequest | undefined {
   };
 }
 
+/**
+ * Whether the request names this server as its host: the loopback name or the address it
+ * listens on, with the port it listens on. A page of another site whose name resolves to
+ * loopback (DNS rebinding) is same-origin to itself, so its Origin and Sec-Fetch-Site pass;
+ * only its Host gives it away.
+ */
+function isOwnHost(message: IncomingMessage): boolean {
+  const host = (message.headers.host ?? '').toLowerCase();
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/.exec(host);
+  if (!match) return false;
+  const [, name = '', port] = match;
+  const { localAddress = '', localPort } = message.socket;
+  const listening = localAddress.replace(/^::ffff:/, '');
+  const own = new Set(['localhost', listening.includes(':') ? `[${listening}]` : listening]);
+  const isOwnPort = port === undefined ? localPort === 80 : Number(port) === localPort;
+  return own.has(name) && isOwnPort;
+}
+
 /** A page of another site must not drive the relay from the user's browser. */
 function isSameSite(message: IncomingMessage): boolean {
   const site = message.headers['sec-fetch-site'];
@@ -170,6 +189,7 @@ export function createRelay(
     if (message.method !== 'POST') return answer(response, 405, failure('connection', 'Use POST.'));
     if (
       !(message.headers['content-type'] ?? '').toLowerCase().startsWith('application/json') ||
+      !isOwnHost(message) ||
       !isSameSite(message)
     ) {
       return answer(
