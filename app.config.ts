@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     domainSuffix: env.EXPO_PUBLIC_DOMAIN_SUFFIX,
     deltaSocketUrl: env.EXPO_PUBLIC_DELTA_SOCKET_URL,
     simulatedBiometrics: env.EXPO_PUBLIC_SIMULATED_BIOMETRICS === '1',
+    maxReplyMb: env.EXPO_PUBLIC_MAX_REPLY_MB,
   },
 };
 

@@ -17,6 +17,23 @@ const transformIgnorePatterns = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|${esmPackages.join('|')}))`,
 ];
 
+// The HTML libraries ship as modern ES modules: the tests only need their imports turned into
+// requires. Through the app's Babel preset (classes and all) they run 20 to 50 times slower.
+const esmOnly = [
+  'babel-jest',
+  {
+    babelrc: false,
+    configFile: false,
+    plugins: [
+      '@babel/plugin-transform-export-namespace-from',
+      '@babel/plugin-transform-modules-commonjs',
+    ],
+  },
+];
+const transform = {
+  [`node_modules/(${esmPackages.join('|')})/.+\\.m?js$`]: esmOnly,
+};
+
 module.exports = {
   // A cold transform cache makes the first render of a screen suite slow on a busy machine;
   // the limit only guards against hangs, it measures nothing.
@@ -32,12 +49,14 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transformIgnorePatterns,
+      transform,
     },
     {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
+      transform,
       setupFiles: ['<rootDir>/test/setup_screens.ts'],
     },
   ],

@@ -81,10 +81,81 @@ describe('the relay', () => {
   it('reports a reply slower than the receive limit as a timeout', async () => {
     sandbox.faults.update({ latencyMs: 1500 });
     const failure = await get(`${appOrigin}/csrf-token`, 300).catch((f: unknown) => f);
-    expect(failure).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+    expect(failure).toMatchObject({ name: 'TransportError', kind: 'timeout', isSent: true });
   });
 
-  async function call(remoteAddress: string, headers: Record<string, string>) {
+  it('tells a server that could not be reached from one that may have had the request', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const gone = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const relay = createRelay({ target: gone, fetch: fetchFn });
+    const front = createServer((m, r) => void relay(m, r));
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const path = `http://127.0.0.1:${(front.address() as AddressInfo).port}/__relay`;
+    const failure = await createRelayTransport({ relayPath: path, fetch: fetchFn })
+      .send({
+        method: 'POST',
+        url: `${gone}/x`,
+        headers: {},
+        connectTimeoutMs: 500,
+        receiveTimeoutMs: 500,
+      })
+      .catch((f: unknown) => f);
+    front.closeAllConnections();
+    await new Promise((resolve) => front.close(resolve));
+    expect(failure).toMatchObject({ name: 'TransportError', kind: 'connection', isSent: false });
+  });
+
+  it('relays no reply over the app’s cap, nor one that drips past twice its receive limit', async () => {
+    const big = createServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      if (request.url === '/big') {
+        for (let i = 0; i < 48; i += 1) response.write(Buffer.alloc(64 * 1024, 0x61));
+        response.end();
+      } else {
+        const drip = setInterval(() => response.write('a'), 50);
+        response.on('close', () => clearInterval(drip));
+      }
+    });
+    await new Promise<void>((resolve) => big.listen(0, '127.0.0.1', resolve));
+    const target = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+    const relay = createRelay({ target, fetch: fetchFn });
+    const front = createServer((m, r) => void relay(m, r));
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    const through = createRelayTransport({
+      relayPath: `http://127.0.0.1:${(front.address() as AddressInfo).port}/__relay`,
+      fetch: fetchFn,
+    });
+    const send = (path: string, receiveTimeoutMs: number) =>
+      through
+        .send({
+          method: 'GET',
+          url: `${target}${path}`,
+          headers: {},
+          connectTimeoutMs: 1000,
+          receiveTimeoutMs,
+          maxReplyBytes: 1024 * 1024,
+        })
+        .catch((f: unknown) => f);
+    try {
+      expect(await send('/big', 5000)).toMatchObject({ kind: 'too-large', isSent: true });
+      const started = Date.now();
+      expect(await send('/drip', 200)).toMatchObject({ kind: 'timeout', isSent: true });
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      front.closeAllConnections();
+      big.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
+      await new Promise((resolve) => big.close(resolve));
+    }
+  });
+
+  async function call(
+    remoteAddress: string,
+    headers: Record<string, string>,
+    local = { localAddress: '127.0.0.1', localPort: 8780 },
+  ) {
     const relay = createRelay({ target: appOrigin, fetch: fetchFn });
     const body = JSON.stringify({
       method: 'GET',
@@ -95,7 +166,7 @@ describe('the relay', () => {
     const message = Object.assign(Readable.from([Buffer.from(body)]), {
       method: 'POST',
       headers: { 'content-type': 'application/json', host: '127.0.0.1:8780', ...headers },
-      socket: { remoteAddress },
+      socket: { remoteAddress, ...local },
     }) as unknown as IncomingMessage;
     let status = 0;
     const response = {
@@ -128,5 +199,26 @@ describe('the relay', () => {
     ],
   ])('answers %s as it should', async (_case, address, headers, status) => {
     expect(await call(address, headers)).toBe(status);
+  });
+
+  it.each([
+    ['the loopback name', 'localhost:8780', 200],
+    ['the address it listens on', '127.0.0.1:8780', 200],
+    ['a name that resolves to loopback (DNS rebinding)', 'evil.test:8780', 403],
+    ['a loopback name with another port', 'localhost:9999', 403],
+    ['another loopback address', '[::1]:8780', 403],
+    ['no port', 'localhost', 403],
+    ['a look-alike', 'localhost.evil.test:8780', 403],
+  ])('answers a page that names %s as its host as it should', async (_case, host, status) => {
+    // A rebound page is same-origin to itself: Host, Origin and Sec-Fetch-Site all agree.
+    const headers = { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin' };
+    expect(await call('127.0.0.1', headers)).toBe(status);
+  });
+
+  it('takes a host without port on port 80', async () => {
+    const headers = { host: 'localhost', origin: 'http://localhost' };
+    expect(await call('127.0.0.1', headers, { localAddress: '127.0.0.1', localPort: 80 })).toBe(
+      200,
+    );
   });
 });

@@ -1,8 +1,10 @@
 // The dev server's relay: performs the browser build's requests with Node's fetch (no
 // redirects followed, no cookies of its own) and returns the reply unchanged, 3xx and
-// Set-Cookie included. It forwards to one server origin only and answers loopback callers only.
+// Set-Cookie included. It forwards to one server origin only, answers loopback callers only, and
+// only requests that name this server itself as their host.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { BODY_DEADLINE_FACTOR, isUnsentFailure } from '../src/platform/http_transport';
 import { isLoopback } from './loopback';
 
 export type RelayOptions = {
@@ -19,9 +21,13 @@ type RelayRequest = {
   body: string | null;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
+  /** The largest reply body the app reads; a larger one is not relayed. */
+  maxReplyBytes: number;
 };
 
 const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/** The cap of a relayed reply when the app names none. */
+const DEFAULT_MAX_REPLY_BYTES = 20 * 1024 * 1024;
 /** Headers that describe one hop, not the request; fetch sets its own. */
 const HOP_HEADERS = new Set([
   'host',
@@ -47,8 +53,9 @@ function answer(response: ServerResponse, status: number, value: unknown): void 
   response.end(body);
 }
 
-const failure = (kind: 'timeout' | 'connection', message: string) => ({
-  failure: { kind, message },
+/** Why no reply came; `sent` is false only when the request surely never reached the server. */
+const failure = (kind: 'timeout' | 'connection' | 'too-large', message: string, sent = false) => ({
+  failure: { kind, message, sent },
 });
 
 async function readBody(message: IncomingMessage): Promise<Buffer | undefined> {
@@ -90,7 +97,29 @@ function parse(text: string): RelayRequest | undefined {
     body: (r.body as string | null | undefined) ?? null,
     connectTimeoutMs: limit(r.connectTimeoutMs, 15_000),
     receiveTimeoutMs: limit(r.receiveTimeoutMs, 20_000),
+    maxReplyBytes:
+      typeof r.maxReplyBytes === 'number' && r.maxReplyBytes > 0
+        ? Math.min(r.maxReplyBytes, 1024 * 1024 * 1024)
+        : DEFAULT_MAX_REPLY_BYTES,
   };
+}
+
+/**
+ * Whether the request names this server as its host: the loopback name or the address it
+ * listens on, with the port it listens on. A page of another site whose name resolves to
+ * loopback (DNS rebinding) is same-origin to itself, so its Origin and Sec-Fetch-Site pass;
+ * only its Host gives it away.
+ */
+function isOwnHost(message: IncomingMessage): boolean {
+  const host = (message.headers.host ?? '').toLowerCase();
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d+))?$/.exec(host);
+  if (!match) return false;
+  const [, name = '', port] = match;
+  const { localAddress = '', localPort } = message.socket;
+  const listening = localAddress.replace(/^::ffff:/, '');
+  const own = new Set(['localhost', listening.includes(':') ? `[${listening}]` : listening]);
+  const isOwnPort = port === undefined ? localPort === 80 : Number(port) === localPort;
+  return own.has(name) && isOwnPort;
 }
 
 /** A page of another site must not drive the relay from the user's browser. */
@@ -117,19 +146,37 @@ async function within<T>(promise: Promise<T>, ms: number, abort: () => void): Pr
   }
 }
 
-/** Reads a body chunk by chunk, failing when one chunk takes longer than the limit. */
-async function readWithin(response: Response, ms: number, abort: () => void): Promise<Buffer> {
+/**
+ * Reads a body chunk by chunk, failing when one chunk takes longer than the limit, when the
+ * whole body takes longer than twice the limit, or when it grows past its cap.
+ */
+async function readWithin(
+  response: Response,
+  ms: number,
+  maxBytes: number,
+  abort: () => void,
+): Promise<Buffer> {
+  if (Number(response.headers.get('content-length') ?? NaN) > maxBytes) throw new RelayTooLarge();
   if (!response.body) return Buffer.alloc(0);
+  const deadline = Date.now() + BODY_DEADLINE_FACTOR * ms;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
-    const step = await within(reader.read(), ms, abort);
+    const left = Math.max(0, Math.min(ms, deadline - Date.now()));
+    const step = await within(reader.read(), left, abort);
     if (step.done) return Buffer.concat(chunks);
+    size += step.value.length;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new RelayTooLarge();
+    }
     chunks.push(step.value);
   }
 }
 
 class RelayTimeout extends Error {}
+class RelayTooLarge extends Error {}
 
 export function createRelay(
   options: RelayOptions,
@@ -142,6 +189,7 @@ export function createRelay(
     if (message.method !== 'POST') return answer(response, 405, failure('connection', 'Use POST.'));
     if (
       !(message.headers['content-type'] ?? '').toLowerCase().startsWith('application/json') ||
+      !isOwnHost(message) ||
       !isSameSite(message)
     ) {
       return answer(
@@ -192,7 +240,9 @@ export function createRelay(
         request.receiveTimeoutMs,
         () => controller.abort(),
       );
-      const body = await readWithin(reply, request.receiveTimeoutMs, () => controller.abort());
+      const body = await readWithin(reply, request.receiveTimeoutMs, request.maxReplyBytes, () =>
+        controller.abort(),
+      );
       const pairs: [string, string][] = [];
       reply.headers.forEach((value, name) => {
         if (name !== 'set-cookie') pairs.push([name, value]);
@@ -204,14 +254,29 @@ export function createRelay(
         body: body.toString('base64'),
       });
     } catch (error) {
+      if (error instanceof RelayTooLarge) {
+        controller.abort();
+        options.log?.(`relay ${request.method} ${url.pathname} too large`);
+        return answer(
+          response,
+          502,
+          failure('too-large', 'The reply is larger than the app reads.', true),
+        );
+      }
       const isTimeout = error instanceof RelayTimeout || controller.signal.aborted;
+      const isSent = isTimeout || !isUnsentFailure(error);
       options.log?.(`relay ${request.method} ${url.pathname} ${isTimeout ? 'timeout' : 'failed'}`);
       answer(
         response,
         502,
         failure(
           isTimeout ? 'timeout' : 'connection',
-          isTimeout ? 'The server did not answer in time.' : 'The server could not be reached.',
+          isTimeout
+            ? 'The server did not answer in time.'
+            : isSent
+              ? 'The connection to the server broke.'
+              : 'The server could not be reached.',
+          isSent,
         ),
       );
     }

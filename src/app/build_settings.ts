@@ -23,6 +23,7 @@ function inlinedSettings(): Record<string, unknown> {
     domainSuffix: process.env.EXPO_PUBLIC_DOMAIN_SUFFIX,
     deltaSocketUrl: process.env.EXPO_PUBLIC_DELTA_SOCKET_URL,
     simulatedBiometrics: simulated === undefined ? undefined : simulated === '1',
+    maxReplyMb: process.env.EXPO_PUBLIC_MAX_REPLY_MB,
   });
 }
 

@@ -18,6 +18,7 @@ import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from '../platform/service_registry';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
+import { ErrorBoundary } from './ui/error_boundary';
 import { openSignInOverHome } from './navigator_handle';
 import type { RootStackParamList } from './routes';
 import type { EditionSettings } from './settings';
@@ -30,6 +31,7 @@ export function createWorkspace(settings: EditionSettings, services: AppServices
     origin: settings.origin,
     transport: services.transport,
     globalHostLabel: settings.globalHostLabel,
+    maxReplyBytes: settings.maxReplyBytes,
   });
   return new Workspace(api);
 }
@@ -97,13 +99,16 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
           >
             <Stack.Screen name="Home" options={{ headerShown: false, title: settings.appTitle }}>
               {() => (
-                <OptionsHome
-                  workspace={workspace}
-                  global={global}
-                  tagline={settings.tagline}
-                  builderServices={builderServices}
-                  lifecycle={services.lifecycle}
-                />
+                // The last fence of the home page; its sections may have fences of their own.
+                <ErrorBoundary>
+                  <OptionsHome
+                    workspace={workspace}
+                    global={global}
+                    tagline={settings.tagline}
+                    builderServices={builderServices}
+                    lifecycle={services.lifecycle}
+                  />
+                </ErrorBoundary>
               )}
             </Stack.Screen>
             <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>

@@ -18,7 +18,11 @@ export type EditionSettings = {
   deltaSocketUrl: string;
   /** Web only: show a simulated biometric prompt for development and tests. */
   simulatedBiometrics: boolean;
+  /** The largest server reply the app reads, pages and JSON alike, in bytes. */
+  maxReplyBytes: number;
 };
+
+const MEGABYTE = 1024 * 1024;
 
 export const GLOBAL_PRODUCT_NAME = 'Corvanta';
 export const INDIA_PRODUCT_NAME = 'Halvessa';
@@ -34,10 +38,19 @@ export const defaultSettings: EditionSettings = {
   domainSuffix: '.com',
   deltaSocketUrl: 'wss://socket.india.delta.exchange',
   simulatedBiometrics: false,
+  maxReplyBytes: 20 * MEGABYTE,
 };
 
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A positive number of megabytes (a number or its text) in bytes, else the fallback. */
+function megabytes(value: unknown, fallback: number): number {
+  const mb = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof mb === 'number' && Number.isFinite(mb) && mb > 0
+    ? Math.round(mb * MEGABYTE)
+    : fallback;
 }
 
 function withoutTrailingSlash(origin: string): string {
@@ -61,6 +74,7 @@ export function settingsFrom(extra: Record<string, unknown> | undefined): Editio
     domainSuffix: text(e.domainSuffix, defaultSettings.domainSuffix),
     deltaSocketUrl: text(e.deltaSocketUrl, defaultSettings.deltaSocketUrl),
     simulatedBiometrics: e.simulatedBiometrics === true,
+    maxReplyBytes: megabytes(e.maxReplyMb, defaultSettings.maxReplyBytes),
   };
 }
 

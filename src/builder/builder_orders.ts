@@ -1,7 +1,7 @@
 // Orders: the account helpers, the order preview tied to the strategy revision it priced, the
 // one-time-token execution, and scheduling at an IST time.
 import { FormatError, HttpFailure } from '../session/workspace_api';
-import { messageFor } from '../session/workspace';
+import { messageFor, OUTCOME_NEEDS_REVIEW } from '../session/workspace';
 import { fieldsAsUtc, parseDateTime, parseInstant } from './iso_time';
 import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
 import { IST_OFFSET_MS, number, text } from './options_builder_model';
@@ -10,8 +10,6 @@ import type { OptionsBuilderController } from './options_builder_controller';
 type C = OptionsBuilderController;
 
 export const STRATEGY_CHANGED = 'The strategy changed. Review current prices again.';
-export const OUTCOME_NEEDS_REVIEW =
-  'Order outcome needs review. Check the broker order book before submitting again.';
 const MIN_LEAD_MS = 120_000;
 
 export function accountsOf(c: C): JsonObject[] {

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand } from '../app/brand';
 import type { RootStackParamList } from '../app/routes';
+import { ErrorBoundary } from '../app/ui/error_boundary';
 import type { FilePicker } from '../platform/device_services';
 import type { WorkspaceApi } from '../session/workspace_api';
 import type { DialogServices } from './account/account_mobile';
@@ -86,7 +87,9 @@ export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
   const entry = openForms.get(id);
   // The title the form screen will report, from the first frame on.
   const form = entry?.settings.form;
-  const { onFrame, close } = usePageRoute(form ? layoutTitle(form, chooseLayout(form)) : '');
+  const { onFrame, close, release } = usePageRoute(
+    form ? layoutTitle(form, chooseLayout(form)) : '',
+  );
   useEffect(() => {
     attachForm(id, close);
     return () => detachForm(id);
@@ -100,7 +103,12 @@ export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
     );
   }
   const { confirm: _confirm, filePicker: _picker, ...settings } = entry.settings;
-  return <NativeFormScreen {...settings} filePicker={filePicker} onFrame={onFrame} />;
+  // A failing form offers Try again on its own page; the page and its opener stay.
+  return (
+    <ErrorBoundary onError={release}>
+      <NativeFormScreen {...settings} filePicker={filePicker} onFrame={onFrame} />
+    </ErrorBoundary>
+  );
 }
 
 export type AccountRouteProps = {

@@ -142,6 +142,7 @@ describe('fetch transport over loopback', () => {
       transport.send(request('/stall', { connectTimeoutMs: 50, receiveTimeoutMs: 100 })),
     );
     expect(failure.kind).toBe('timeout');
+    expect(failure.isSent).toBe(true);
   });
 
   it('applies the receive limit between body chunks, not to the whole body', async () => {
@@ -164,6 +165,8 @@ describe('fetch transport over loopback', () => {
     };
     const failure = await failureOf(transport.send(request('/cut')));
     expect(failure.kind).toBe('connection');
+    // The server had the request: whatever it did stands.
+    expect(failure.isSent).toBe(true);
   });
 
   it('reports a refused connection', async () => {
@@ -175,6 +178,7 @@ describe('fetch transport over loopback', () => {
       transport.send({ ...request('/'), url: `http://127.0.0.1:${port}/` }),
     );
     expect(failure.kind).toBe('connection');
+    expect(failure.isSent).toBe(false);
   });
 });
 
@@ -241,5 +245,90 @@ describe('fetch transport headers', () => {
     const reply = await joinedFetch.send(request('/'));
     expect(reply.headers.get('set-cookie')).toEqual(cookies);
     expect(reply.headers.get('content-type')).toEqual(['text/plain']);
+  });
+});
+
+describe('fetch transport reply limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A fetch whose reply body is `chunks` chunks of `size` bytes, one every `everyMs`. */
+  function streaming(chunks: number, size: number, everyMs: number, headers: [string, string][]) {
+    const seen = { reads: 0, cancelled: false, aborted: false };
+    const fetchFn = (_url: string, init: { signal: AbortSignal }) => {
+      init.signal.addEventListener('abort', () => (seen.aborted = true));
+      return Promise.resolve({
+        status: 200,
+        headers: {
+          forEach: (callback: (value: string, name: string) => void) => {
+            for (const [name, value] of headers) callback(value, name);
+          },
+        },
+        body: {
+          getReader: () => ({
+            read: () =>
+              new Promise<{ done: boolean; value?: Uint8Array }>((resolve) => {
+                seen.reads += 1;
+                const done = seen.reads > chunks;
+                setTimeout(
+                  () => resolve(done ? { done } : { done, value: new Uint8Array(size) }),
+                  everyMs,
+                );
+              }),
+            cancel: async () => {
+              seen.cancelled = true;
+            },
+          }),
+        },
+        arrayBuffer: () => Promise.reject(new Error('streamed')),
+      });
+    };
+    return { transport: createFetchTransport(fetchFn), seen };
+  }
+
+  const capped = (maxReplyBytes: number) => ({ ...request('/'), maxReplyBytes });
+  const kindOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'read',
+      (error: unknown) => (error instanceof TransportError ? error.kind : 'other'),
+    );
+
+  it('stops reading a reply that grows past its cap, holding no more than the cap', async () => {
+    const { transport: chunked, seen } = streaming(1_000, 64 * 1024, 1, []);
+    const outcome = kindOf(chunked.send(capped(1024 * 1024)));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await outcome).toBe('too-large');
+    expect(seen.reads).toBe(17); // 16 chunks fill the megabyte; the 17th passes it
+    expect(seen.cancelled).toBe(true);
+    expect(seen.aborted).toBe(true);
+  });
+
+  it('refuses a reply whose declared length passes the cap before reading any of it', async () => {
+    const { transport: declared, seen } = streaming(300, 1024 * 1024, 1, [
+      ['Content-Length', String(300 * 1024 * 1024)],
+    ]);
+    const outcome = kindOf(declared.send(capped(20 * 1024 * 1024)));
+    await jest.advanceTimersByTimeAsync(10);
+    expect(await outcome).toBe('too-large');
+    expect(seen.reads).toBe(0);
+  });
+
+  it('reads a reply of exactly its cap', async () => {
+    const { transport: exact } = streaming(4, 256, 1, [['Content-Length', '1024']]);
+    const reply = exact.send(capped(1024));
+    await jest.advanceTimersByTimeAsync(10);
+    expect((await reply).body).toHaveLength(1024);
+  });
+
+  it('gives a dripping reply twice its receive limit from its head, on top of the limit per chunk', async () => {
+    // A byte every 150 ms never trips the 200 ms limit between chunks.
+    const { transport: drip, seen } = streaming(1_000_000, 1, 150, []);
+    const outcome = kindOf(drip.send({ ...request('/'), receiveTimeoutMs: 200 }));
+    await jest.advanceTimersByTimeAsync(399);
+    expect(seen.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('timeout');
+    expect(seen.aborted).toBe(true);
+    expect(seen.reads).toBeLessThanOrEqual(3);
   });
 });

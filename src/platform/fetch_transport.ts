@@ -1,11 +1,13 @@
 // The HTTP transport over a WinterCG fetch (expo/fetch on a phone, Node's fetch in tools):
 // no redirects followed, no cookies of its own, limits on the reply head and on each body chunk.
 import {
+  BODY_DEADLINE_FACTOR,
   type HttpHeaders,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
   TransportError,
+  isUnsentFailure,
 } from './http_transport';
 
 type FetchHeadersLike = {
@@ -90,30 +92,70 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
   return body;
 }
 
+/** The limits a reply body is read under. */
+type BodyLimits = {
+  /** Between chunks. */
+  chunkMs: number;
+  /** When the whole body must be in (Date.now() time): the head's arrival plus twice chunkMs. */
+  deadline: number;
+  /** The largest body read; Infinity for none. */
+  maxBytes: number;
+};
+
+function tooLarge(maxBytes: number): TransportError {
+  return new TransportError(`The reply is larger than ${maxBytes} bytes.`, 'too-large');
+}
+
+/** The time left for the next step: the chunk limit, or less when the deadline is nearer. */
+function stepLimit(limits: BodyLimits): number {
+  return Math.max(0, Math.min(limits.chunkMs, limits.deadline - Date.now()));
+}
+
 async function readBody(
   response: FetchResponseLike,
-  limitMs: number,
+  headers: HttpHeaders,
+  limits: BodyLimits,
   abort: () => void,
 ): Promise<Uint8Array> {
+  // A declared length over the cap is refused before a byte of it is read.
+  const declared = Number(headers.get('content-length')?.[0] ?? NaN);
+  if (declared > limits.maxBytes) {
+    abort();
+    throw tooLarge(limits.maxBytes);
+  }
   if (!response.body) {
-    return new Uint8Array(await withinLimit(response.arrayBuffer(), limitMs, abort));
+    const whole = await withinLimit(response.arrayBuffer(), stepLimit(limits), abort);
+    if (whole.byteLength > limits.maxBytes) throw tooLarge(limits.maxBytes);
+    return new Uint8Array(whole);
   }
   const reader = response.body.getReader();
+  const stop = () => {
+    reader.cancel().catch(() => undefined);
+    abort();
+  };
   const chunks: Uint8Array[] = [];
+  let size = 0;
   for (;;) {
-    const { done, value } = await withinLimit(reader.read(), limitMs, () => {
-      reader.cancel().catch(() => undefined);
-      abort();
-    });
+    const { done, value } = await withinLimit(reader.read(), stepLimit(limits), stop);
     if (done) return joined(chunks);
-    if (value) chunks.push(value);
+    if (!value) continue;
+    size += value.length;
+    if (size > limits.maxBytes) {
+      stop();
+      throw tooLarge(limits.maxBytes);
+    }
+    chunks.push(value);
   }
 }
 
 function asTransportError(error: unknown): TransportError {
   if (error instanceof TransportError) return error;
   const name = error instanceof Error ? error.name : 'Error';
-  return new TransportError(`The connection failed (${name}).`, 'connection');
+  return new TransportError(
+    `The connection failed (${name}).`,
+    'connection',
+    !isUnsentFailure(error),
+  );
 }
 
 /** The slowest upload rate still waited for: there is no send limit, only a receive one. */
@@ -148,7 +190,16 @@ export function createFetchTransport(fetchFn: FetchFunction): HttpTransport {
           abort,
         );
         const headers = headersOf(response.headers);
-        const body = await readBody(response, request.receiveTimeoutMs, abort);
+        const body = await readBody(
+          response,
+          headers,
+          {
+            chunkMs: request.receiveTimeoutMs,
+            deadline: Date.now() + BODY_DEADLINE_FACTOR * request.receiveTimeoutMs,
+            maxBytes: request.maxReplyBytes ?? Infinity,
+          },
+          abort,
+        );
         return { status: response.status, headers, body };
       } catch (error) {
         throw asTransportError(error);

@@ -8,6 +8,7 @@ const request = {
   body: new TextEncoder().encode('email=a%40b.c&password=p w'),
   connectTimeoutMs: 15_000,
   receiveTimeoutMs: 20_000,
+  maxReplyBytes: 20 * 1024 * 1024,
 };
 
 function relayAnswering(answer: unknown, status = 200) {
@@ -44,6 +45,7 @@ describe('relay transport', () => {
       body: bytesToBase64(request.body),
       connectTimeoutMs: 15_000,
       receiveTimeoutMs: 20_000,
+      maxReplyBytes: 20 * 1024 * 1024,
     });
     expect(new TextDecoder().decode(base64ToBytes(sent.body as string))).toBe(
       'email=a%40b.c&password=p w',

@@ -2,10 +2,12 @@
 // so each request goes as JSON to the dev server's relay on the page's own origin, which
 // performs it unchanged and hands back status, headers (Set-Cookie included) and body.
 import {
+  BODY_DEADLINE_FACTOR,
   type HttpHeaders,
   type HttpRequest,
   type HttpTransport,
   TransportError,
+  type TransportFailureKind,
 } from './http_transport';
 
 export type RelayTransportOptions = {
@@ -22,7 +24,7 @@ const RELAY_GRACE_MS = 5_000;
 /** The relay's answer: the server's reply, or why no reply came. */
 export type RelayReply =
   | { status: number; headers: [string, string][]; body: string }
-  | { failure: { kind: 'timeout' | 'connection'; message: string } };
+  | { failure: { kind: TransportFailureKind; message: string; sent?: boolean } };
 
 const CHUNK = 0x8000;
 
@@ -67,7 +69,12 @@ export function createRelayTransport(options: RelayTransportOptions = {}): HttpT
     async send(request: HttpRequest) {
       const fetchFn = options.fetch ?? globalThis.fetch;
       const controller = new AbortController();
-      const limit = request.connectTimeoutMs + request.receiveTimeoutMs + RELAY_GRACE_MS;
+      // The relay waits for the head within the receive limit and for the whole body within
+      // twice that again; its own failure report then comes before this limit.
+      const limit =
+        request.connectTimeoutMs +
+        (1 + BODY_DEADLINE_FACTOR) * request.receiveTimeoutMs +
+        RELAY_GRACE_MS;
       const timer = setTimeout(() => controller.abort(), limit);
       let answer: unknown;
       try {
@@ -82,6 +89,7 @@ export function createRelayTransport(options: RelayTransportOptions = {}): HttpT
             body: request.body ? bytesToBase64(request.body) : null,
             connectTimeoutMs: request.connectTimeoutMs,
             receiveTimeoutMs: request.receiveTimeoutMs,
+            maxReplyBytes: request.maxReplyBytes ?? null,
           }),
           signal: controller.signal,
         });
@@ -96,8 +104,12 @@ export function createRelayTransport(options: RelayTransportOptions = {}): HttpT
       if (!isReply(answer))
         throw new TransportError('The local relay answered unexpectedly.', 'connection');
       if ('failure' in answer) {
-        const kind = answer.failure.kind === 'timeout' ? 'timeout' : 'connection';
-        throw new TransportError(answer.failure.message || 'The request failed.', kind);
+        const told = answer.failure.kind;
+        const kind: TransportFailureKind =
+          told === 'timeout' || told === 'too-large' ? told : 'connection';
+        // Only the relay knows whether the request left; without its word, it may have.
+        const isSent = answer.failure.sent !== false;
+        throw new TransportError(answer.failure.message || 'The request failed.', kind, isSent);
       }
       let body: Uint8Array;
       try {

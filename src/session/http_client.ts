@@ -7,6 +7,7 @@ import {
   type HttpResponse,
   type HttpTransport,
   TransportError,
+  type TransportFailureKind,
   firstHeader,
 } from '../platform/http_transport';
 import { LOGIN_PATH } from './server_paths';
@@ -36,14 +37,24 @@ export interface HttpClient {
   request(path: string, options?: RequestOptions): Promise<ApiReply>;
 }
 
-/** The exchange failed; `reply` is present when a reply arrived. */
+/**
+ * Why no reply came: the transport's failure kind, whether the request may have gone out, and
+ * for a reply over its cap, that cap in bytes.
+ */
+export type NoReply = { kind: TransportFailureKind; isSent: boolean; maxReplyBytes?: number };
+
+/** The exchange failed; `reply` is present when a reply arrived, `noReply` when none did. */
 export class HttpFailure extends Error {
+  readonly noReply?: NoReply;
+
   constructor(
     message: string,
     readonly reply?: ApiReply,
+    noReply?: NoReply,
   ) {
     super(message);
     this.name = 'HttpFailure';
+    if (!reply) this.noReply = noReply ?? { kind: 'connection', isSent: true };
   }
 }
 
@@ -55,8 +66,28 @@ export class FormatError extends Error {
   }
 }
 
+/** An accepted reply labelled JSON whose body does not parse: most often one cut short. */
+export class UnreadableReply extends FormatError {}
+
+/** Gateway statuses: a proxy answered, so whether the server acted is not known. */
+const GATEWAY_STATUSES = new Set([502, 503, 504]);
+
+/**
+ * Whether a failed request may still have been carried out by the server: it may have gone
+ * out and no usable answer came back (no reply, a reset or a time-out after sending, a gateway
+ * status, a body cut short). A refused connection or a plain refusal by the server is known.
+ */
+export function isOutcomeUnknown(failure: unknown): boolean {
+  if (failure instanceof UnreadableReply) return true;
+  if (!(failure instanceof HttpFailure)) return false;
+  if (failure.reply) return GATEWAY_STATUSES.has(failure.reply.status);
+  return failure.noReply?.isSent ?? true;
+}
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
+/** The default cap of a reply body, pages and JSON alike: 20 MB. Sending has no cap. */
+export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
 
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read. Please try again.';
 
@@ -88,6 +119,7 @@ export class ConfiguredHttpClient implements HttpClient {
     private readonly origin: string,
     private readonly transport: HttpTransport,
     private readonly cookies: CookieStore,
+    private readonly maxReplyBytes: number = MAX_REPLY_BYTES,
   ) {}
 
   async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
@@ -115,10 +147,14 @@ export class ConfiguredHttpClient implements HttpClient {
         body,
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+        maxReplyBytes: this.maxReplyBytes,
       });
     } catch (error) {
       const kind = error instanceof TransportError ? error.kind : 'connection';
-      throw new HttpFailure(`No reply from the server (${kind}).`);
+      const isSent = error instanceof TransportError ? error.isSent : true;
+      const noReply: NoReply = { kind, isSent };
+      if (kind === 'too-large') noReply.maxReplyBytes = this.maxReplyBytes;
+      throw new HttpFailure(`No reply from the server (${kind}).`, undefined, noReply);
     }
     // Cookies of every reply count, failed or not: a refusal may still rotate the session.
     await this.cookies.store(url, response.headers.get('set-cookie') ?? []);
@@ -160,6 +196,6 @@ function decodeBody(response: HttpResponse, expect: 'json' | 'text', isAccepted:
     return JSON.parse(text) as unknown;
   } catch {
     if (!isAccepted) return text;
-    throw new FormatError(UNREADABLE_REPLY);
+    throw new UnreadableReply(UNREADABLE_REPLY);
   }
 }

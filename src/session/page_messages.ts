@@ -4,6 +4,8 @@ import { type AnyNode, type Element, isTag } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
 
+import { countWork } from '../core/reader_work';
+
 export const MESSAGE_SELECTOR =
   '.flash,.profile-message,.form-message,.home-flash,[role=status],[role=alert]';
 export const ERROR_SELECTOR =
@@ -45,6 +47,31 @@ export function visibleMessage(element: Element): boolean {
   return true;
 }
 
+/**
+ * `visibleMessage` for many elements of one page: each ancestor is looked at once, however
+ * many messages lie below it (nested messages would otherwise walk the same ancestors again).
+ */
+function visibilityOf(): (element: Element) => boolean {
+  const isHidden = new Map<AnyNode, boolean>();
+  return (element) => {
+    const path: AnyNode[] = [];
+    let known: boolean | undefined;
+    for (let node: AnyNode | null = element; node; node = node.parent) {
+      known = isHidden.get(node);
+      if (known !== undefined) break;
+      countWork();
+      path.push(node);
+    }
+    let hidden = known ?? false;
+    for (let i = path.length - 1; i >= 0; i -= 1) {
+      const node = path[i] as AnyNode;
+      hidden = hidden || (isTag(node) && isHiddenItself(node));
+      isHidden.set(node, hidden);
+    }
+    return !hidden;
+  };
+}
+
 /** The visible status messages of a page, and whether one of them is an error. */
 export function pageMessages(html: string): PageMessages {
   const document = parseDocument(html);
@@ -63,12 +90,18 @@ export function messagesOf(
   errorElements: readonly Element[],
   textOf: (element: Element) => string = cleanedText,
 ): PageMessages {
+  const isVisible = visibilityOf();
   const messages: string[] = [];
+  const seen = new Set<string>();
   for (const element of messageElements) {
-    if (!visibleMessage(element)) continue;
+    if (!isVisible(element)) continue;
     const text = textOf(element);
-    if (text !== '' && !messages.includes(text)) messages.push(text);
+    countWork();
+    if (text !== '' && !seen.has(text)) {
+      seen.add(text);
+      messages.push(text);
+    }
   }
-  const error = errorElements.some((element) => visibleMessage(element) && textOf(element) !== '');
+  const error = errorElements.some((element) => isVisible(element) && textOf(element) !== '');
   return { messages, error };
 }

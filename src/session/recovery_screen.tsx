@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
+import { ErrorBoundary } from '../app/ui/error_boundary';
 import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/form/form_screen';
@@ -107,8 +108,12 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
 
 /** The recovery page route. */
 export function RecoveryRoute({ api }: { api: WorkspaceApi }) {
-  const { onFrame, close } = usePageRoute(RECOVERY_TEXTS.title);
-  return <RecoveryScreen api={api} onClose={close} onFrame={onFrame} />;
+  const { onFrame, close, release } = usePageRoute(RECOVERY_TEXTS.title);
+  return (
+    <ErrorBoundary onError={release}>
+      <RecoveryScreen api={api} onClose={close} onFrame={onFrame} />
+    </ErrorBoundary>
+  );
 }
 
 const styles = StyleSheet.create({

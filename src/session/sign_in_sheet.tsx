@@ -7,6 +7,7 @@ import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
 import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
+import { ErrorBoundary } from '../app/ui/error_boundary';
 import { TextField } from '../app/ui/text_field';
 import { messageFor } from './workspace';
 
@@ -185,12 +186,14 @@ export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
     setClosing(true);
   }, []);
   return (
-    <SignInForm
-      workspace={workspace}
-      onSignedIn={signedIn}
-      onClose={close}
-      onBusyChange={setBusy}
-    />
+    <ErrorBoundary onError={() => setBusy(false)}>
+      <SignInForm
+        workspace={workspace}
+        onSignedIn={signedIn}
+        onClose={close}
+        onBusyChange={setBusy}
+      />
+    </ErrorBoundary>
   );
 }
 

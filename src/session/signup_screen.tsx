@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { Brand } from '../app/brand';
+import { ErrorBoundary } from '../app/ui/error_boundary';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/form/form_screen';
 import { useOwnFrame, usePageRoute, type PageFrame } from '../native/page/page_route';
@@ -63,6 +64,10 @@ export function SignupScreen({ workspace, onClose, onFrame }: SignupScreenProps)
 
 /** The signup page route: its title follows the form, and it closes once signed in. */
 export function SignupRoute({ workspace }: { workspace: SignupScreenProps['workspace'] }) {
-  const { onFrame, close } = usePageRoute(SIGNUP_TEXTS.title);
-  return <SignupScreen workspace={workspace} onClose={close} onFrame={onFrame} />;
+  const { onFrame, close, release } = usePageRoute(SIGNUP_TEXTS.title);
+  return (
+    <ErrorBoundary onError={release}>
+      <SignupScreen workspace={workspace} onClose={close} onFrame={onFrame} />
+    </ErrorBoundary>
+  );
 }

@@ -24,9 +24,21 @@ export function brokerName(id?: string | null): string {
   return Object.prototype.hasOwnProperty.call(BROKER_NAMES, id) ? (BROKER_NAMES[id] ?? id) : id;
 }
 
+/**
+ * The line for a live trading action that may have been carried out although no usable answer
+ * came back: the user checks the broker's book instead of sending it again.
+ */
+export const OUTCOME_NEEDS_REVIEW =
+  'Order outcome needs review. Check the broker order book before submitting again.';
+
 /** Failures that mark malformed input and carry a message meant to be shown. */
 function isMalformedInput(failure: unknown): failure is Error {
   return failure instanceof FormatError || failure instanceof SyntaxError;
+}
+
+/** A byte count in whole megabytes (of 1,048,576 bytes), at least 1. */
+function megabytes(bytes: number): string {
+  return String(Math.max(1, Math.round(bytes / (1024 * 1024))));
 }
 
 /** The one-line message shown to the user for any failure. */
@@ -36,7 +48,13 @@ export function messageFor(failure: unknown): string {
     return 'Could not load this workspace. Please sign in again.';
   }
   const reply = failure.reply;
-  if (!reply) return 'Could not connect. Check your connection and try again.';
+  if (!reply) {
+    const cap = failure.noReply?.maxReplyBytes;
+    if (failure.noReply?.kind === 'too-large' && cap !== undefined) {
+      return `The server’s reply is larger than ${megabytes(cap)} MB and was not read.`;
+    }
+    return 'Could not connect. Check your connection and try again.';
+  }
   const body = reply.body;
   if (isJsonObject(body)) {
     if (body.error === 'csrf') {

@@ -3,7 +3,14 @@ import { Response as NodeResponse } from 'undici';
 import { offlineClient, serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
 import { type HttpRequest, TransportError } from '../platform/http_transport';
-import { FormatError, HttpFailure, WorkspaceApi, type FormFields } from './workspace_api';
+import { messageFor } from './workspace';
+import {
+  FormatError,
+  HttpFailure,
+  WorkspaceApi,
+  type FormFields,
+  isOutcomeUnknown,
+} from './workspace_api';
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -38,6 +45,33 @@ describe('requests', () => {
     expect(html?.headers.accept).toBe('text/html');
     expect(sent[0]).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 });
   });
+
+  it.each([
+    [undefined, 20 * 1024 * 1024, 'The server’s reply is larger than 20 MB and was not read.'],
+    [2 * 1024 * 1024, 2 * 1024 * 1024, 'The server’s reply is larger than 2 MB and was not read.'],
+  ])(
+    'caps every reply (setting %p) and names the cap when one is over it',
+    async (setting, cap, line) => {
+      const sent: HttpRequest[] = [];
+      const api = new WorkspaceApi({
+        origin: 'https://global.velloran.test',
+        transport: {
+          send: (request) => {
+            sent.push(request);
+            return Promise.reject(new TransportError('over the cap', 'too-large'));
+          },
+        },
+        globalHostLabel: 'global',
+        maxReplyBytes: setting,
+      });
+      const failure = await failureOf(api.http.request('/page'));
+      expect(sent[0]?.maxReplyBytes).toBe(cap);
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect(messageFor(failure)).toBe(line);
+      // The request had gone out: for a live trading form the outcome is to be reviewed.
+      expect(isOutcomeUnknown(failure)).toBe(true);
+    },
+  );
 
   it('keeps cookies set by a failed reply and sends them with later requests', async () => {
     const server = new FakeServer()

@@ -24,6 +24,7 @@ import {
   FormatError,
   type HttpClient,
   HttpFailure,
+  MAX_REPLY_BYTES,
   RECEIVE_TIMEOUT_MS,
   UNREADABLE_REPLY,
   isJsonObject,
@@ -44,9 +45,13 @@ export {
   FormatError,
   type HttpClient,
   HttpFailure,
+  MAX_REPLY_BYTES,
+  type NoReply,
   RECEIVE_TIMEOUT_MS,
   type RequestOptions,
+  UnreadableReply,
   isJsonObject,
+  isOutcomeUnknown,
 } from './http_client';
 
 /** The accounts of the options workspace, each a copy of the server's object. */
@@ -59,6 +64,8 @@ export type WorkspaceApiOptions = {
   globalHostLabel: string;
   /** The cookie session; a new, empty in-memory jar when not given. */
   cookies?: CookieStore;
+  /** The largest reply body read, pages and JSON alike; `MAX_REPLY_BYTES` (20 MB) when not given. */
+  maxReplyBytes?: number;
 };
 
 /** Placing an order waits for the broker, so its reply may take this long. */
@@ -92,6 +99,7 @@ export class WorkspaceApi {
   private readonly transport: HttpTransport;
   private readonly globalHostLabel: string;
   private readonly cookies: CookieStore;
+  private readonly maxReplyBytes: number;
   private client: HttpClient | undefined;
 
   constructor(options: WorkspaceApiOptions) {
@@ -99,6 +107,8 @@ export class WorkspaceApi {
     this.transport = options.transport;
     this.globalHostLabel = options.globalHostLabel;
     this.cookies = options.cookies ?? new MemoryCookieJar();
+    const cap = options.maxReplyBytes;
+    this.maxReplyBytes = cap !== undefined && cap > 0 ? cap : MAX_REPLY_BYTES;
   }
 
   get productName(): string {
@@ -108,7 +118,12 @@ export class WorkspaceApi {
   }
 
   get http(): HttpClient {
-    this.client ??= new ConfiguredHttpClient(this.origin, this.transport, this.cookies);
+    this.client ??= new ConfiguredHttpClient(
+      this.origin,
+      this.transport,
+      this.cookies,
+      this.maxReplyBytes,
+    );
     return this.client;
   }
 

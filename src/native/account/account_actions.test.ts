@@ -88,6 +88,16 @@ describe('performAccountAction', () => {
       'message Request submitted. Refresh to check the result.',
     ],
     ['a page with an error', { html: '<p class="flash flash-error">Nope</p>' }, 'failure Nope'],
+    [
+      'a JSON refusal labelled as HTML',
+      { html: '{"success": false, "error": "Still in use"}' },
+      'failure Still in use',
+    ],
+    [
+      'a JSON message without a content type',
+      { body: new TextEncoder().encode('{"message": "Removed."}') },
+      'message Removed.',
+    ],
   ])('reports %s', async (_name, reply, report) => {
     const { server, api } = nativeServer();
     server.on('POST', '/accounts/a1/remove', reply);
@@ -112,12 +122,30 @@ describe('performAccountAction', () => {
   it('tells a trading action that failed without a connection to check the broker', async () => {
     const { server, api } = nativeServer();
     server.on('POST', '/positions/close', () => {
-      throw new TransportError('refused', 'connection');
+      throw new TransportError('refused', 'connection', false);
     });
     const dialogs = new ScriptedDialogs();
     await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
     expect(dialogs.events.at(-1)).toBe(
       'failure Could not connect. Check your connection and try again. Check broker records before submitting again.',
+    );
+  });
+
+  it.each([
+    [
+      'a reset after sending',
+      () => {
+        throw new TransportError('reset', 'connection');
+      },
+    ],
+    ['a 504 from a proxy', () => ({ status: 504, text: '' })],
+  ])('asks for a review of a trading action after %s', async (_name, reply) => {
+    const { server, api } = nativeServer();
+    server.on('POST', '/positions/close', reply);
+    const dialogs = new ScriptedDialogs();
+    await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
+    expect(dialogs.events.at(-1)).toBe(
+      'failure Order outcome needs review. Check the broker order book before submitting again. Check broker records before submitting again.',
     );
   });
 
@@ -145,6 +173,7 @@ describe('showAccountTotp', () => {
     [{ json: { error: 'TOTP is not set up' } }, 'failure TOTP is not set up'],
     [{ json: { code: null, message: 'x' } }, 'failure Unable to show TOTP'],
     [{ html: '<p>code</p>' }, 'failure Unable to show TOTP'],
+    [{ html: '{"error": "TOTP is not set up"}' }, 'failure TOTP is not set up'],
     [{ status: 500, json: { error: 'Broker down' } }, 'failure Broker down'],
   ])('%j shows %s', async (reply, shown) => {
     const { server, api } = nativeServer();

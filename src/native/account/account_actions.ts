@@ -1,8 +1,13 @@
 // One-tap account actions and the one-time code: confirm, post the form's hidden values, and
 // report through the screen's dialogs. The code is handed to the dialog and kept nowhere else.
-import { messageFor } from '../../session/workspace';
-import { FormatError, type WorkspaceApi, isJsonObject } from '../../session/workspace_api';
-import { jsonText, readFormAnswer } from '../form/form_answer';
+import { OUTCOME_NEEDS_REVIEW, messageFor } from '../../session/workspace';
+import {
+  FormatError,
+  HttpFailure,
+  type WorkspaceApi,
+  isOutcomeUnknown,
+} from '../../session/workspace_api';
+import { answerObject, jsonText, readFormAnswer } from '../form/form_answer';
 import type { PageApi } from '../page/page_fetch';
 import type { NativeForm } from '../page/records';
 
@@ -60,8 +65,10 @@ export async function performAccountAction(
   dialogs.showProgress();
   let text: string;
   let isFailed: boolean;
+  let isPosted = false;
   try {
     const reply = await api.postForm(form.action, [...hiddenPayload(form)]);
+    isPosted = true;
     const answer = await readFormAnswer(api, form.action, reply, {
       isJsonFailure: (body) => body.error !== undefined && body.error !== null,
       jsonDefault: ACCOUNT_TEXTS.jsonDone,
@@ -70,7 +77,10 @@ export async function performAccountAction(
     text = answer.text;
     isFailed = answer.isFailed;
   } catch (failure) {
-    text = messageFor(failure) + (form.trading ? ACCOUNT_TEXTS.tradingHint : '');
+    // A live action that may have gone through is never offered as one to send again.
+    const isUnknown = isPosted ? failure instanceof HttpFailure : isOutcomeUnknown(failure);
+    const line = form.trading && isUnknown ? OUTCOME_NEEDS_REVIEW : messageFor(failure);
+    text = line + (form.trading ? ACCOUNT_TEXTS.tradingHint : '');
     isFailed = true;
   }
   // The progress dialog never outlives the action, whatever happened to the screen.
@@ -98,14 +108,14 @@ export async function showAccountTotp(
 ): Promise<void> {
   try {
     const reply = await api.postForm(action, [...values]);
-    const body = reply.body;
-    if (isJsonObject(body) && body.code !== undefined && body.code !== null) {
+    const body = answerObject(reply.body);
+    if (body !== null && body.code !== undefined && body.code !== null) {
       if (!dialogs.isShown()) return;
       await dialogs.showTotp(jsonText(body.code), secondsOf(body.expires_in));
       return;
     }
     const refusal =
-      isJsonObject(body) && body.error !== undefined && body.error !== null
+      body !== null && body.error !== undefined && body.error !== null
         ? jsonText(body.error)
         : ACCOUNT_TEXTS.noTotp;
     throw new FormatError(refusal);

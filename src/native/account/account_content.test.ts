@@ -1,11 +1,18 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { accountContent, rows } from './account_content';
+import { render } from 'dom-serializer';
+import type { Element } from 'domhandler';
+import { removeElement } from 'domutils';
+
+import { workOf } from '../../core/reader_work';
+import { READING_ROOM, accountContent, rows } from './account_content';
+import { accountButton } from './account_buttons';
 import type { AccountButton, AccountItem, CardItem } from './account_items';
 import { loadAccountPage } from './account_load';
 import { orderTime } from './account_time';
-import { findFirst, parseHtml } from '../page/dom';
+import { cleanText, copyElement, findAll, findFirst, parentElement, parseHtml } from '../page/dom';
+import { NativePage } from '../page/native_page';
 import { nativeServer } from '../test_native_server';
 
 const FIXTURES = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'native');
@@ -337,3 +344,211 @@ describe('loadAccountPage', () => {
     await expect(loadAccountPage(api, '/orders')).rejects.toMatchObject({ name: 'HttpFailure' });
   });
 });
+
+describe('pages of any size', () => {
+  const context = { ...CONTEXT, path: '/orders' };
+
+  const CUT = 'This page is too long to show in full; only its first part is shown.';
+  /** The row cards of a reading, and whether it closes with the line that says it was cut. */
+  const cut = (items: AccountItem[]) => {
+    const last = items[items.length - 1];
+    return {
+      cards: items.filter((item) => item.kind === 'card').length,
+      isCut: last?.kind === 'line' && last.text === CUT,
+    };
+  };
+
+  it('reads a table of 150,000 rows without running out of stack, and shows the first ones', () => {
+    const body: string[] = [];
+    for (let i = 0; i < 150_000; i += 1) body.push(`<tr><td>${i}</td><td>open</td></tr>`);
+    const html = `<main><table><thead><tr><th>#</th><th>State</th></tr></thead><tbody>${body.join('')}</tbody></table></main>`;
+    const items = accountContent(parseHtml(html), context);
+    // Room for 50,000 items: each card, its two lines.
+    expect(cut(items)).toEqual({ cards: 16_666, isCut: true });
+    expect(outline(items.slice(-2))).toEqual([['semibold: #: 16665', 'small: State: open'], CUT]);
+  });
+
+  /** Tables nested `depth` deep, a row with a cell (and a form, when asked) at each level. */
+  function nested(depth: number, cell = 'x', withForm = false): string {
+    const form = withForm
+      ? '<form method="post" action="/orders/cancel"><input type="hidden" name="id" value="1"><button>Cancel</button></form>'
+      : '';
+    const open = `<table><thead><tr><th>When</th></tr></thead><tbody><tr><td>${cell} ${form}`;
+    return `<main>${open.repeat(depth)}${'</td></tr></tbody></table>'.repeat(depth)}</main>`;
+  }
+
+  it('reads nested tables in work linear in the page and its cards', () => {
+    const reading = (depth: number) => {
+      const html = nested(depth);
+      const document = parseHtml(html);
+      let items: AccountItem[] = [];
+      const steps = workOf(() => (items = accountContent(document, context)));
+      const output = items.reduce(
+        (n, item) => n + 1 + (item.kind === 'card' ? item.items.length : 0),
+        0,
+      );
+      return { steps, cards: cut(items).cards, output, size: html.length };
+    };
+    const small = reading(30);
+    const large = reading(120);
+    // Each row is a card of every table around it, as the Parts have it: depth²/2 cards.
+    expect(small.cards).toBe((30 * 31) / 2);
+    expect(large.cards).toBe((120 * 121) / 2);
+    // The same few steps per character and per item at either depth (cubic before: 58 s for
+    // 13.7 KB of nested tables).
+    const perUnit = (r: typeof small) => r.steps / (r.size + r.output);
+    expect(perUnit(large)).toBeLessThan(1.5 * perUnit(small));
+  });
+
+  it('parses the forms of a nested row once, not once for every table around it', () => {
+    const parse = jest.spyOn(NativePage, 'parse');
+    try {
+      const items = accountContent(parseHtml(nested(40, 'x', true)), context);
+      expect(cut(items).cards).toBe((40 * 41) / 2);
+      // One parse for the page's messages, one for the page's own buttons, one for each row.
+      expect(parse).toHaveBeenCalledTimes(2 + 40);
+      // The forms of a row are alike, so they are one form: one button on every card.
+      for (const item of items) {
+        if (item.kind !== 'card') continue;
+        expect(item.items.filter((inner) => inner.kind === 'button')).toHaveLength(1);
+      }
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('cuts the page short rather than parse rows in rows of forms over and over', () => {
+    const junk = `<input type="hidden" name="note" value="${'n'.repeat(2_000)}">`;
+    const html = nested(300, 'x', true).replace(/<button>/g, `${junk}<button>`);
+    let items: AccountItem[] = [];
+    const steps = workOf(() => (items = accountContent(parseHtml(html), context)));
+    const { cards, isCut } = cut(items);
+    expect(isCut).toBe(true);
+    expect(cards).toBeLessThan((300 * 301) / 2);
+    // Every row parsed with all it holds would be 300²/2 rows of 2 KB: 90 million characters.
+    expect(steps).toBeLessThan(8 * html.length + 2 * READING_ROOM);
+  });
+
+  it('reads tickets in tickets, each with a form, within the room a page has', () => {
+    const ticket =
+      '<div class="ticket-card"><strong>T</strong><p class="small">note</p>' +
+      '<form method="post" action="/support/close"><button>Close</button></form>';
+    const html = `<main><div class="card">${ticket.repeat(1_500)}${'</div>'.repeat(1_501)}</main>`;
+    let items: AccountItem[] = [];
+    const steps = workOf(
+      () => (items = accountContent(parseHtml(html), { ...CONTEXT, path: '/support' })),
+    );
+    // Each is read with all it holds, so the first ones fill the room and the page is cut.
+    expect(items.length).toBeGreaterThan(3);
+    expect(cut(items).isCut).toBe(true);
+    expect(steps).toBeLessThan(8 * html.length + 2 * READING_ROOM);
+  });
+
+  it('cuts nested tables short once their cards fill the room a page has', () => {
+    const items = accountContent(parseHtml(nested(400)), context);
+    const { cards, isCut } = cut(items);
+    expect(isCut).toBe(true);
+    expect(cards).toBeGreaterThan(15_000);
+    expect(cards).toBeLessThan((400 * 401) / 2);
+  });
+
+  it.each([
+    [
+      'the fixtures',
+      () =>
+        readdirSync(FIXTURES)
+          .filter((n) => n.endsWith('.html'))
+          .map(fixture),
+    ],
+    ['nested tables', () => [nested(6, 'a<b>b</b>', true), nested(3, '2025-03-05T09:37:00Z')]],
+    [
+      'rows of every kind',
+      () => [
+        '<table><tr><td>bare</td></tr><tbody><tr><th>h</th><td>—</td><td> </td><td>x<select name="static_ip_profile_id"><option>Office</option></select></td></tr></tbody>' +
+          '<thead><tr><th>A</th><th>B</th></tr></thead><tbody><tr><td colspan="2">only</td></tr><tr></tr></tbody>' +
+          '<tr><td><div><tr><td>inner</td></tr></div></td></tr></table>',
+        '<table><tbody><tr><td><table><tr><td>direct</td></tr><tbody><tr><td>in body</td></tr></tbody></table></td></tr></tbody></table>',
+        '<table><thead><tr><th>Out</th></tr><tr><th>Two</th></tr></thead><tbody><tr><td>o<table><thead><tr><th>In</th></tr></thead><tbody><tr><td>i</td><td>j</td></tr></tbody></table></td><td>k</td></tr></tbody></table>',
+        '<table><tbody><tr><td><noscript>&lt;form method="post" action="/x"&gt;&lt;button&gt;Go&lt;/button&gt;&lt;/form&gt;</noscript></td></tr></tbody></table>',
+      ],
+    ],
+  ])('gives the cards the rules give, row by row, for %s', (_name, pages) => {
+    for (const html of pages()) {
+      for (const path of ['/orders', '/accounts', '/support']) {
+        const document = parseHtml(html);
+        for (const table of findAll('table', document)) {
+          expect(outline(rows(table, { ...CONTEXT, path }))).toEqual(
+            outline(referenceRows(table, { ...CONTEXT, path })),
+          );
+        }
+      }
+    }
+  });
+});
+
+/**
+ * The table rules of an account page, written as plainly as they read (and as slow): every
+ * row walked, copied and parsed again for each table around it. The reader must agree.
+ */
+function referenceRows(table: Element, context: { path: string; productName: string }) {
+  const path = context.path;
+  const strippedCopy = (element: Element, selector: string) => {
+    const copy = copyElement(element);
+    for (const unwanted of findAll(selector, copy)) removeElement(unwanted);
+    return copy;
+  };
+  const inBody = new Set(findAll('tbody tr', table));
+  const bodyRows = findAll('tr', table).filter(
+    (row) => inBody.has(row) || parentElement(row)?.name === 'table',
+  );
+  const headers = findAll('thead th', table).map(cleanText);
+  const cards: AccountItem[] = [];
+  for (const row of bodyRows) {
+    const cells = row.children.filter(
+      (child): child is Element => child.type === 'tag' && child.name === 'td',
+    );
+    if (cells.length === 0) continue;
+    const first = cells[0] as Element;
+    if (path === '/orders' && cells.length === 1 && first.attribs.colspan !== undefined) {
+      cards.push({
+        kind: 'card',
+        items: [{ kind: 'line', text: cleanText(first), weight: 'regular' }],
+      });
+      continue;
+    }
+    const lines: string[] = [];
+    cells.forEach((cell, j) => {
+      let text = cleanText(strippedCopy(cell, 'form,details,button,select,input,textarea'));
+      let header = headers[j] ?? '';
+      if (path === '/orders' && /time|when/.test(header.toLowerCase())) {
+        text = orderTime(text);
+        header = 'Time';
+      }
+      if (text === '' || text === '—') return;
+      lines.push(header === '' ? text : `${header}: ${text}`);
+    });
+    if (path === '/accounts') {
+      const select = findFirst('select[name="static_ip_profile_id"]', row);
+      if (select) {
+        const option = findFirst('option[selected]', select) ?? findFirst('option', select);
+        lines.push(`Connection: ${option ? cleanText(option) : 'Direct connection'}`);
+      }
+    }
+    const items: CardItem[] = lines.map((text, i) => ({
+      kind: 'line',
+      text,
+      weight: i === 0 ? 'semibold' : 'small',
+    }));
+    const forms = NativePage.parse(render(row), path).forms;
+    for (const form of forms) {
+      for (const field of form.fields) {
+        if (['hidden', 'select', 'password'].includes(field.type)) continue;
+        if (field.value === '' || field.name === 'csrf_token') continue;
+        items.push({ kind: 'selectable', text: `${field.label}: ${field.value}` });
+      }
+    }
+    for (const form of forms) items.push({ kind: 'button', button: accountButton(form, context) });
+    cards.push({ kind: 'card', items });
+  }
+  return cards;
+}

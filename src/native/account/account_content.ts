@@ -7,13 +7,17 @@ import { removeElement, replaceElement } from 'domutils';
 import { type ButtonContext, accountButton } from './account_buttons';
 import type { AccountButton, AccountItem, CardItem } from './account_items';
 import { orderTime } from './account_time';
+import { FORM_SOURCE_TAGS, PageTables } from './page_tables';
+import { countWork, readerWork } from '../../core/reader_work';
 import { NativePage } from '../page/native_page';
 import {
   attr,
   cleanText,
+  cleanTextsOf,
   copyElement,
   findAll,
   findFirst,
+  findFirstTag,
   hasClass,
   parentElement,
   parseHtml,
@@ -31,6 +35,20 @@ export const ADMIN_LINKS: readonly (readonly [path: string, title: string])[] = 
   ['/support/dashboard', 'Support queue'],
 ];
 
+/**
+ * The most a page's row cards hold, counting each card and each of its lines and buttons:
+ * nested tables give each row a card in every table around it, and could give millions.
+ */
+export const MAX_ROW_ITEMS = 50_000;
+/**
+ * The work (`readerWork` steps: nodes visited, characters parsed) a page's content may take:
+ * this many steps per character of the page, plus READING_ROOM. A page whose rows and tickets
+ * do not nest stays far below it; rows in rows of forms, or tickets in tickets, each read with
+ * all they hold, cut the page short instead of taking quadratic time.
+ */
+export const READING_ROOM_PER_CHARACTER = 8;
+export const READING_ROOM = 4_000_000;
+
 export const ACCOUNT_PAGE_TEXTS = {
   staticTitle: 'Static IP connections',
   addStatic: 'Add static IP connection',
@@ -44,11 +62,15 @@ export const ACCOUNT_PAGE_TEXTS = {
   builderLine: 'Shared market-data source selected by your administrator.',
   connection: 'Connection',
   directConnection: 'Direct connection',
+  cut: 'This page is too long to show in full; only its first part is shown.',
 } as const;
 
 const GAP = 18;
 
-export type ContentContext = ButtonContext;
+export type ContentContext = ButtonContext & {
+  /** The reading of the page's rows, shared by its tables; made for the table when absent. */
+  reading?: RowReading;
+};
 
 /**
  * The page's root: its "main" element, else its body, else the document itself. A joined
@@ -66,6 +88,31 @@ function isJoined(element: Element): boolean {
   return false;
 }
 
+/**
+ * `inside` for many elements of one page: each ancestor is looked at once, however many of the
+ * elements lie below it.
+ */
+function insideOf(classes: readonly string[], tags: readonly string[] = []) {
+  const known = new Map<Element, boolean>();
+  return (element: Element): boolean => {
+    const path: Element[] = [];
+    let found: boolean | undefined;
+    for (let at: Element | null = element; at !== null; at = parentElement(at)) {
+      found = known.get(at);
+      if (found !== undefined) break;
+      countWork();
+      path.push(at);
+    }
+    let isInside = found ?? false;
+    for (let i = path.length - 1; i >= 0; i -= 1) {
+      const at = path[i] as Element;
+      isInside = isInside || tags.includes(at.name) || classes.some((name) => hasClass(at, name));
+      known.set(at, isInside);
+    }
+    return isInside;
+  };
+}
+
 /** True when the element or an ancestor has one of the classes or is one of the tags. */
 export function inside(element: Element, classes: readonly string[], tags: readonly string[] = []) {
   for (const at of selfAndAncestors(element)) {
@@ -78,9 +125,22 @@ function serialized(node: AnyNode | AnyNode[]): string {
   return render(node);
 }
 
+/** Whether the node is, or holds, an element that may give a form once parsed again. */
+function mayHoldForm(node: Element | Document): boolean {
+  if (node.type !== 'root' && FORM_SOURCE_TAGS.has(node.name)) return true;
+  return findFirstTag(node, (element) => FORM_SOURCE_TAGS.has(element.name)) !== null;
+}
+
 /** The forms of an element: its own markup parsed on the screen's path. */
 export function formsOf(node: Element | Document, path: string): readonly NativeForm[] {
+  // Markup that holds no form gives none: most elements are spared a parse of their own.
+  if (node.type !== 'root' && !mayHoldForm(node)) return [];
   return NativePage.parse(serialized(node), path).forms;
+}
+
+/** Appends every item; unlike push(...items) it takes any number without using the stack. */
+function pushAll<T>(target: T[], items: readonly T[]): void {
+  for (const item of items) target.push(item);
 }
 
 function childElements(element: Element): Element[] {
@@ -98,73 +158,154 @@ function button(button: AccountButton): CardItem {
   return { kind: 'button', button };
 }
 
-/**
- * The "tbody tr" rows of a table. An HTML parser puts rows written straight into a table in
- * an implied tbody; htmlparser2 does not, so those rows count as body rows too.
- */
-function bodyRows(table: Element): Element[] {
-  const inBody = new Set(findAll('tbody tr', table));
-  return findAll('tr', table).filter(
-    (row) => inBody.has(row) || parentElement(row)?.name === 'table',
-  );
+/** What a row gives every table around it: its cell texts, its extra line, its form items. */
+type RowParts = {
+  /** Cells by position whose text is neither empty nor "—". */
+  cells: { at: number; text: string }[];
+  /** On "/orders", a row of one cell with "colspan": that cell's whole text. */
+  single: string | null;
+  connection: string | null;
+  formItems: CardItem[];
+};
+
+/** The page's tables and the reading of its rows, shared by every table of one reading. */
+export type RowReading = {
+  tables: PageTables;
+  rows: Map<Element, RowParts>;
+  /** Room left for row cards and their items before the page is cut short. */
+  left: number;
+  /** The `readerWork` count past which no more rows or tickets are read. */
+  workLimit: number;
+  isCut: boolean;
+};
+
+function rootOf(node: AnyNode): AnyNode {
+  let top = node;
+  while (top.parent !== null) top = top.parent;
+  return top;
 }
 
-/** One card per body row of a table. */
+/** A reading for the page the table belongs to: the context's, or a new one. */
+function readingFor(table: Element, context: ContentContext): RowReading {
+  const given = context.reading;
+  if (given?.tables.covers(table)) return given;
+  const root = rootOf(table) as Element;
+  return newReading(root, serialized(root).length);
+}
+
+function newReading(root: Document | Element, pageSize: number): RowReading {
+  return {
+    tables: new PageTables(root),
+    rows: new Map(),
+    left: MAX_ROW_ITEMS,
+    workLimit: readerWork.steps + READING_ROOM_PER_CHARACTER * pageSize + READING_ROOM,
+    isCut: false,
+  };
+}
+
+function rowParts(row: Element, reading: RowReading, context: ContentContext): RowParts | null {
+  const known = reading.rows.get(row);
+  if (known) return known;
+  const path = context.path;
+  const tables = reading.tables;
+  const cellElements = childElements(row).filter((child) => child.name === 'td');
+  const first = cellElements[0] as Element;
+  const single =
+    path === '/orders' && cellElements.length === 1 && attr(first, 'colspan') !== undefined
+      ? tables.fullText(first)
+      : null;
+  const cells: RowParts['cells'] = [];
+  cellElements.forEach((cell, at) => {
+    const text = tables.cellText(cell);
+    if (text !== '' && text !== '—') cells.push({ at, text });
+  });
+  let connection: string | null = null;
+  if (path === '/accounts') {
+    const select = tables.staticIpSelect(row);
+    if (select) {
+      const option = findFirst('option[selected]', select) ?? findFirst('option', select);
+      const name = option ? cleanText(option) : ACCOUNT_PAGE_TEXTS.directConnection;
+      connection = `${ACCOUNT_PAGE_TEXTS.connection}: ${name}`;
+    }
+  }
+  const formItems: CardItem[] = [];
+  let forms: readonly NativeForm[] = [];
+  if (tables.mayHoldForm(row)) {
+    if (readerWork.steps > reading.workLimit) return null;
+    forms = NativePage.parse(serialized(row), path).forms;
+  }
+  for (const form of forms) {
+    for (const field of form.fields) {
+      if (['hidden', 'select', 'password'].includes(field.type)) continue;
+      if (field.value === '' || field.name === 'csrf_token') continue;
+      formItems.push({ kind: 'selectable', text: `${field.label}: ${field.value}` });
+    }
+  }
+  for (const form of forms) formItems.push(button(accountButton(form, context)));
+  const parts = { cells, single, connection, formItems };
+  reading.rows.set(row, parts);
+  return parts;
+}
+
+/**
+ * One card per body row of a table ("tbody tr", and rows straight inside a table, which an
+ * HTML parser would put in an implied tbody; htmlparser2 does not). A row inside nested
+ * tables has a card in each of them; each row is read once all the same.
+ */
 export function rows(table: Element, context: ContentContext): AccountItem[] {
   const path = context.path;
-  const headers = findAll('thead th', table).map(cleanText);
+  const reading = readingFor(table, context);
+  if (reading.isCut) return [];
+  // Each card takes room for itself at least, so no more rows than that can be shown.
+  const bodyRows = reading.tables.bodyRows(table, reading.left + 1);
+  let headers: string[] = [];
+  let isEveryHeader = false;
+  const headerAt = (at: number): string => {
+    if (at >= headers.length && !isEveryHeader) {
+      headers = reading.tables.headers(table, Math.max(at + 1, 2 * headers.length));
+      isEveryHeader = headers.length <= at;
+    }
+    return headers[at] ?? '';
+  };
   const cards: AccountItem[] = [];
-  for (const row of bodyRows(table)) {
-    const cells = childElements(row).filter((child) => child.name === 'td');
-    if (cells.length === 0) continue;
-    const first = cells[0] as Element;
-    if (path === '/orders' && cells.length === 1 && attr(first, 'colspan') !== undefined) {
-      cards.push({
-        kind: 'card',
-        items: [{ kind: 'line', text: cleanText(first), weight: 'regular' }],
-      });
+  for (const element of bodyRows) {
+    const row = rowParts(element, reading, context);
+    const lineCount = row === null ? 0 : row.cells.length + (row.connection === null ? 0 : 1);
+    const room =
+      row === null ? Infinity : 1 + (row.single !== null ? 1 : lineCount + row.formItems.length);
+    if (row === null || room > reading.left) {
+      reading.isCut = true;
+      break;
+    }
+    reading.left -= room;
+    if (row.single !== null) {
+      cards.push({ kind: 'card', items: [{ kind: 'line', text: row.single, weight: 'regular' }] });
       continue;
     }
     const lines: string[] = [];
-    cells.forEach((cell, j) => {
-      let text = cleanText(strippedCopy(cell, 'form,details,button,select,input,textarea'));
-      let header = headers[j] ?? '';
+    for (const { at, text: cellText } of row.cells) {
+      let text = cellText;
+      let header = headerAt(at);
       if (path === '/orders' && /time|when/.test(header.toLowerCase())) {
         text = orderTime(text);
         header = 'Time';
       }
-      if (text === '' || text === '—') return;
       lines.push(header === '' ? text : `${header}: ${text}`);
-    });
-    if (path === '/accounts') {
-      const select = findFirst('select[name="static_ip_profile_id"]', row);
-      if (select) {
-        const option = findFirst('option[selected]', select) ?? findFirst('option', select);
-        const name = option ? cleanText(option) : ACCOUNT_PAGE_TEXTS.directConnection;
-        lines.push(`${ACCOUNT_PAGE_TEXTS.connection}: ${name}`);
-      }
     }
+    if (row.connection !== null) lines.push(row.connection);
     const items: CardItem[] = lines.map((text, i) => ({
       kind: 'line',
       text,
       weight: i === 0 ? 'semibold' : 'small',
     }));
-    const forms = formsOf(row, path);
-    for (const form of forms) {
-      for (const field of form.fields) {
-        if (['hidden', 'select', 'password'].includes(field.type)) continue;
-        if (field.value === '' || field.name === 'csrf_token') continue;
-        items.push({ kind: 'selectable', text: `${field.label}: ${field.value}` });
-      }
-    }
-    for (const form of forms) items.push(button(accountButton(form, context)));
+    pushAll(items, row.formItems);
     cards.push({ kind: 'card', items });
   }
   return cards;
 }
 
-function messageCard(document: Document, path: string): AccountItem[] {
-  const messages = NativePage.parse(serialized(document), path).messages;
+function messageCard(html: string, path: string): AccountItem[] {
+  const messages = NativePage.parse(html, path).messages;
   if (messages.length === 0) return [];
   return [
     {
@@ -227,7 +368,7 @@ function brokerAccountItems(root: Element | Document, context: ContentContext): 
       const staticContext = { ...context, path: '/static-ips' };
       // The embedded page without its own lockup and messages: the messages card above
       // already reads the whole document, the embedded page included.
-      items.push(...staticIpItems(pageRoot(nested), staticContext));
+      pushAll(items, staticIpItems(pageRoot(nested), staticContext));
     }
   }
   items.push({ kind: 'title', text: ACCOUNT_PAGE_TEXTS.brokersTitle });
@@ -237,8 +378,9 @@ function brokerAccountItems(root: Element | Document, context: ContentContext): 
     items.push({ kind: 'button', button: { ...made, look: 'filled', icon: 'add' } });
   }
   items.push({ kind: 'gap', size: GAP });
+  const inConnections = insideOf(['native-connections']);
   for (const table of findAll('table', root)) {
-    if (!inside(table, ['native-connections'])) items.push(...rows(table, context));
+    if (!inConnections(table)) pushAll(items, rows(table, context));
   }
   for (const element of findAll('#builder-data-default', root)) {
     items.push({
@@ -261,9 +403,15 @@ function ticketText(ticket: Element, path: string): string {
   if (path !== '/orders') {
     const strong = findFirst('strong', copy);
     const candidates = [...(strong ? [strong] : []), ...findAll('.pill,p,.small', copy)];
+    const wanted = new Set(candidates);
+    const cleaned = cleanTextsOf(copy, { isWanted: (element) => wanted.has(element) });
+    const seen = new Set<string>();
     for (const element of candidates) {
-      const text = cleanText(element);
-      if (text !== '' && !texts.includes(text)) texts.push(text);
+      const text = cleaned.get(element) ?? '';
+      if (text !== '' && !seen.has(text)) {
+        seen.add(text);
+        texts.push(text);
+      }
     }
   }
   return texts.length > 0 ? texts.join('\n\n') : cleanText(copy);
@@ -273,18 +421,27 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
   const path = context.path;
   const isOrders = path === '/orders';
   const items: AccountItem[] = [];
+  const reading = context.reading;
+  const inCard = insideOf(['card']);
+  const inTicketOrForm = insideOf(['ticket-card'], ['form', 'table']);
+  const inTicketOrTable = insideOf(['ticket-card'], ['table']);
+  let paragraphs: Map<Element, string> | null = null;
+  const paragraphText = (paragraph: Element) => {
+    paragraphs ??= cleanTextsOf(root, { isWanted: (element) => element.name === 'p' });
+    return paragraphs.get(paragraph) ?? '';
+  };
   const cards = findAll('.card', root).filter((card) => {
     const parent = parentElement(card);
-    return parent === null || !inside(parent, ['card']);
+    return parent === null || !inCard(parent);
   });
   if (cards.length === 0) {
     if (!isOrders) {
       for (const paragraph of findAll('p', root)) {
-        const text = cleanText(paragraph);
+        const text = paragraphText(paragraph);
         if (text !== '') items.push({ kind: 'line', text });
       }
     }
-    for (const table of findAll('table', root)) items.push(...rows(table, context));
+    for (const table of findAll('table', root)) pushAll(items, rows(table, context));
     for (const form of formsOf(root, path)) {
       items.push({ kind: 'button', button: accountButton(form, context) });
     }
@@ -294,8 +451,8 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
     if (heading) items.push({ kind: 'title', text: textOf(heading).trim() });
     if (!isOrders) {
       const lines = findAll('p', card)
-        .filter((p) => !inside(p, ['ticket-card'], ['form', 'table']))
-        .map(cleanText)
+        .filter((p) => !inTicketOrForm(p))
+        .map(paragraphText)
         .filter((text) => text !== '');
       if (lines.length > 0) {
         items.push({
@@ -305,6 +462,11 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
       }
     }
     for (const ticket of findAll('.ticket-card', card)) {
+      // Tickets in tickets are each read with all they hold: past the limit, no more.
+      if (reading && readerWork.steps > reading.workLimit) {
+        reading.isCut = true;
+        break;
+      }
       items.push({
         kind: 'card',
         items: [
@@ -313,29 +475,34 @@ function generalItems(root: Element | Document, context: ContentContext): Accoun
         ],
       });
     }
-    for (const table of findAll('table', card)) items.push(...rows(table, context));
+    for (const table of findAll('table', card)) pushAll(items, rows(table, context));
     for (const form of findAll('form', card)) {
-      if (inside(form, ['ticket-card'], ['table'])) continue;
+      if (inTicketOrTable(form)) continue;
       for (const parsed of formsOf(form, path)) {
         items.push({ kind: 'button', button: accountButton(parsed, context) });
       }
     }
   }
+  const linked = new Set(findAll('a[href]', root).map((link) => attr(link, 'href')));
   for (const [linkPath, title] of ADMIN_LINKS) {
-    if (linkPath === path) continue;
-    if (findFirst(`a[href="${linkPath}"]`, root))
+    if (linkPath !== path && linked.has(linkPath)) {
       items.push({ kind: 'link', title, path: linkPath });
+    }
   }
   return items;
 }
 
 /** The view items of a loaded account page, by the rules of its path. */
-export function accountContent(document: Document, context: ContentContext): AccountItem[] {
+export function accountContent(document: Document, given: ContentContext): AccountItem[] {
   const root = pageRoot(document);
+  const html = serialized(document);
+  const reading = newReading(document, html.length);
+  const context: ContentContext = { ...given, reading };
   const items: AccountItem[] = [{ kind: 'lockup', productName: context.productName }];
-  items.push(...messageCard(document, context.path));
-  if (context.path === '/static-ips') items.push(...staticIpItems(root, context));
-  else if (context.path === '/accounts') items.push(...brokerAccountItems(root, context));
-  else items.push(...generalItems(root, context));
+  pushAll(items, messageCard(html, context.path));
+  if (context.path === '/static-ips') pushAll(items, staticIpItems(root, context));
+  else if (context.path === '/accounts') pushAll(items, brokerAccountItems(root, context));
+  else pushAll(items, generalItems(root, context));
+  if (reading.isCut) items.push({ kind: 'line', text: ACCOUNT_PAGE_TEXTS.cut });
   return items;
 }

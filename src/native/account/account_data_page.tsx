@@ -1,11 +1,12 @@
 // The frame of an account page: a title bar with back and refresh, a spinner while the first
 // load runs, the failure with "Try again", and the content with pull-to-refresh.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
 import { IconButton } from '../../app/ui/buttons';
+import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Listenable } from '../../core/listenable';
 import { useListenable } from '../../app/use_listenable';
 import { messageFor } from '../../session/workspace';
@@ -67,26 +68,30 @@ export function AccountDataPage<T>({
     return () => page.dispose();
   }, [page]);
 
-  const reload = () => page.reload();
+  const reload = useCallback(() => page.reload(), [page]);
   const outcome = page.outcome;
   let body: ReactNode;
   if (outcome?.isOk) {
+    // A page whose content fails to render keeps its title bar; Try again loads it afresh,
+    // and a new load mounts the content again.
     body = (
-      <ScrollView
-        style={styles.grow}
-        contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={page.loading}
-            onRefresh={() => void reload()}
-            colors={[palette.accent]}
-            tintColor={palette.accent}
-          />
-        }
-        testID="account-content"
-      >
-        {content(outcome.value, reload)}
-      </ScrollView>
+      <ErrorBoundary onRetry={() => void reload()} resetKey={outcome} testID="account-crash">
+        <ScrollView
+          style={styles.grow}
+          contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
+          refreshControl={
+            <RefreshControl
+              refreshing={page.loading}
+              onRefresh={() => void reload()}
+              colors={[palette.accent]}
+              tintColor={palette.accent}
+            />
+          }
+          testID="account-content"
+        >
+          <PageContent value={outcome.value} content={content} reload={reload} />
+        </ScrollView>
+      </ErrorBoundary>
     );
   } else if (outcome && !outcome.isOk) {
     body = <PageFailure message={messageFor(outcome.failure)} onRetry={() => void reload()} />;
@@ -127,6 +132,23 @@ export function AccountDataPage<T>({
       {overlay}
     </View>
   );
+}
+
+/**
+ * The content of a loaded page, made while this component renders so that a failure to make
+ * it is caught by the boundary above; made again only for a new value.
+ */
+function PageContent<T>({
+  value,
+  content,
+  reload,
+}: {
+  value: T;
+  content: AccountDataPageProps<T>['content'];
+  reload: () => Promise<void>;
+}) {
+  const nodes = useMemo(() => content(value, reload), [value, content, reload]);
+  return <>{nodes}</>;
 }
 
 const styles = StyleSheet.create({

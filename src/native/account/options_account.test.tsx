@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { FakeReply } from '../../../test/fake_server';
 import { ManualLifecycle } from '../../platform/memory_services';
 import { systemTimers } from '../../platform/timers';
+import * as content from './account_content';
 import { OptionsAccountScreen, type AccountPages, type FormPageSettings } from './options_account';
 import { nativeServer } from '../test_native_server';
 
@@ -179,5 +180,29 @@ describe('OptionsAccountScreen', () => {
     fireEvent.press(screen.getByLabelText('Manage users'));
     expect(t.pages.openAccount).toHaveBeenCalledWith('Manage users', '/admin/users');
     expect(screen.queryByLabelText('Support queue')).toBeNull();
+  });
+
+  it('keeps the title bar of a page whose content fails, and loads it again on Try again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = jest.spyOn(content, 'accountContent').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    try {
+      const t = setup('/orders', { html: ORDERS });
+      await settle();
+      expect(screen.getByText('Something went wrong on this page.')).toBeTruthy();
+      expect(screen.getByText('Brokers & static IP')).toBeTruthy();
+      expect(screen.getByTestId('account-refresh')).toBeTruthy();
+      expect(t.loads()).toBe(1);
+
+      failing.mockRestore();
+      fireEvent.press(screen.getByText('Try again'));
+      await settle();
+      expect(t.loads()).toBe(2);
+      expect(screen.getByText('No more orders.')).toBeTruthy();
+      expect(screen.queryByText('Something went wrong on this page.')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

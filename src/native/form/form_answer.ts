@@ -25,6 +25,24 @@ export type AnswerRules = {
 
 const isPresent = (value: unknown) => value !== undefined && value !== null;
 
+/**
+ * The body of an answer as a JSON object, whatever its content type said: a server's verdict
+ * ({"success": false, "error": …}) labelled text/html, or not labelled at all, is still its
+ * verdict. Null when the body is not a JSON object.
+ */
+export function answerObject(body: unknown): Record<string, unknown> | null {
+  if (isJsonObject(body)) return body;
+  if (typeof body !== 'string') return null;
+  const text = body.trim();
+  if (!text.startsWith('{') || !text.endsWith('}')) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A JSON value as the user reads it: a string as is, anything else in JSON form. */
 export function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -38,10 +56,11 @@ export async function readFormAnswer(
 ): Promise<FormAnswer> {
   const location = firstHeader(reply.headers, 'location') ?? null;
   const body = reply.body;
-  if (isJsonObject(body)) {
-    const said = isPresent(body.message) ? body.message : body.error;
+  const verdict = answerObject(body);
+  if (verdict !== null) {
+    const said = isPresent(verdict.message) ? verdict.message : verdict.error;
     return {
-      isFailed: rules.isJsonFailure(body),
+      isFailed: rules.isJsonFailure(verdict),
       text: isPresent(said) ? jsonText(said) : rules.jsonDefault,
       location,
       page: null,

@@ -11,7 +11,8 @@ export const STRATEGY_TABS = ['Strategies', 'Orders', 'Schedule'] as const;
 
 const ENABLED_SUFFIX = '_enabled';
 
-function quantityName(switchName: string): string {
+/** The name of a strategy switch's lots field: stem + "_quantity". */
+export function quantityName(switchName: string): string {
   return `${switchName.slice(0, -ENABLED_SUFFIX.length)}_quantity`;
 }
 

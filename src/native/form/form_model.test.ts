@@ -1,7 +1,8 @@
+import type { FakeReply } from '../../../test/fake_server';
 import type { PickedFile } from '../../platform/device_services';
 import { TransportError } from '../../platform/http_transport';
 import { ScriptedFilePicker } from '../../platform/memory_services';
-import type { NativeField, NativePage } from '../native_contract';
+import { NativeForm, type NativeField, type NativePage } from '../native_contract';
 import {
   type ConfirmationRequest,
   FILE_LIMIT_BYTES,
@@ -263,6 +264,16 @@ describe('outcome of a post', () => {
       { notice: 'Server responded. Refresh the records to verify the result.' },
     ],
     [
+      'a JSON refusal labelled as HTML',
+      { html: ' {"success": false, "error": "Bad key"}\n' },
+      { error: 'Bad key' },
+    ],
+    [
+      'a JSON refusal without a content type',
+      { body: new TextEncoder().encode('{"success": false}') },
+      { error: 'Server responded. Refresh the records to verify the result.' },
+    ],
+    [
       'an HTML page with messages',
       { html: PAGE_OK },
       { notice: 'Account saved.\nReconnect later.' },
@@ -382,6 +393,143 @@ describe('outcome of a post', () => {
     release();
     await running;
     expect(model.error).toBeNull();
+  });
+});
+
+describe('a live trading form whose outcome is unknown', () => {
+  const REVIEW = 'Order outcome needs review. Check the broker order book before submitting again.';
+  const HINT = 'Check the current server records before sending again.';
+  const TRADE = form('<input name="qty" value="1">', '/manual-trade/zerodha/nifty');
+  const cut = (reply: FakeReply): FakeReply => reply;
+  const thrown = (error: Error) => () => {
+    throw error;
+  };
+
+  it.each([
+    ['a reset after sending', thrown(new TransportError('reset', 'connection'))],
+    ['a time-out after sending', thrown(new TransportError('late', 'timeout'))],
+    ['a 502 from a proxy', cut({ status: 502, html: '<p>Bad gateway</p>' })],
+    ['a 503', cut({ status: 503, text: 'busy' })],
+    ['a 504 from a proxy', cut({ status: 504, html: '<p>Gateway time-out</p>' })],
+    [
+      'a JSON body cut short',
+      cut({
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode('{"message": "Ord'),
+      }),
+    ],
+  ])('asks for a review of the broker book after %s, never to try again', async (_name, reply) => {
+    const { server, model, submitted } = setup(TRADE);
+    server.on('POST', '/manual-trade/zerodha/nifty', reply);
+    await model.submit();
+    expect(model.error).toBe(`${REVIEW}\n${HINT}`);
+    expect(model.error).not.toMatch(/try again/i);
+    expect(submitted).toHaveLength(0);
+    expect(posts(server)).toHaveLength(1);
+  });
+
+  it('asks for a review when the page of a redirect answer cannot be had', async () => {
+    const { server, model } = setup(TRADE, { failureHint: 'Check your broker.' });
+    server.on('POST', '/manual-trade/zerodha/nifty', {
+      status: 303,
+      headers: { location: '/orders' },
+    });
+    server.on('GET', '/orders', thrown(new TransportError('late', 'timeout')));
+    await model.submit();
+    expect(model.error).toBe(`${REVIEW}\nCheck your broker.`);
+  });
+
+  it.each([
+    [
+      'a refused connection',
+      TRADE,
+      thrown(new TransportError('refused', 'connection', false)),
+      'Could not connect. Check your connection and try again.',
+    ],
+    [
+      'a refusal by the server',
+      TRADE,
+      cut({ status: 409, json: { error: 'Market closed' } }),
+      'Market closed',
+    ],
+    [
+      'a 504 to a form that does not trade',
+      form('<input name="a" value="1">'),
+      cut({ status: 504, text: '' }),
+      'The server could not complete the request (HTTP 504). Please try again.',
+    ],
+  ])('keeps the usual line for %s', async (_name, html, reply, line) => {
+    const { server, model } = setup(html);
+    server.on('POST', formOf(html).action, reply);
+    await model.submit();
+    expect(model.error).toBe(`${line}\n${HINT}`);
+  });
+});
+
+describe('reads of a big form', () => {
+  /** A model over `count` fields whose list counts every field read. */
+  function countedForm(count: number, extra: (i: number) => string = () => '') {
+    const inputs: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      inputs.push(
+        i % 2 === 0
+          ? `<div data-brokers="zerodha fyers"><input name="f${i}" value="${i}"></div>`
+          : `<input name="f${i}" value="${i}">${extra(i)}`,
+      );
+    }
+    // The broker choice comes last, so that each search for it walks the whole list.
+    const html = form(`${inputs.join('')}<select name="broker"><option>zerodha</option></select>`);
+    const parsed = formOf(html);
+    const reads = { count: 0 };
+    const fields = new Proxy(parsed.fields, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const counted = new NativeForm({ ...parsed, fields });
+    const { api } = nativeServer();
+    const model = new NativeFormModel({ api, form: counted, onSubmitted: () => undefined });
+    reads.count = 0;
+    return { model, reads, total: parsed.fields.length };
+  }
+
+  it('reads each field a few times, not once per other field, to list the shown ones', () => {
+    const { model, reads, total } = countedForm(2_000);
+    expect(model.shownFields).toHaveLength(total);
+    expect(model.fieldsOnScreen).toHaveLength(total);
+    expect(model.payload().size).toBe(total);
+    expect(reads.count).toBeLessThanOrEqual(8 * total);
+  });
+
+  it('finds the lots field of each strategy switch without a search per switch', () => {
+    const settings = (i: number) =>
+      `<input type="checkbox" name="s${i}_enabled"><input name="s${i}_quantity" value="1">`;
+    const parsed = formOf(
+      form(
+        Array.from({ length: 1_000 }, (_, i) => settings(i)).join(''),
+        '/settings/zerodha/nifty',
+      ),
+    );
+    const reads = { count: 0 };
+    const fields = new Proxy(parsed.fields, {
+      get(target, key, receiver) {
+        if (typeof key === 'string' && /^\d+$/.test(key)) reads.count += 1;
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const { api } = nativeServer();
+    const model = new NativeFormModel({
+      api,
+      form: new NativeForm({ ...parsed, fields }),
+      onSubmitted: () => undefined,
+    });
+    reads.count = 0;
+    expect(model.strategyFields).toHaveLength(1_000);
+    expect(model.fieldsOnScreen).toHaveLength(2_000);
+    expect(model.sectionFields(1)).toHaveLength(0);
+    expect(model.enabledCount).toBe(0);
+    expect(reads.count).toBeLessThanOrEqual(8 * parsed.fields.length);
   });
 });
 

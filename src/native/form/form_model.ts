@@ -3,15 +3,15 @@
 // it, calls its operations and re-renders on its notifications.
 import { Listenable } from '../../core/listenable';
 import type { FilePicker } from '../../platform/device_services';
-import { messageFor } from '../../session/workspace';
-import { HttpFailure, type WorkspaceApi } from '../../session/workspace_api';
+import { OUTCOME_NEEDS_REVIEW, messageFor } from '../../session/workspace';
+import { HttpFailure, type WorkspaceApi, isOutcomeUnknown } from '../../session/workspace_api';
 import type { NativePage } from '../page/native_page';
 import { readFormAnswer } from './form_answer';
 import { inputKind } from './form_inputs';
 import {
   type FormLayout,
   chooseLayout,
-  quantityFor,
+  quantityName,
   scheduled,
   strategyFields,
 } from './form_layout';
@@ -89,6 +89,11 @@ export class NativeFormModel extends Listenable {
   private readonly texts = new Map<NativeField, string>();
   private readonly values = new Map<NativeField, FieldValue>();
   private readonly unlockedFields = new Set<NativeField>();
+  // The form never changes: what the screen looks up on every render is found once.
+  private readonly brokerField: NativeField | undefined;
+  private readonly firstByName = new Map<string, NativeField>();
+  private readonly switches: readonly NativeField[];
+  private readonly formLayout: FormLayout;
   private isSubmitting = false;
   private isValidationShown = false;
 
@@ -105,7 +110,11 @@ export class NativeFormModel extends Listenable {
     for (const field of this.form.fields) {
       this.texts.set(field, field.value);
       this.values.set(field, initialValue(field));
+      if (!this.firstByName.has(field.name)) this.firstByName.set(field.name, field);
     }
+    this.brokerField = this.firstByName.get('broker');
+    this.switches = strategyFields(this.form);
+    this.formLayout = chooseLayout(this.form);
   }
 
   get intro(): string | null {
@@ -113,7 +122,7 @@ export class NativeFormModel extends Listenable {
   }
 
   get layout(): FormLayout {
-    return chooseLayout(this.form);
+    return this.formLayout;
   }
 
   // Values -------------------------------------------------------------------------------
@@ -201,7 +210,7 @@ export class NativeFormModel extends Listenable {
 
   /** The value of the first field named "broker", as text; null when there is none. */
   get selectedBroker(): string | null {
-    const field = this.form.fields.find((f) => f.name === 'broker');
+    const field = this.brokerField;
     return field === undefined ? null : valueText(this.values.get(field));
   }
 
@@ -214,23 +223,28 @@ export class NativeFormModel extends Listenable {
     return field.type !== 'hidden' && this.visible(field);
   }
 
+  /** The fields with an input on the standard layout: one pass, the broker read once. */
   get shownFields(): NativeField[] {
-    return this.form.fields.filter((field) => this.isShown(field));
+    const broker = this.selectedBroker;
+    return this.form.fields.filter(
+      (field) => field.type !== 'hidden' && matchesBroker(field, broker),
+    );
   }
 
   // Strategy editor ----------------------------------------------------------------------
 
   get strategyFields(): NativeField[] {
-    return strategyFields(this.form);
+    return [...this.switches];
   }
 
+  /** The lots field of a strategy switch: the first field named stem + "_quantity". */
   quantityFor(strategy: NativeField): NativeField | null {
-    return quantityFor(this.form, strategy);
+    return this.firstByName.get(quantityName(strategy.name)) ?? null;
   }
 
   /** The editor's fields that are neither a strategy switch nor its lots field. */
   get otherFields(): NativeField[] {
-    const switches = this.strategyFields;
+    const switches = this.switches;
     const own = new Set<NativeField>(switches);
     for (const strategy of switches) {
       const quantity = this.quantityFor(strategy);
@@ -248,7 +262,7 @@ export class NativeFormModel extends Listenable {
 
   /** How many strategy switches are on. */
   get enabledCount(): number {
-    return this.strategyFields.filter((field) => this.values.get(field) === true).length;
+    return this.switches.filter((field) => this.values.get(field) === true).length;
   }
 
   setTab(tab: number): void {
@@ -264,7 +278,7 @@ export class NativeFormModel extends Listenable {
     if (this.layout !== 'strategy') return this.shownFields;
     if (this.tab !== 0) return this.sectionFields(this.tab);
     const fields: NativeField[] = [];
-    for (const strategy of this.strategyFields) {
+    for (const strategy of this.switches) {
       fields.push(strategy);
       const quantity = this.quantityFor(strategy);
       if (quantity) fields.push(quantity);
@@ -391,6 +405,7 @@ export class NativeFormModel extends Listenable {
     this.notifyListeners();
 
     let isAnswered = false;
+    let stage: 'post' | 'answer' | 'done' = 'post';
     try {
       const reply = await settings.api.postForm(
         this.form.action,
@@ -398,12 +413,14 @@ export class NativeFormModel extends Listenable {
         this.form.multipart,
       );
       isAnswered = true;
+      stage = 'answer';
       const answer = await readFormAnswer(settings.api, this.form.action, reply, {
         isJsonFailure: (body) =>
           (body.error !== undefined && body.error !== null) || body.success === false,
         jsonDefault: FORM_TEXTS.jsonDone,
         pageDefault: FORM_TEXTS.pageDone,
       });
+      stage = 'done';
       if (!this.disposed) {
         if (answer.isFailed) this.error = answer.text;
         else this.notice = answer.text;
@@ -413,7 +430,10 @@ export class NativeFormModel extends Listenable {
       if (failure instanceof HttpFailure && failure.reply) isAnswered = true;
       if (!this.disposed) {
         this.notice = null;
-        this.error = `${messageFor(failure)}\n${settings.failureHint ?? FORM_TEXTS.failureHint}`;
+        const line = this.isOutcomeUnknown(failure, stage)
+          ? OUTCOME_NEEDS_REVIEW
+          : messageFor(failure);
+        this.error = `${line}\n${settings.failureHint ?? FORM_TEXTS.failureHint}`;
       }
     } finally {
       if (!this.disposed) {
@@ -422,6 +442,17 @@ export class NativeFormModel extends Listenable {
         this.notifyListeners();
       }
     }
+  }
+
+  /**
+   * Whether a failed post of a live trading form may have placed orders all the same: the
+   * post went out without a usable answer, or it was answered with a redirect whose page
+   * could not be had.
+   */
+  private isOutcomeUnknown(failure: unknown, stage: 'post' | 'answer' | 'done'): boolean {
+    if (!this.form.trading) return false;
+    if (stage === 'post') return isOutcomeUnknown(failure);
+    return stage === 'answer' && failure instanceof HttpFailure;
   }
 
   private stopWith(message: string): void {

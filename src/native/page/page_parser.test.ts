@@ -364,6 +364,9 @@ describe('messages', () => {
     '<dialog data-open-on-load><p class="flash">Open</p></dialog><dialog><p class="flash flash-error">Shut</p></dialog>',
     '<div class="view"><p class="home-flash home-flash-error">Off</p></div><p class="login-dialog-error"> </p>',
     '<section hidden><p role="status">Hidden</p></section><p class="profile-message">Shown <b>bold</b></p>',
+    '<div class="flash"> Outer <div class="flash">Inner <p class="form-error">Bad</p></div> end</div><div class="flash">Next</div>',
+    '<div class="flash">' + '<div class="flash"> a '.repeat(50) + '</div>'.repeat(51),
+    '<div class="flash"><script>x</script><!-- c --> <b>B</b>\u00a0</div><p role="alert">\u2028</p>',
   ])('agree with the workspace reading of %s', (html) => {
     const page = NativePage.parse(html, '/orders');
     expect({ messages: [...page.messages], error: page.error }).toEqual(pageMessages(html));

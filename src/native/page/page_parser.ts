@@ -113,7 +113,7 @@ export function readPage(document: Document, pagePath: string): ParsedPage {
       forms[at] = form;
     }
   }
-  const { messages, error } = messagesOf(flashes, errors);
+  const { messages, error } = messagesOf(flashes, errors, document);
   return { forms, messages, error };
 }
 

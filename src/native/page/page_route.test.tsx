@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderStack } from '../../../test/render_stack';
-import { usePageRoute } from './page_route';
+import { ErrorBoundary } from '../../app/ui/error_boundary';
+import { type PageFrame, usePageRoute } from './page_route';
 
-type Routes = { Home: undefined; Form: { isBusy: boolean } };
+type Routes = { Home: undefined; Form: { isBusy: boolean }; Failing: { isBroken: boolean } };
 const Stack = createNativeStackNavigator<Routes>();
 
 function FormPage({ isBusy }: { isBusy: boolean }) {
@@ -15,12 +16,31 @@ function FormPage({ isBusy }: { isBusy: boolean }) {
   return <Text>form</Text>;
 }
 
+function Screen({ isBroken, onFrame }: { isBroken: boolean; onFrame: (f: PageFrame) => void }) {
+  useEffect(() => onFrame({ title: 'Manual trade', isBusy: true }), [onFrame]);
+  if (isBroken) throw new Error('render failed');
+  return <Text>form</Text>;
+}
+
+/** A page as the app's form pages are: its screen inside a boundary that lifts the guard. */
+function FailingPage({ isBroken }: { isBroken: boolean }) {
+  const { onFrame, release } = usePageRoute('Form');
+  return (
+    <ErrorBoundary onError={release}>
+      <Screen isBroken={isBroken} onFrame={onFrame} />
+    </ErrorBoundary>
+  );
+}
+
 function renderFormStack() {
   return renderStack<Routes>(
     <Stack.Navigator>
       <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
       <Stack.Screen name="Form">
         {({ route }) => <FormPage isBusy={route.params.isBusy} />}
+      </Stack.Screen>
+      <Stack.Screen name="Failing">
+        {({ route }) => <FailingPage isBroken={route.params.isBroken} />}
       </Stack.Screen>
     </Stack.Navigator>,
   );
@@ -38,5 +58,18 @@ describe('usePageRoute', () => {
     expect(screen.queryByTestId('page-back-busy')).toBeNull();
     act(() => navigator.goBack());
     expect(routes()).toEqual(['Home']);
+  });
+
+  it('lets the user leave a busy page whose screen failed, which shows Try again', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { navigator, routes } = renderFormStack();
+    act(() => navigator.navigate('Failing', { isBroken: false }));
+    expect(screen.getByTestId('page-back-busy')).toBeDisabled();
+    act(() => navigator.setParams({ isBroken: true }));
+    expect(screen.getByText('Something went wrong on this page.')).toBeTruthy();
+    expect(screen.queryByTestId('page-back-busy')).toBeNull();
+    act(() => navigator.goBack());
+    expect(routes()).toEqual(['Home']);
+    jest.restoreAllMocks();
   });
 });

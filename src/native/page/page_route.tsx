@@ -40,6 +40,8 @@ export function usePageRoute(initialTitle: string): {
   onFrame: (frame: PageFrame) => void;
   /** Closes the page; waits for the render that lifts the busy guard. */
   close: () => void;
+  /** Lifts the busy guard, title kept: for a screen that failed and will report no more. */
+  release: () => void;
 } {
   const navigation = useNavigation();
   const [frame, setFrame] = useState<PageFrame>({ title: initialTitle, isBusy: false });
@@ -63,5 +65,8 @@ export function usePageRoute(initialTitle: string): {
     setFrame((last) => (last.title === next.title && last.isBusy === next.isBusy ? last : next));
   }, []);
   const close = useCallback(() => setClosing(true), []);
-  return { onFrame, close };
+  const release = useCallback(() => {
+    setFrame((last) => (last.isBusy ? { ...last, isBusy: false } : last));
+  }, []);
+  return { onFrame, close, release };
 }

@@ -1,0 +1,17 @@
+// A count of the work the page readers do: nodes visited, characters parsed, pieces joined.
+// Tests hold a reader to work linear in its input and output by these counts; counting is one
+// addition per step, and nothing else reads it.
+
+export const readerWork = { steps: 0 };
+
+/** Adds `steps` to the count. */
+export function countWork(steps = 1): void {
+  readerWork.steps += steps;
+}
+
+/** The steps `read` takes (the count is shared: read nothing else meanwhile). */
+export function workOf(read: () => unknown): number {
+  const before = readerWork.steps;
+  read();
+  return readerWork.steps - before;
+}
