@@ -8,11 +8,13 @@ import { StrategyError } from '../strategy';
 import { input, postForm, select, submit } from './html_forms';
 import { renderPage } from './layout';
 import {
+  accountSelect,
   enabledCount,
   readEntryExit,
   readStrategySwitches,
+  straddleFields,
   strategySwitches,
-} from './strategy_settings';
+} from './automation_forms';
 
 const INSTRUMENTS = { btc: 'BTCUSD', eth: 'ETHUSD' } as const;
 type Instrument = keyof typeof INSTRUMENTS;
@@ -60,24 +62,8 @@ export function manualTradeForm(ctx: SandboxContext, auth: Auth, instrument: Ins
     `/manual-trade/delta/${instrument}`,
     ctx.sessions.token(auth.session),
     `<h3>Manual ${INSTRUMENTS[instrument]} trade</h3>
-${select(
-  'account_id',
-  'Account',
-  accounts.map((a): [string, string] => [a.id, a.name]),
-  accounts[0]?.id,
-  true,
-)}
-${select(
-  'signal',
-  'Direction',
-  [
-    ['buy', 'Buy (long straddle)'],
-    ['sell', 'Sell (short straddle)'],
-  ],
-  'buy',
-  true,
-)}
-${input('lots', 'Lots', { type: 'number', value: '1', isRequired: true, min: '1', max: '1000', step: '1' })}
+${accountSelect(accounts)}
+${straddleFields()}
 ${submit('Send manual trade')}`,
     {
       confirm: `Send a live ${INSTRUMENTS[instrument]} straddle to Delta Exchange?|This places real orders at the nearest expiry.`,

@@ -12,13 +12,16 @@ import { StrategyError } from '../strategy';
 import type { BrokerAccount } from '../store';
 import { input, postForm, select, submit } from './html_forms';
 import {
+  accountSelect,
   enabledCount,
+  lotsInput,
   readEntryExit,
   readStrategySwitches,
   readTimes,
+  straddleFields,
   type StrategySwitch,
   strategySwitches,
-} from './strategy_settings';
+} from './automation_forms';
 
 const INDICES = { nifty: 'NIFTY', sensex: 'SENSEX', banknifty: 'BANKNIFTY' } as const;
 type IndexKey = keyof typeof INDICES;
@@ -54,8 +57,6 @@ const STRADDLE: ManualOrder['legs'] = [
 const ROLLOVER = 'rollover-time';
 const ROLLOVER_TIMES = Object.keys(INDICES).map((key) => `${key}_rollover_time`);
 
-const numberField = { type: 'number', isRequired: true, min: '1', max: '1000', step: '1' };
-
 function settingsKey(auth: Auth, broker: string, page: string): string {
   return `${auth.user.id}|${broker}|${page}`;
 }
@@ -67,15 +68,8 @@ function brokersOf(ctx: SandboxContext, auth: Auth): string[] {
 }
 
 function accountChoice(ctx: SandboxContext, auth: Auth, broker: string): string {
-  const accounts = ctx.store
-    .accountsOf(auth.user.id)
-    .filter((a) => a.broker === broker && a.isConnected);
-  return select(
-    'account_id',
-    'Account',
-    accounts.map((a): [string, string] => [a.id, a.name]),
-    accounts[0]?.id,
-    true,
+  return accountSelect(
+    ctx.store.accountsOf(auth.user.id).filter((a) => a.broker === broker && a.isConnected),
   );
 }
 
@@ -114,17 +108,7 @@ function manualTradeForm(ctx: SandboxContext, auth: Auth, broker: string, key: I
     `/manual-trade/${broker}/${key}`,
     ctx.sessions.token(auth.session),
     `${accountChoice(ctx, auth, broker)}
-${select(
-  'signal',
-  'Direction',
-  [
-    ['buy', 'Buy (long straddle)'],
-    ['sell', 'Sell (short straddle)'],
-  ],
-  'buy',
-  true,
-)}
-${input('lots', 'Lots', { ...numberField, value: '1' })}
+${straddleFields()}
 ${submit(`Send ${name} trade`)}`,
     {
       confirm: `Send a live ${name} straddle to ${brokerLabel(ctx.edition, broker)}?|This places real orders at the nearest expiry.`,
@@ -145,7 +129,7 @@ function hedgeForm(
     `/manual-m-hedge/${broker}/${key}/${step}`,
     ctx.sessions.token(auth.session),
     `${accountChoice(ctx, auth, broker)}
-${input('lots', 'Lots', { ...numberField, value: '1' })}
+${lotsInput()}
 ${submit(`${name} ${step} hedge`)}`,
     {
       confirm: `Send the ${name} ${step} hedge to ${brokerLabel(ctx.edition, broker)}?|This ${what} a call and a put 2 % either side of the index at the nearest expiry.`,

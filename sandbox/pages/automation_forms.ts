@@ -1,8 +1,10 @@
-// The parts every broker's strategy settings form shares: one on/off switch and one lots field
-// per strategy, entry and exit times in IST, and the reading of both from a post.
+// The parts every broker's automation forms share: the strategy settings' on/off switch and
+// lots field per strategy, entry and exit times in IST and their reading from a post, and the
+// account, direction and lots of a manual straddle.
 import { field, type SandboxRequest } from '../http_kit';
 import { formLots } from '../manual_orders';
-import { checkbox, input } from './html_forms';
+import type { BrokerAccount } from '../store';
+import { checkbox, input, select } from './html_forms';
 
 export type StrategySwitch = readonly [key: string, label: string];
 
@@ -84,4 +86,40 @@ export function readEntryExit(
   return (times[entry] ?? '') < (times[exit] ?? '')
     ? times
     : 'The exit time must come after the entry time.';
+}
+
+/** The account a manual order goes through, the first one chosen. */
+export function accountSelect(accounts: readonly BrokerAccount[]): string {
+  return select(
+    'account_id',
+    'Account',
+    accounts.map((a): [string, string] => [a.id, a.name]),
+    accounts[0]?.id,
+    true,
+  );
+}
+
+export const lotsInput = (): string =>
+  input('lots', 'Lots', {
+    type: 'number',
+    value: '1',
+    isRequired: true,
+    min: '1',
+    max: '1000',
+    step: '1',
+  });
+
+/** A manual straddle's direction and lots. */
+export function straddleFields(): string {
+  return `${select(
+    'signal',
+    'Direction',
+    [
+      ['buy', 'Buy (long straddle)'],
+      ['sell', 'Sell (short straddle)'],
+    ],
+    'buy',
+    true,
+  )}
+${lotsInput()}`;
 }
