@@ -1,6 +1,10 @@
 // Journeys of the India edition (Halvessa), against the sandbox serving as its server.
 import { check, checkEqual } from './app_page.mjs';
+import { addLeg, button, onBuilder, openReview } from './builder_journeys.mjs';
 import { card, headerBack, openTile, sendForm, signedIn } from './native_journeys.mjs';
+
+/** The what-if target's step on NIFTY. */
+const NIFTY_STEP = 10;
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -17,7 +21,89 @@ async function leaveTool(app, layout) {
   await app.id('account-content').waitFor();
 }
 
+/** Dollar prices shown in the builder's body, as numbers. */
+async function pricesShown(app) {
+  const texts = await app
+    .id('builder-body')
+    .getByText(/^\$\d+\.\d\d$/)
+    .allInnerTexts();
+  return texts.map((text) => Number(text.trim().slice(1)));
+}
+
+/**
+ * The what-if target one NIFTY step up. The Analyze section may not carry its what-if controls
+ * yet: then the step is reported as skipped, not passed.
+ */
+async function stepTargetUp(app, skip) {
+  const plus = button(app, 'Increase target price');
+  if ((await plus.count()) === 0) {
+    skip('Analyze: the what-if controls are not on the Analyze section yet');
+    return;
+  }
+  const before = await pricesShown(app);
+  await plus.click();
+  await app.page.waitForTimeout(300);
+  const after = await pricesShown(app);
+  check(
+    before.some((price) => after.includes(Math.round((price + NIFTY_STEP) * 100) / 100)),
+    `a price ${NIFTY_STEP} higher after the step: ${before.join(', ')} → ${after.join(', ')}`,
+  );
+  await app.screenshot('india-analyze-step');
+}
+
 export const indiaJourneys = [
+  {
+    name: 'India: the builder road on NIFTY: pick, preview, Analyze, review, place, save',
+    edition: 'india',
+    async run(app, { user, skip }) {
+      await onBuilder(app, user);
+      checkEqual(await app.text('builder-status'), '0/6 legs · NIFTY', 'status when empty');
+      const call = await addLeg(app, 'Calls');
+      await addLeg(app, 'Puts');
+      checkEqual(await app.text('builder-status'), '2/6 legs · NIFTY', 'status with two legs');
+      const strike = Number(call.split(' ')[0]?.replace(/[^\d.]/g, ''));
+      check(strike > 0 && strike % 50 === 0, `a NIFTY strike on the 50 grid: ${call}`);
+      await app.id('leg-1').getByText('75 / lot', { exact: true }).waitFor();
+      await app.screenshot('india-builder-legs');
+
+      await app.id('builder-primary').click();
+      // The quick-strike strip stands on the Analyze section only, where a preview leads.
+      await app.id('quick-strikes').waitFor();
+      await app.screenshot('india-analyze');
+      await stepTargetUp(app, skip);
+
+      await app.page.getByRole('tab', { name: 'Trade', exact: true }).click();
+      await app.id('trade-strategy').waitFor();
+      await openReview(app);
+      await app
+        .id('order-review-account')
+        .getByText(/Zerodha main/)
+        .waitFor();
+      await app.screenshot('india-review');
+      await app.id('order-review-acknowledge').click();
+      await app.id('order-review-submit').click();
+      await app.id('order-confirm').waitFor();
+      await app.id('order-confirm-send').click();
+      await app.page.getByText('Submission recorded.').waitFor();
+      const result = await app.text('order-review-result');
+      check(/\b\d{13}\b/.test(result), `Zerodha's order references in the result: ${result}`);
+      await app.screenshot('india-placed');
+      await app.id('order-review-cancel').click();
+      await app.id('order-review').waitFor({ state: 'detached' });
+
+      const name = `NIFTY journey ${stamp()}`;
+      await app.page.getByRole('tab', { name: 'Build', exact: true }).click();
+      await app.id('builder-strategy-name').fill(name);
+      await button(app, 'Save strategy').click();
+      await app.page.getByText(/^Strategy saved\./).waitFor();
+      await app.tab('saved');
+      const saved = app.page
+        .locator('[data-testid^="saved-"]:not([data-testid="saved-tab"])', { hasText: name })
+        .last();
+      await saved.getByText(/^NIFTY · \d{4}-\d\d-\d\d · NORMAL/).waitFor();
+      await app.screenshot('india-saved');
+    },
+  },
   {
     name: 'India: Halvessa’s brokers page lists the Zerodha account and adds a FYERS account',
     edition: 'india',
