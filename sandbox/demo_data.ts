@@ -200,7 +200,7 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
         {
           side: 'BUY',
           symbol: atm.symbol,
-          quantity: 10,
+          quantity: 10 * atm.lot_size,
           lots: 10,
           limit_price: 0,
           order_id: ctx.edition.orderId(1),
@@ -209,7 +209,7 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
         {
           side: 'SELL',
           symbol: higher.symbol,
-          quantity: 10,
+          quantity: 10 * higher.lot_size,
           lots: 10,
           limit_price: 0,
           order_id: ctx.edition.orderId(2),
