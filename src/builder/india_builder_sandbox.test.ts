@@ -74,6 +74,13 @@ it('builds, previews, projects, follows OI, saves, places and schedules a NIFTY 
     expect(monthly.has(symbol)).toBe(true);
   }
 
+  // The full-chain snapshot runs on the sandbox's clock; move it past the job's run time.
+  await c.loadPain();
+  sandbox.clock.advance(7_000);
+  await c.loadPain({ start: false });
+  expect(c.maxPain?.status).toBe('READY');
+  expect(strikes).toContain(Number(c.maxPain?.max_pain));
+
   c.strategyName = 'NIFTY loopback spread';
   await c.save();
   expect(c.error).toBeNull();
