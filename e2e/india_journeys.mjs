@@ -21,13 +21,9 @@ async function leaveTool(app, layout) {
   await app.id('account-content').waitFor();
 }
 
-/** Dollar prices shown in the builder's body, as numbers. */
-async function pricesShown(app) {
-  const texts = await app
-    .id('builder-body')
-    .getByText(/^\$\d+\.\d\d$/)
-    .allInnerTexts();
-  return texts.map((text) => Number(text.trim().slice(1)));
+/** The what-if target as the Analyze section shows it ("$24850.00"). */
+async function targetShown(app) {
+  return Number((await app.text('what-if-target')).replace(/[^\d.]/g, ''));
 }
 
 /**
@@ -40,14 +36,14 @@ async function stepTargetUp(app, skip) {
     skip('Analyze: the what-if controls are not on the Analyze section yet');
     return;
   }
-  const before = await pricesShown(app);
+  const before = await targetShown(app);
   await plus.click();
-  await app.page.waitForTimeout(300);
-  const after = await pricesShown(app);
-  check(
-    before.some((price) => after.includes(Math.round((price + NIFTY_STEP) * 100) / 100)),
-    `a price ${NIFTY_STEP} higher after the step: ${before.join(', ')} → ${after.join(', ')}`,
-  );
+  let after = before;
+  for (let waited = 0; after === before && waited < 5_000; waited += 100) {
+    await app.page.waitForTimeout(100);
+    after = await targetShown(app);
+  }
+  checkEqual(after, Math.round((before + NIFTY_STEP) * 100) / 100, 'target after one step up');
   await app.screenshot('india-analyze-step');
 }
 
