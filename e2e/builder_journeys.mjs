@@ -4,17 +4,17 @@ import { check, checkEqual } from './app_page.mjs';
 
 const stamp = () => String(Date.now()).slice(-6);
 
-const button = (app, name) => app.page.getByRole('button', { name, exact: true });
+export const button = (app, name) => app.page.getByRole('button', { name, exact: true });
 
 /** Signed in, on the Builder tab with the market loaded. */
-async function onBuilder(app, user) {
+export async function onBuilder(app, user) {
   await app.openSignedIn(user);
   await app.id('builder-screen').waitFor();
   await app.page.getByText(/^\$\d/).first().waitFor();
 }
 
 /** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */
-async function addLeg(app, chip) {
+export async function addLeg(app, chip) {
   await button(app, 'Add option leg').click();
   const picker = app.id('strike-picker');
   await picker.waitFor();
@@ -54,7 +54,7 @@ function countExecutes(app) {
   return count;
 }
 
-async function openReview(app) {
+export async function openReview(app) {
   await app.id('builder-primary').click();
   await app.id('order-review').waitFor();
   await app.page

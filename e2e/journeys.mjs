@@ -1,6 +1,7 @@
 // The browser journeys: each gets a fresh phone-size page of the app over the sandbox.
 import { check, checkEqual } from './app_page.mjs';
 import { builderJourneys } from './builder_journeys.mjs';
+import { indiaJourneys } from './india_journeys.mjs';
 import { nativeJourneys } from './native_journeys.mjs';
 
 const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
@@ -155,4 +156,5 @@ export const journeys = [
   },
   ...builderJourneys,
   ...nativeJourneys,
+  ...indiaJourneys,
 ];

@@ -2,25 +2,25 @@
 // one-tap actions and the one-time code, the automation layouts, signup and recovery.
 import { check, checkEqual } from './app_page.mjs';
 
-async function signedIn(app, user) {
+export async function signedIn(app, user) {
   await app.openSignedIn(user);
   await app.tab('account');
 }
 
 /** Opens an account page from its tile on the Account tab and waits for its content. */
-async function openTile(app, path, title) {
+export async function openTile(app, path, title) {
   await app.id(`account-tile-${path}`).click();
   await app.id('account-content').waitFor();
   await app.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
 }
 
-async function back(app) {
+export async function back(app) {
   await app.id('account-back').click();
   await app.id('account-tab').waitFor();
 }
 
 /** The back button of a stack page's title bar. */
-async function headerBack(app) {
+export async function headerBack(app) {
   await app.page
     .locator('[aria-label="Go back"]:visible, [aria-label$=", back"]:visible')
     .first()
@@ -28,12 +28,12 @@ async function headerBack(app) {
 }
 
 /** The account page's card that holds `text`. */
-function card(app, text) {
+export function card(app, text) {
   return app.page.locator('[data-testid^="account-card-"]', { hasText: text }).last();
 }
 
 /** Sends the open form page after its confirmation and waits for the account page again. */
-async function sendForm(app) {
+export async function sendForm(app) {
   await app.id('form-submit-0').click();
   await app.id('form-confirm').waitFor();
   await app.id('form-confirm-send').click();
@@ -42,7 +42,7 @@ async function sendForm(app) {
 }
 
 /** Confirms a one-tap action and waits for its bottom message. */
-async function confirmAction(app) {
+export async function confirmAction(app) {
   await app.id('account-confirm').waitFor();
   await app.id('account-confirm-continue').click();
   const message = app.page.locator(

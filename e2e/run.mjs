@@ -1,6 +1,7 @@
-// Runs the browser journeys: starts the dev stack (sandbox service, relay and the web bundle
-// built with the simulated biometric device) on free ports, drives each journey in a fresh
-// phone-size chromium page, stops everything and prints "N passed, N failed".
+// Runs the browser journeys: for each edition they need, starts the dev stack (sandbox service
+// as that edition's server, relay and the web bundle built with the simulated biometric
+// device) on free ports, drives each journey in a fresh phone-size chromium page, stops
+// everything and prints "N passed, N failed".
 import { rmSync } from 'node:fs';
 import { relative } from 'node:path';
 
@@ -8,6 +9,9 @@ import { startDevStack } from '../scripts/dev_stack.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
 import { journeys } from './journeys.mjs';
+
+/** The editions in the order their journeys run; a journey is the Global edition's by default. */
+const EDITIONS = ['global', 'india'];
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -22,20 +26,33 @@ async function main() {
   const only = process.argv[2];
   rmSync(ARTIFACTS, { recursive: true, force: true });
   const chosen = journeys.filter((journey) => !only || journey.name.includes(only));
+  let browser;
+  const tally = { passed: 0, failed: 0 };
+  try {
+    browser = await launchBrowser();
+    for (const edition of EDITIONS) {
+      const these = chosen.filter((journey) => (journey.edition ?? 'global') === edition);
+      if (these.length > 0) await runEdition(browser, edition, these, tally);
+    }
+  } finally {
+    await browser?.close();
+  }
+  console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
+  console.log(`${tally.passed} passed, ${tally.failed} failed`);
+  process.exitCode = tally.failed > 0 || tally.passed === 0 ? 1 : 0;
+}
+
+async function runEdition(browser, edition, chosen, tally) {
   const stack = await startDevStack({
     sandboxPort: 0,
     webPort: 0,
     // The journeys unlock with the simulated device's own prompt.
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
+    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1', EXPO_PUBLIC_EDITION: edition },
     log: (line) => {
       if (process.env.E2E_VERBOSE === '1') console.log(`     ${line}`);
     },
   });
-  let browser;
-  let passed = 0;
-  let failed = 0;
   try {
-    browser = await launchBrowser();
     for (const journey of chosen) {
       const context = await browser.newContext(PHONE);
       const page = await context.newPage();
@@ -45,12 +62,16 @@ async function main() {
       const users = stack.sandbox.demoUsers;
       const user = users.find((u) => u.role === 'trader') ?? users[0];
       const started = Date.now();
+      // A step a journey cannot take yet is named, so a pass never hides it.
+      const skipped = [];
+      const skip = (what) => skipped.push(what);
       try {
-        await journey.run(app, { user, stack });
-        passed += 1;
+        await journey.run(app, { user, stack, skip });
+        tally.passed += 1;
         console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
+        for (const what of skipped) console.log(`     skipped: ${what}`);
       } catch (error) {
-        failed += 1;
+        tally.failed += 1;
         console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);
         for (const message of errors) console.log(`     page error: ${message}`);
         await app.screenshot(`failed-${slug(journey.name)}`).catch(() => undefined);
@@ -59,12 +80,8 @@ async function main() {
       }
     }
   } finally {
-    await browser?.close();
     await stack.close();
   }
-  console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
-  console.log(`${passed} passed, ${failed} failed`);
-  process.exitCode = failed > 0 || passed === 0 ? 1 : 0;
 }
 
 main().catch((error) => {

@@ -2,7 +2,6 @@
 import type { SandboxContext } from './context';
 import { api } from './guards';
 import { json, jsonObject, type RouteHandler, type Router, type SandboxReply } from './http_kit';
-import type { Underlying } from './market';
 import { buildPreview } from './preview';
 import type { User } from './store';
 import { checkFeed, readStrategy, readUnderlying, StrategyError } from './strategy';
@@ -20,9 +19,9 @@ export function answer(run: () => SandboxReply): SandboxReply {
 }
 
 /** The underlying a market query names, once the feed it names is one the user may read. */
-function queriedUnderlying(ctx: SandboxContext, user: User, query: URLSearchParams): Underlying {
-  checkFeed(ctx, user, query.get('broker') ?? undefined, query.get('account_id') ?? undefined);
-  return readUnderlying(query.get('underlying'));
+function queriedUnderlying(ctx: SandboxContext, user: User, query: URLSearchParams): string {
+  checkFeed(ctx, user, Object.fromEntries(query.entries()));
+  return readUnderlying(ctx, query.get('underlying'));
 }
 
 /** A CSRF-checked JSON post of a signed-in user, its body read as an object (empty if it is

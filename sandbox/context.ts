@@ -1,5 +1,7 @@
-// What every route of the sandbox shares: time, chance, records, sessions, market, faults.
+// What every route of the sandbox shares: the edition it serves, time, chance, records,
+// sessions, market, faults.
 import type { Clock } from './clock';
+import type { SandboxEdition } from './edition';
 import type { Faults } from './faults';
 import type { Market } from './market';
 import type { Random } from './random';
@@ -7,6 +9,7 @@ import type { SessionStore } from './sessions';
 import type { Store } from './store';
 
 export type SandboxContext = {
+  edition: SandboxEdition;
   clock: Clock;
   random: Random;
   store: Store;

@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from './context';
-import type { Contract } from './market';
+import { nearestStrike } from './manual_orders';
 import { hashPassword } from './passwords';
 import type { Random } from './random';
 import type { SavedStrategy, User } from './store';
@@ -11,6 +11,18 @@ import { base32Secret } from './totp';
 
 export type DemoRole = 'trader' | 'newcomer' | 'reset' | 'admin';
 export const DEMO_ROLES: readonly DemoRole[] = ['trader', 'newcomer', 'reset', 'admin'];
+
+/** What differs between the editions' demo records: the broker, its accounts and the markets. */
+export type DemoPlan = {
+  broker: string;
+  accountName: string;
+  clientId: string;
+  deskClientId: string;
+  /** A saved bull call spread and a saved short strangle, with an order for the spread. */
+  spread: { name: string; underlying: string };
+  strangle: { name: string; underlying: string };
+  ticket: string;
+};
 
 export type DemoUser = {
   role: DemoRole;
@@ -25,7 +37,7 @@ const PEOPLE: Record<DemoRole, { email: string; mobile: string; name: string; ab
     email: 'trader@velloran.test',
     mobile: '9876500001',
     name: 'Asha Rao',
-    about: 'one Delta Exchange account, saved strategies, an order',
+    about: 'one broker account (Delta Exchange; Zerodha in India), saved strategies, an order',
   },
   newcomer: {
     email: 'newcomer@velloran.test',
@@ -105,16 +117,9 @@ export function seedDemo(
   }));
 }
 
-/** The contract whose strike lies nearest `target`, the first of a tie. */
-function nearestStrike(contracts: readonly Contract[], target: number): Contract | undefined {
-  return contracts.reduce<Contract | undefined>(
-    (best, c) => (!best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best),
-    undefined,
-  );
-}
-
 function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: string): void {
   const { store, market } = ctx;
+  const plan = ctx.edition.demo;
   const proxy = {
     id: store.id('ip'),
     userId: users.trader.id,
@@ -128,9 +133,9 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
   store.data.staticIps.push(proxy);
   const account = (userId: string, name: string, clientId: string, staticIpId: string | null) => {
     const record = {
-      id: store.id('delta-'),
+      id: store.id(`${plan.broker}-`),
       userId,
-      broker: 'delta',
+      broker: plan.broker,
       name,
       clientId,
       apiKeyTail: clientId.slice(-4),
@@ -142,8 +147,8 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
     store.data.accounts.push(record);
     return record;
   };
-  const traderAccount = account(users.trader.id, 'Delta main', 'DX-40211', proxy.id);
-  const desk = account(users.admin.id, 'Desk market data', 'DX-90001', null);
+  const traderAccount = account(users.trader.id, plan.accountName, plan.clientId, proxy.id);
+  const desk = account(users.admin.id, 'Desk market data', plan.deskClientId, null);
   store.data.builderDataAccountId = desk.id;
 
   // Two saved spreads on listed contracts, and one earlier order.
@@ -157,7 +162,7 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
     store.data.saved.push({
       id: store.id('s'),
       userId: users.trader.id,
-      broker: 'delta',
+      broker: ctx.edition.market,
       name,
       underlying,
       expiry,
@@ -166,18 +171,19 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
       created_at: at,
       updated_at: at,
     });
-  const btc = market.list('BTCUSD');
-  const expiries = [...new Set(btc.map((c) => c.expiry))].sort();
+  const { spread, strangle } = plan;
+  const listed = market.list(spread.underlying);
+  const expiries = [...new Set(listed.map((c) => c.expiry))].sort();
   const expiry = expiries[1] ?? expiries[0];
-  const spot = market.spot('BTCUSD');
-  const calls = btc
+  const spot = market.spot(spread.underlying);
+  const calls = listed
     .filter((c) => c.expiry === expiry && c.type === 'CE')
     .sort((a, b) => a.strike - b.strike);
   const atm = nearestStrike(calls, spot);
   const atmIndex = atm ? calls.indexOf(atm) : -1;
   const higher = calls[atmIndex + 2];
   if (atm && higher && expiry) {
-    saveStrategy('BTC bull call spread', 'BTCUSD', expiry, now, [
+    saveStrategy(spread.name, spread.underlying, expiry, now, [
       { instrument_id: String(atm.instrument_id), side: 'BUY', lots: 10 },
       { instrument_id: String(higher.instrument_id), side: 'SELL', lots: 10 },
     ]);
@@ -185,8 +191,8 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
       id: store.id('o'),
       userId: users.trader.id,
       accountId: traderAccount.id,
-      name: 'BTC bull call spread',
-      underlying: 'BTCUSD',
+      name: spread.name,
+      underlying: spread.underlying,
       expiry,
       placedAt: new Date(ctx.clock.now() - 3_600_000).toISOString(),
       status: 'SENT',
@@ -194,37 +200,37 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
         {
           side: 'BUY',
           symbol: atm.symbol,
-          quantity: 10,
+          quantity: 10 * atm.lot_size,
           lots: 10,
           limit_price: 0,
-          order_id: 'DX-7000001',
+          order_id: ctx.edition.orderId(1),
           state: 'open',
         },
         {
           side: 'SELL',
           symbol: higher.symbol,
-          quantity: 10,
+          quantity: 10 * higher.lot_size,
           lots: 10,
           limit_price: 0,
-          order_id: 'DX-7000002',
+          order_id: ctx.edition.orderId(2),
           state: 'open',
         },
       ],
     });
   }
-  const eth = market.list('ETHUSD');
-  const ethExpiry = [...new Set(eth.map((c) => c.expiry))].sort()[0];
-  const ethSpot = market.spot('ETHUSD');
+  const wings = market.list(strangle.underlying);
+  const wingExpiry = [...new Set(wings.map((c) => c.expiry))].sort()[0];
+  const wingSpot = market.spot(strangle.underlying);
   const pick = (type: 'CE' | 'PE', target: number) =>
     nearestStrike(
-      eth.filter((c) => c.expiry === ethExpiry && c.type === type),
+      wings.filter((c) => c.expiry === wingExpiry && c.type === type),
       target,
     );
-  const put = pick('PE', ethSpot * 0.95);
-  const call = pick('CE', ethSpot * 1.05);
-  if (put && call && ethExpiry) {
+  const put = pick('PE', wingSpot * 0.95);
+  const call = pick('CE', wingSpot * 1.05);
+  if (put && call && wingExpiry) {
     const earlier = new Date(ctx.clock.now() - 86_400_000).toISOString();
-    saveStrategy('ETH short strangle', 'ETHUSD', ethExpiry, earlier, [
+    saveStrategy(strangle.name, strangle.underlying, wingExpiry, earlier, [
       { instrument_id: String(put.instrument_id), side: 'SELL', lots: 5 },
       { instrument_id: String(call.instrument_id), side: 'SELL', lots: 5 },
     ]);
@@ -232,7 +238,7 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
   store.data.tickets.push({
     id: store.id('t'),
     userId: users.trader.id,
-    subject: 'Static IP for Delta',
+    subject: plan.ticket,
     message: 'Which proxy port should I use?',
     status: 'open',
     reply: '',

@@ -4,13 +4,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
+import { type EditionName, editionOfBuild } from './edition';
 import { isLoopback } from './loopback';
 import { createRelay } from './relay';
 import { DEFAULT_SOCKET_PATH, type Sandbox, type SandboxOptions, startSandbox } from './server';
 import { createStaticSite } from './static_site';
-import { buildSettings, buildWeb, isBuildStale, readStamp } from './web_build';
+import { buildSettings, buildWeb, editionOrigin, isBuildStale, readStamp } from './web_build';
 import { RELAY_PATH } from '../src/platform/relay_transport';
 
+export { demoUserLines, editionLine } from './banner';
 export { sandboxOptionsFromEnv } from './env_options';
 export { faultsFromEnv } from './faults';
 export { stopBuilds } from './web_build';
@@ -26,13 +28,14 @@ export type DevStackOptions = {
   webPort?: number;
   /** 'auto' builds when missing or stale (default), 'always' or 'never'. */
   build?: 'auto' | 'always' | 'never';
-  /** Environment whose EXPO_PUBLIC_* settings go into the bundle. */
+  /** Environment whose EXPO_PUBLIC_* settings go into the bundle; its edition is the sandbox's. */
   env?: NodeJS.ProcessEnv;
   sandbox?: SandboxOptions;
   log?: (line: string) => void;
 };
 
 export type DevStack = {
+  edition: EditionName;
   /** The address to open in the browser. */
   url: string;
   /** The server origin the bundle talks to (through the relay). */
@@ -59,15 +62,17 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
   const root = resolve(options.root ?? process.cwd());
   const distDir = resolve(root, options.distDir ?? 'dist');
   const log = options.log ?? (() => undefined);
+  const env = options.env ?? process.env;
+  const edition = editionOfBuild(env.EXPO_PUBLIC_EDITION);
   const socketPath = options.sandbox?.socketPath ?? DEFAULT_SOCKET_PATH;
   const sandbox = await startSandboxOn(
     options.sandboxPort ?? 0,
-    { log, ...options.sandbox },
+    { log, ...options.sandbox, edition },
     readStamp(distDir)?.sandboxPort,
   );
   let web: Server | undefined;
   try {
-    const settings = buildSettings(options.env ?? process.env, sandbox.port, socketPath);
+    const settings = buildSettings(env, sandbox.port, socketPath);
     const mode = options.build ?? 'auto';
     if (mode === 'always' || (mode === 'auto' && isBuildStale(root, distDir, settings))) {
       try {
@@ -79,7 +84,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
         log(`${(failure as Error).message}; serving the previous bundle.`);
       }
     }
-    const appOrigin = settings.EXPO_PUBLIC_GLOBAL_ORIGIN ?? sandbox.origin;
+    const appOrigin = editionOrigin(edition, sandbox.port);
     const relay = createRelay({ target: appOrigin, log });
     const site = createStaticSite(distDir);
     const server = createServer((message, response) => {
@@ -101,6 +106,7 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
     });
     const webPort = (server.address() as AddressInfo).port;
     return {
+      edition,
       url: `http://localhost:${webPort}`,
       appOrigin,
       socketUrl: settings.EXPO_PUBLIC_DELTA_SOCKET_URL ?? sandbox.socketUrl,

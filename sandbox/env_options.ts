@@ -1,5 +1,6 @@
 // Sandbox settings from the environment, for the command line and `npm start`.
 import type { DemoRole } from './demo_data';
+import { editionOfBuild } from './edition';
 import type { SandboxOptions } from './server';
 
 export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
@@ -8,7 +9,11 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
   if (env.SANDBOX_NEWCOMER_PASSWORD) passwords.newcomer = env.SANDBOX_NEWCOMER_PASSWORD;
   if (env.SANDBOX_RESET_PASSWORD) passwords.reset = env.SANDBOX_RESET_PASSWORD;
   if (env.SANDBOX_ADMIN_PASSWORD) passwords.admin = env.SANDBOX_ADMIN_PASSWORD;
-  const options: SandboxOptions = { passwords };
+  // The sandbox serves the edition it is told to, else the one the app is built for.
+  const options: SandboxOptions = {
+    passwords,
+    edition: editionOfBuild(env.SANDBOX_EDITION ?? env.EXPO_PUBLIC_EDITION),
+  };
   if (env.SANDBOX_PORT) options.port = Number(env.SANDBOX_PORT);
   if (env.SANDBOX_SEED) options.seed = Number(env.SANDBOX_SEED);
   if (env.SANDBOX_CLOCK) options.clock = env.SANDBOX_CLOCK;

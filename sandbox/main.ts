@@ -1,4 +1,5 @@
 // Runs the sandbox from the command line: node --import tsx sandbox/main.ts
+import { demoUserLines, editionLine } from './banner';
 import { faultsFromEnv } from './faults';
 import { sandboxOptionsFromEnv } from './env_options';
 import { startSandbox } from './server';
@@ -10,11 +11,8 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   console.log(`Sandbox service at ${sandbox.origin} (OI stream ${sandbox.socketUrl})`);
-  for (const user of sandbox.demoUsers) {
-    console.log(
-      `  ${user.role.padEnd(9)} ${user.email} / ${user.mobile}  password: ${user.password}  (${user.about})`,
-    );
-  }
+  console.log(editionLine(sandbox.edition));
+  for (const line of demoUserLines(sandbox.demoUsers)) console.log(line);
   const stop = () => {
     void sandbox.close().then(() => process.exit(0));
   };

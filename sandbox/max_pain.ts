@@ -57,7 +57,7 @@ export function maxPainRoutes(ctx: SandboxContext, router: Router): void {
     }
     if (!job.result) {
       const contracts = ctx.market
-        .list(readUnderlying(underlying))
+        .list(readUnderlying(ctx, underlying))
         .filter((c) => c.expiry === expiry);
       const rows = profile(ctx, contracts);
       job.result = {
@@ -74,8 +74,8 @@ export function maxPainRoutes(ctx: SandboxContext, router: Router): void {
   };
 
   const market = (source: Record<string, unknown>, user: Parameters<typeof checkFeed>[1]) => {
-    checkFeed(ctx, user, source.broker, source.account_id);
-    const underlying = readUnderlying(source.underlying);
+    checkFeed(ctx, user, source);
+    const underlying = readUnderlying(ctx, source.underlying);
     const expiry = typeof source.expiry === 'string' ? source.expiry.trim() : '';
     if (!ctx.market.list(underlying).some((c) => c.expiry === expiry)) {
       throw new StrategyError('Choose a listed expiry for max pain.');

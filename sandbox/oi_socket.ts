@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import type { SandboxContext } from './context';
-import { type Contract, expiryChannel, UNDERLYINGS } from './market';
+import { type Contract, expiryChannel } from './market';
 
 export type OiStream = { close(): Promise<void>; dropAll(): void; readonly clientCount: number };
 
@@ -14,7 +14,7 @@ const TICK_MS = 1000;
 
 function contractsFor(ctx: SandboxContext, symbols: ReadonlySet<string>): Contract[] {
   const out: Contract[] = [];
-  for (const u of UNDERLYINGS) {
+  for (const u of ctx.market.underlyings) {
     for (const c of ctx.market.list(u)) {
       if (
         symbols.has('all') ||

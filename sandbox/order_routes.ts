@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { BUILDER, strategyPost } from './builder_routes';
 import type { SandboxContext } from './context';
+import { brokerLabel } from './edition';
 import { api } from './guards';
 import { json, jsonObject, type Router } from './http_kit';
 import { margins, SHORT_MARGIN_RATE } from './preview';
@@ -47,7 +48,7 @@ function tradingAccount(
       : String((body.account_id as number | undefined) ?? '');
   const account = ctx.store.accountsOf(user.id).find((a) => a.id === id);
   if (!account) throw new StrategyError('Choose one of your broker accounts.', 403);
-  if (account.broker !== 'delta')
+  if (!ctx.edition.tradingBrokers.includes(account.broker))
     throw new StrategyError('This account cannot trade these options.');
   if (!account.isConnected)
     throw new StrategyError('Connect this broker account before trading.', 409);
@@ -108,7 +109,7 @@ export function placeOrder(
     status: 'SENT',
     legs: legs.map((l) => ({
       ...l,
-      order_id: `DX-${7_000_000 + ctx.store.data.nextId++}`,
+      order_id: ctx.edition.orderId(ctx.store.data.nextId++),
       state: 'open',
     })),
   };
@@ -242,7 +243,7 @@ export function orderRoutes(ctx: SandboxContext, router: Router): void {
         const order = placeOrder(ctx, user.id, account.id, entry.strategy, entry.legs);
         ctx.store.save();
         return json(200, {
-          message: 'Orders sent to Delta Exchange. Check the broker order book for fills.',
+          message: `Orders sent to ${brokerLabel(ctx.edition, account.broker)}. Check the broker order book for fills.`,
           order_group_id: order.id,
           placed_at: order.placedAt,
           legs: order.legs.map((l) => ({ ...l })),

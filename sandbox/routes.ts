@@ -4,7 +4,6 @@ import type { Router } from './http_kit';
 import { maxPainRoutes } from './max_pain';
 import { orderRoutes } from './order_routes';
 import { accountRoutes } from './pages/account_routes';
-import { automationRoutes } from './pages/automation_pages';
 import { orderPageRoutes } from './pages/order_pages';
 import { supportRoutes } from './pages/support_pages';
 import { savedRoutes } from './saved_routes';
@@ -17,6 +16,6 @@ export function extraRoutes(ctx: SandboxContext, router: Router): void {
   signupRoutes(ctx, router);
   accountRoutes(ctx, router);
   orderPageRoutes(ctx, router);
-  automationRoutes(ctx, router);
+  ctx.edition.automationRoutes(ctx, router);
   supportRoutes(ctx, router);
 }

@@ -30,8 +30,9 @@ export function savedRoutes(ctx: SandboxContext, router: Router): void {
     `${BUILDER}/saved-strategies`,
     api(ctx, (request, _params, { user }) => {
       const broker = request.query.get('broker') ?? 'delta';
+      const stored = ctx.edition.savedBroker(broker);
       const strategies = store.data.saved
-        .filter((s) => s.userId === user.id && s.broker === broker)
+        .filter((s) => s.userId === user.id && s.broker === stored)
         .sort((a, b) => b.updated_at.localeCompare(a.updated_at))
         .map(listed);
       return json(200, { broker, strategies });
@@ -47,7 +48,7 @@ export function savedRoutes(ctx: SandboxContext, router: Router): void {
         throw new StrategyError(`Give your strategy a name of up to ${MAX_NAME} characters.`);
       }
       const now = new Date(ctx.clock.now()).toISOString();
-      const broker = 'delta';
+      const broker = ctx.edition.market;
       const legs = strategy.legs.map((l) => ({
         ...l.raw,
         instrument_id: String(l.contract.instrument_id),

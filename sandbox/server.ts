@@ -9,6 +9,9 @@ import { type Clock, createClock } from './clock';
 import type { SandboxContext } from './context';
 import { DEMO_ROLES, type DemoRole, type DemoUser, demoPasswords, seedDemo } from './demo_data';
 import { deviceRoutes, DeviceTokens } from './device_routes';
+import type { EditionName } from './edition';
+import { createGlobalEdition } from './global_edition';
+import { createIndiaEdition } from './india_edition';
 import { type FaultSettings, Faults } from './faults';
 import {
   BodyTooLarge,
@@ -31,6 +34,8 @@ import { workspaceRoutes } from './workspace_routes';
 import { extraRoutes } from './routes';
 
 export type SandboxOptions = {
+  /** The edition whose server the sandbox stands in for; the Global edition's by default. */
+  edition?: EditionName;
   /** 0 (default) takes any free port. */
   port?: number;
   /** Loopback by default; the sandbox is not meant to be reachable from elsewhere. */
@@ -55,6 +60,7 @@ export type SandboxOptions = {
 };
 
 export type Sandbox = {
+  edition: EditionName;
   origin: string;
   socketUrl: string;
   port: number;
@@ -103,12 +109,19 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const clock = createClock(options.clock);
   const random = seededRandom(options.seed ?? Math.floor(Math.random() * 2 ** 31));
   const { store, isNew } = Store.open(options.dataFile);
+  const edition = options.edition === 'india' ? createIndiaEdition() : createGlobalEdition();
+  // Accounts, saves and orders belong to one edition's markets and brokers.
+  if (isNew) store.data.edition = edition.name;
+  else if ((store.data.edition ?? 'global') !== edition.name) {
+    throw new Error(`The data file holds another edition's records; use one file per edition.`);
+  }
   const ctx: SandboxContext = {
+    edition,
     clock,
     random,
     store,
     sessions: new SessionStore(clock),
-    market: new Market(clock, random),
+    market: new Market(clock, random, edition.venue),
     faults: new Faults(
       {
         latencyMs: options.latencyMs,
@@ -177,6 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const hostText = host.includes(':') ? `[${host}]` : host;
 
   return {
+    edition: edition.name,
     origin: `http://${hostText}:${port}`,
     socketUrl: `ws://${hostText}:${port}${socketPath}`,
     port,

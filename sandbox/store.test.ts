@@ -41,4 +41,13 @@ describe('data file', () => {
       await second.close();
     }
   });
+
+  it('refuses a file written by the other edition, whose brokers and markets it does not serve', async () => {
+    const dataFile = join(folder, 'store.json');
+    await (await startSandbox({ dataFile })).close();
+    await expect(startSandbox({ dataFile, edition: 'india' })).rejects.toThrow(
+      "The data file holds another edition's records; use one file per edition.",
+    );
+    await (await startSandbox({ dataFile, edition: 'global' })).close();
+  });
 });

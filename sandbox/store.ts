@@ -111,6 +111,8 @@ export type StoreData = {
   settings: Record<string, Record<string, string>>;
   /** The shared market-data account chosen by the administrator. */
   builderDataAccountId: string | null;
+  /** The edition whose server wrote the records; absent in files of the Global edition. */
+  edition?: string;
   nextId: number;
 };
 

@@ -1,7 +1,8 @@
 // Reads a strategy payload from the app (market, feed, product, name, legs) against the
 // listed contracts; every problem is a message for the user.
 import type { SandboxContext } from './context';
-import { type Contract, Market, type Underlying } from './market';
+import { acceptsBroker } from './edition';
+import type { Contract } from './market';
 import { expiryPnl, type PayoffLeg, quote } from './pricing';
 import type { User } from './store';
 
@@ -17,7 +18,7 @@ export type ResolvedLeg = {
 };
 
 export type Strategy = {
-  underlying: Underlying;
+  underlying: string;
   expiry: string;
   product: string;
   name: string;
@@ -37,27 +38,27 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value as string).trim();
 }
 
-/** The market-data account named by a feed: the user's own Delta account or the shared one. */
-export function checkFeed(
-  ctx: SandboxContext,
-  user: User,
-  broker: unknown,
-  accountId: unknown,
-): void {
-  if (broker !== undefined && text(broker) !== 'delta') {
+/**
+ * The market-data account named by a query's or body's feed: the user's own trading account
+ * or the shared one. A broker, when sent, must be the market's or one of its brokers.
+ */
+export function checkFeed(ctx: SandboxContext, user: User, source: Record<string, unknown>): void {
+  if (source.broker !== undefined && !acceptsBroker(ctx.edition, text(source.broker))) {
     throw new StrategyError('This market feed is not supported here.');
   }
-  if (accountId === undefined) return;
-  const id = text(accountId);
-  const own = ctx.store.accountsOf(user.id).some((a) => a.id === id && a.broker === 'delta');
+  const id = ctx.edition.feedAccount(source);
+  if (id === undefined) return;
+  const own = ctx.store
+    .accountsOf(user.id)
+    .some((a) => a.id === id && ctx.edition.tradingBrokers.includes(a.broker));
   if (!own && id !== ctx.store.data.builderDataAccountId) {
     throw new StrategyError('This market-data account is not available to you.', 403);
   }
 }
 
-export function readUnderlying(value: unknown): Underlying {
+export function readUnderlying(ctx: SandboxContext, value: unknown): string {
   const u = text(value);
-  if (!Market.isUnderlying(u)) throw new StrategyError('Choose a supported underlying.');
+  if (!ctx.market.isUnderlying(u)) throw new StrategyError('Choose a supported underlying.');
   return u;
 }
 
@@ -67,8 +68,8 @@ export function readStrategy(
   body: Record<string, unknown>,
   needsLegs = true,
 ): Strategy {
-  checkFeed(ctx, user, body.broker, body.account_id);
-  const underlying = readUnderlying(body.underlying);
+  checkFeed(ctx, user, body);
+  const underlying = readUnderlying(ctx, body.underlying);
   const expiry = text(body.expiry);
   const rawLegs = Array.isArray(body.legs) ? (body.legs as unknown[]) : [];
   if (needsLegs && rawLegs.length === 0) throw new StrategyError('Add at least one option leg.');

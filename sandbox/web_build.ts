@@ -12,6 +12,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { type EditionName, editionOfBuild } from './edition';
+
 export const STAMP_FILE = '.sandbox-build.json';
 const SOURCE_DIRS = ['src', 'assets'];
 const SOURCE_FILES = [
@@ -34,6 +36,17 @@ export function stopBuilds(): void {
 
 export type BuildStamp = { settings: Record<string, string>; builtAt: number; sandboxPort: number };
 
+/**
+ * The sandbox's origin as each edition's build names it. The Global build's host carries the
+ * label that marks the Global server ("localhost"); the India build reaches the same loopback
+ * server by its address, whose first label does not, so that build calls itself Halvessa.
+ */
+export function editionOrigin(edition: EditionName, sandboxPort: number): string {
+  return edition === 'india'
+    ? `http://127.0.0.1:${sandboxPort}`
+    : `http://localhost:${sandboxPort}`;
+}
+
 /** The EXPO_PUBLIC_* settings of a build against the local sandbox. */
 export function buildSettings(
   env: NodeJS.ProcessEnv,
@@ -44,7 +57,9 @@ export function buildSettings(
   for (const [name, value] of Object.entries(env)) {
     if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[name] = value;
   }
-  settings.EXPO_PUBLIC_GLOBAL_ORIGIN = `http://localhost:${sandboxPort}`;
+  const edition = editionOfBuild(env.EXPO_PUBLIC_EDITION);
+  const origin = edition === 'india' ? 'EXPO_PUBLIC_INDIA_ORIGIN' : 'EXPO_PUBLIC_GLOBAL_ORIGIN';
+  settings[origin] = editionOrigin(edition, sandboxPort);
   settings.EXPO_PUBLIC_GLOBAL_HOST_LABEL = 'localhost';
   settings.EXPO_PUBLIC_DELTA_SOCKET_URL = `ws://localhost:${sandboxPort}${socketPath}`;
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b)));

@@ -3,19 +3,21 @@
 import type { SandboxContext } from './context';
 import { api, page } from './guards';
 import { esc, html, json, type Router } from './http_kit';
-import { UNDERLYINGS } from './market';
 import { renderPage } from './pages/layout';
 import type { User } from './store';
 
 export function optionsWorkspace(ctx: SandboxContext, user: User): Record<string, unknown> {
-  const accounts = ctx.store.accountsOf(user.id).filter((a) => a.broker === 'delta');
+  const { edition } = ctx;
+  const accounts = ctx.store
+    .accountsOf(user.id)
+    .filter((a) => edition.tradingBrokers.includes(a.broker));
   const defaultAccount = accounts[0];
-  // Users without their own Delta account read prices through the shared data account.
+  // Users without a trading account of their own read prices through the shared data account.
   const feedAccount = defaultAccount?.id ?? ctx.store.data.builderDataAccountId ?? '';
   return {
-    broker: 'delta',
-    underlyings: [...UNDERLYINGS],
-    feed: { broker: 'delta', account_id: feedAccount },
+    broker: edition.market,
+    underlyings: ctx.market.underlyings,
+    feed: edition.feed(feedAccount),
     accounts: accounts.map((a) => ({
       id: a.id,
       name: a.name,
@@ -40,14 +42,16 @@ export function workspaceRoutes(ctx: SandboxContext, router: Router): void {
     '/option-builder',
     page(ctx, (request, _params, { user }) => {
       const ws = optionsWorkspace(ctx, user);
-      const feed = ws.feed as { account_id: string };
+      const feed = ws.feed as { account_id?: string; feed_token?: string };
       const accounts = ws.accounts as {
         id: string;
         name: string;
         broker: string;
         is_default?: boolean;
       }[];
-      const underlyings = UNDERLYINGS.map((u) => `<option value="${u}">${u}</option>`).join('');
+      const underlyings = ctx.market.underlyings
+        .map((u) => `<option value="${u}">${u}</option>`)
+        .join('');
       const trade = accounts
         .map(
           (a) =>
@@ -56,9 +60,9 @@ export function workspaceRoutes(ctx: SandboxContext, router: Router): void {
         .join('');
       const body = `<section class="card"><h2>Option builder</h2>
 <label for="underlying">Underlying</label><select id="underlying">${underlyings}</select>
-<input type="hidden" id="account" value="${esc(feed.account_id)}">
+<input type="hidden" id="account" value="${esc(feed.account_id ?? feed.feed_token ?? '')}">
 <label for="tradeAccount">Trading account</label><select id="tradeAccount"><option value="">Choose an account</option>${trade}</select>
-<div id="builder-root" data-broker="delta"></div></section>`;
+<div id="builder-root" data-broker="${esc(ctx.edition.market)}"></div></section>`;
       return html(200, renderPage({ title: 'Option builder', body, request, isSignedIn: true }));
     }),
   );

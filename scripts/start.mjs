@@ -1,13 +1,18 @@
 // `npm start`: the app in a browser against the local sandbox service. Builds the web bundle
 // when needed, starts the sandbox and a loopback web server with the relay, and prints the
-// address and the demo sign-in details. Ports: SANDBOX_PORT (8790) and WEB_PORT (8780).
+// address and the demo sign-in details. Ports: SANDBOX_PORT (8790) and WEB_PORT (8780);
+// EXPO_PUBLIC_EDITION=india builds the India edition and starts the sandbox as its server.
 import { tsImport } from 'tsx/esm/api';
 
 // One import, so that the build this script may stop is the one the stack started.
-const { startDevStack, sandboxOptionsFromEnv, faultsFromEnv, stopBuilds } = await tsImport(
-  '../sandbox/dev_stack.ts',
-  import.meta.url,
-);
+const {
+  startDevStack,
+  sandboxOptionsFromEnv,
+  faultsFromEnv,
+  stopBuilds,
+  editionLine,
+  demoUserLines,
+} = await tsImport('../sandbox/dev_stack.ts', import.meta.url);
 
 const env = process.env;
 const port = (name, fallback) => {
@@ -51,13 +56,9 @@ try {
 
 console.log('');
 console.log(`  Open ${stack.url} (a phone-sized window works best)`);
+console.log(`  ${editionLine(stack.edition)}`);
 console.log(`  Sandbox service ${stack.appOrigin}, OI stream ${stack.socketUrl}`);
 console.log('');
-console.log('  Demo sign-in (sandbox only; set SANDBOX_<ROLE>_PASSWORD to choose your own):');
-for (const user of stack.sandbox.demoUsers) {
-  console.log(
-    `    ${user.role.padEnd(9)} ${user.email} or ${user.mobile}  password ${user.password}  — ${user.about}`,
-  );
-}
+for (const line of demoUserLines(stack.sandbox.demoUsers)) console.log(`  ${line}`);
 console.log('  Signup codes are shown on the verify page. Ctrl-C stops.');
 console.log('');

@@ -1,17 +1,12 @@
 // The broker accounts and static IP pages, as the service renders them.
 import type { SandboxContext } from '../context';
+import { brokerLabel } from '../edition';
 import { takeFlashes } from '../form_reply';
 import type { Auth } from '../guards';
 import { esc, type SandboxRequest } from '../http_kit';
 import type { BrokerAccount } from '../store';
 import { input, postForm, select, submit } from './html_forms';
 import { renderPage } from './layout';
-
-export const BROKERS: readonly (readonly [string, string])[] = [
-  ['delta', 'Delta Exchange'],
-  ['zerodha', 'Zerodha'],
-  ['fyers', 'FYERS'],
-];
 
 function connectionOptions(ctx: SandboxContext, userId: string): [string, string][] {
   return [
@@ -24,7 +19,7 @@ function connectionOptions(ctx: SandboxContext, userId: string): [string, string
 
 function accountRow(ctx: SandboxContext, auth: Auth, a: BrokerAccount): string {
   const token = ctx.sessions.token(auth.session);
-  const broker = BROKERS.find(([id]) => id === a.broker)?.[1] ?? a.broker;
+  const broker = brokerLabel(ctx.edition, a.broker);
   const base = `/accounts/${encodeURIComponent(a.id)}`;
   return `<tr><td>${esc(broker)}</td><td>${esc(a.name)}</td><td>${esc(a.clientId)}</td><td>••••${esc(a.apiKeyTail)}</td>
 <td>${a.isConnected ? 'Connected' : 'Not connected'}</td>
@@ -36,13 +31,19 @@ ${postForm(`${base}/remove`, token, submit('Remove'), { confirm: `Remove ${a.nam
 }
 
 function addAccountForm(ctx: SandboxContext, auth: Auth): string {
+  const brokers = ctx.edition.accountBrokers;
+  // Delta Exchange takes an API key pair; the Indian brokers a client ID, keys and TOTP secret.
+  const others = brokers.map(([id]) => id).filter((id) => id !== 'delta');
+  const delta = brokers.some(([id]) => id === 'delta')
+    ? `<div data-brokers="delta">${input('api_key', 'API key')}${input('api_secret', 'API secret', { type: 'password' })}</div>`
+    : '';
   return postForm(
     '/accounts',
     ctx.sessions.token(auth.session),
-    `${select('broker', 'Broker', BROKERS, 'delta', true)}
+    `${select('broker', 'Broker', brokers, brokers[0]?.[0], true)}
 ${input('name', 'Account name', { isRequired: true })}
-<div data-brokers="delta">${input('api_key', 'API key')}${input('api_secret', 'API secret', { type: 'password' })}</div>
-<div data-brokers="zerodha fyers">${input('client_id', 'Client ID')}${input('broker_api_key', 'Broker API key')}${input('broker_api_secret', 'Broker API secret', { type: 'password' })}${input('totp_secret', 'TOTP secret', { type: 'password' })}</div>
+${delta}
+<div data-brokers="${others.join(' ')}">${input('client_id', 'Client ID')}${input('broker_api_key', 'Broker API key')}${input('broker_api_secret', 'Broker API secret', { type: 'password' })}${input('totp_secret', 'TOTP secret', { type: 'password' })}</div>
 ${select('static_ip_profile_id', 'Connection', connectionOptions(ctx, auth.user.id), '')}
 ${submit('Add account')}`,
   );
@@ -56,7 +57,7 @@ export function accountsPage(ctx: SandboxContext, request: SandboxRequest, auth:
   let shared = '';
   if (auth.user.isAdmin) {
     const choices = ctx.store.data.accounts
-      .filter((a) => a.broker === 'delta')
+      .filter((a) => ctx.edition.tradingBrokers.includes(a.broker))
       .map((a): [string, string] => [a.id, `${a.name} (${a.clientId})`]);
     shared = `<div id="builder-data-default">${postForm(
       '/admin/builder-data',

@@ -2,9 +2,10 @@
 import type { SandboxContext } from '../context';
 import { formOutcome } from '../form_reply';
 import { adminPage, type Auth, page } from '../guards';
+import { brokerLabel } from '../edition';
 import { field, html, json, type Router, type SandboxRequest } from '../http_kit';
 import { base32Secret, totp } from '../totp';
-import { accountsPage, BROKERS, staticIpsPage } from './account_pages';
+import { accountsPage, staticIpsPage } from './account_pages';
 
 function readProxy(
   request: SandboxRequest,
@@ -63,7 +64,8 @@ export function accountRoutes(ctx: SandboxContext, router: Router): void {
         const broker = field(request, 'broker') ?? '';
         const name = (field(request, 'name') ?? '').trim();
         const fail = (m: string) => done(request, auth, '/accounts', false, m);
-        if (!BROKERS.some(([id]) => id === broker)) return fail('Choose a broker.');
+        if (!ctx.edition.accountBrokers.some(([id]) => id === broker))
+          return fail('Choose a broker.');
         if (name === '' || name.length > 60)
           return fail('Give the account a name of up to 60 characters.');
         const key = (
@@ -239,8 +241,12 @@ export function accountRoutes(ctx: SandboxContext, router: Router): void {
       ctx,
       (request, _p, auth) => {
         const id = field(request, 'account_id') ?? '';
-        if (!store.data.accounts.some((a) => a.id === id && a.broker === 'delta')) {
-          return done(request, auth, '/accounts', false, 'Choose a Delta Exchange account.');
+        const isData = (a: { broker: string }) => ctx.edition.tradingBrokers.includes(a.broker);
+        if (!store.data.accounts.some((a) => a.id === id && isData(a))) {
+          const [only, ...more] = ctx.edition.tradingBrokers;
+          const kind =
+            only !== undefined && more.length === 0 ? brokerLabel(ctx.edition, only) : 'broker';
+          return done(request, auth, '/accounts', false, `Choose a ${kind} account.`);
         }
         store.data.builderDataAccountId = id;
         return done(request, auth, '/accounts', true, 'Builder market data source saved.');

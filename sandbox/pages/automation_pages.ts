@@ -3,10 +3,18 @@ import type { SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
 import { type Auth, page } from '../guards';
 import { field, html, type RouteHandler, type Router, type SandboxRequest } from '../http_kit';
-import { placeOrder } from '../order_routes';
-import { readStrategy, StrategyError } from '../strategy';
-import { checkbox, input, postForm, select, submit } from './html_forms';
+import { formLots, sendManualOrder } from '../manual_orders';
+import { StrategyError } from '../strategy';
+import { input, postForm, select, submit } from './html_forms';
 import { renderPage } from './layout';
+import {
+  accountSelect,
+  enabledCount,
+  readEntryExit,
+  readStrategySwitches,
+  straddleFields,
+  strategySwitches,
+} from './automation_forms';
 
 const INSTRUMENTS = { btc: 'BTCUSD', eth: 'ETHUSD' } as const;
 type Instrument = keyof typeof INSTRUMENTS;
@@ -19,26 +27,13 @@ const STRATEGIES = [
   ['long_strangle', 'Long strangle'],
 ] as const;
 
-const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
-
 function settingsKey(auth: Auth, instrument: Instrument): string {
   return `${auth.user.id}|delta|${instrument}`;
 }
 
 export function settingsForm(ctx: SandboxContext, auth: Auth, instrument: Instrument): string {
   const saved = ctx.store.data.settings[settingsKey(auth, instrument)] ?? {};
-  const switches = STRATEGIES.map(
-    ([key, label]) =>
-      checkbox(`${key}_enabled`, label, saved[`${key}_enabled`] === '1') +
-      input(`${key}_quantity`, `${label} lots`, {
-        type: 'number',
-        value: saved[`${key}_quantity`] ?? '1',
-        isRequired: true,
-        min: '1',
-        max: '1000',
-        step: '1',
-      }),
-  ).join('');
+  const switches = strategySwitches('', STRATEGIES, saved);
   return postForm(
     `/settings/delta/${instrument}`,
     ctx.sessions.token(auth.session),
@@ -67,29 +62,22 @@ export function manualTradeForm(ctx: SandboxContext, auth: Auth, instrument: Ins
     `/manual-trade/delta/${instrument}`,
     ctx.sessions.token(auth.session),
     `<h3>Manual ${INSTRUMENTS[instrument]} trade</h3>
-${select(
-  'account_id',
-  'Account',
-  accounts.map((a): [string, string] => [a.id, a.name]),
-  accounts[0]?.id,
-  true,
-)}
-${select(
-  'signal',
-  'Direction',
-  [
-    ['buy', 'Buy (long straddle)'],
-    ['sell', 'Sell (short straddle)'],
-  ],
-  'buy',
-  true,
-)}
-${input('lots', 'Lots', { type: 'number', value: '1', isRequired: true, min: '1', max: '1000', step: '1' })}
+${accountSelect(accounts)}
+${straddleFields()}
 ${submit('Send manual trade')}`,
     {
       confirm: `Send a live ${INSTRUMENTS[instrument]} straddle to Delta Exchange?|This places real orders at the nearest expiry.`,
     },
   );
+}
+
+/** The orders page's automation section for a user with a Delta Exchange account. */
+export function deltaAutomationTools(ctx: SandboxContext, auth: Auth): string {
+  const hasDelta = ctx.store.accountsOf(auth.user.id).some((a) => a.broker === 'delta');
+  return hasDelta
+    ? `<section class="card"><h2>Automation</h2><p>Strategy settings and manual trades for your Delta Exchange accounts.</p>
+${settingsForm(ctx, auth, 'btc')}${manualTradeForm(ctx, auth, 'btc')}</section>`
+    : '';
 }
 
 function frame(
@@ -136,33 +124,22 @@ export function automationRoutes(ctx: SandboxContext, router: Router): void {
         const fail = (message: string) =>
           formOutcome(request, auth.session, { ok: false, message, back });
         if (!isInstrument(which)) return fail('No such instrument.');
-        const values: Record<string, string> = {};
-        for (const [key, label] of STRATEGIES) {
-          const enabled = field(request, `${key}_enabled`) === '1';
-          const lots = Number(field(request, `${key}_quantity`) ?? '');
-          if (!Number.isInteger(lots) || lots < 1 || lots > 1000)
-            return fail(`${label} lots must be a whole number from 1 to 1000.`);
-          values[`${key}_enabled`] = enabled ? '1' : '';
-          values[`${key}_quantity`] = String(lots);
-        }
+        const values = readStrategySwitches(request, '', STRATEGIES);
+        if (typeof values === 'string') return fail(values);
         const orderType = field(request, 'order_type') ?? 'limit';
         if (orderType !== 'limit' && orderType !== 'market')
           return fail('Choose limit or market orders.');
         const slippage = Number(field(request, 'max_slippage_pct') ?? '2');
         if (!Number.isFinite(slippage) || slippage < 0 || slippage > 10)
           return fail('Maximum slippage must be from 0 to 10 %.');
-        for (const name of ['strategy_entry_time', 'strategy_exit_time']) {
-          const t = field(request, name) ?? '';
-          if (!TIME.test(t)) return fail('Enter entry and exit times as HH:MM.');
-          values[name] = t;
-        }
-        if ((values.strategy_entry_time ?? '') >= (values.strategy_exit_time ?? ''))
-          return fail('The exit time must come after the entry time.');
+        const times = readEntryExit(request, 'strategy_entry_time', 'strategy_exit_time');
+        if (typeof times === 'string') return fail(times);
+        Object.assign(values, times);
         values.order_type = orderType;
         values.max_slippage_pct = String(slippage);
         ctx.store.data.settings[settingsKey(auth, which)] = values;
         ctx.store.save();
-        const on = STRATEGIES.filter(([key]) => values[`${key}_enabled`] === '1').length;
+        const on = enabledCount(values, '', STRATEGIES);
         return formOutcome(request, auth.session, {
           ok: true,
           message: `${INSTRUMENTS[which]} settings saved: ${on} of ${STRATEGIES.length} strategies enabled.`,
@@ -193,45 +170,20 @@ export function automationRoutes(ctx: SandboxContext, router: Router): void {
         if (!account?.isConnected) return fail('Choose a connected Delta Exchange account.');
         const signal = field(request, 'signal');
         if (signal !== 'buy' && signal !== 'sell') return fail('Choose a direction.');
-        const lots = Number(field(request, 'lots') ?? '');
-        if (!Number.isInteger(lots) || lots < 1 || lots > 1000)
-          return fail('Lots must be a whole number from 1 to 1000.');
+        const lots = formLots(field(request, 'lots'));
+        if (lots === undefined) return fail('Lots must be a whole number from 1 to 1000.');
         const underlying = INSTRUMENTS[which];
-        const contracts = ctx.market.list(underlying);
-        const expiry = [...new Set(contracts.map((c) => c.expiry))].sort()[0];
-        const spot = ctx.market.spot(underlying);
-        const atm = (type: 'CE' | 'PE') =>
-          contracts
-            .filter((c) => c.expiry === expiry && c.type === type)
-            .reduce<(typeof contracts)[number] | undefined>(
-              (b, c) => (!b || Math.abs(c.strike - spot) < Math.abs(b.strike - spot) ? c : b),
-              undefined,
-            );
-        const call = atm('CE');
-        const put = atm('PE');
-        if (!call || !put) return fail('No contracts are listed right now.');
-        const side = signal === 'buy' ? 'BUY' : 'SELL';
         try {
-          const strategy = readStrategy(ctx, auth.user, {
+          const order = sendManualOrder(ctx, auth.user, account, {
             underlying,
-            expiry,
             name: `Manual ${underlying} ${signal}`,
-            legs: [call, put].map((c) => ({ instrument_id: String(c.instrument_id), side, lots })),
+            side: signal === 'buy' ? 'BUY' : 'SELL',
+            lots,
+            legs: [
+              ['CE', 0],
+              ['PE', 0],
+            ],
           });
-          const order = placeOrder(
-            ctx,
-            auth.user.id,
-            account.id,
-            strategy,
-            strategy.legs.map((l) => ({
-              side: l.side,
-              symbol: l.contract.symbol,
-              quantity: l.lots * l.contract.lot_size,
-              lots: l.lots,
-              limit_price: 0,
-            })),
-          );
-          ctx.store.save();
           return formOutcome(request, auth.session, {
             ok: true,
             message: `Manual ${underlying} ${signal} sent to Delta Exchange (${order.legs.map((l) => l.order_id).join(', ')}). Check the broker order book for fills.`,

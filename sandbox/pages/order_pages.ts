@@ -1,5 +1,5 @@
-// Orders and schedules, with the automation tools a Delta account opens: strategy settings
-// and a manual trade.
+// Orders and schedules, with the automation tools the user's broker accounts open: strategy
+// settings and manual trades.
 import type { SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
 import { type Auth, page } from '../guards';
@@ -7,7 +7,6 @@ import { esc, html, type Router, type SandboxRequest } from '../http_kit';
 import { runDueSchedules } from '../order_routes';
 import { renderPage } from './layout';
 import { postForm, submit } from './html_forms';
-import { manualTradeForm, settingsForm } from './automation_pages';
 
 function legsText(
   legs: readonly { side?: unknown; symbol?: unknown; lots?: unknown; instrument_id?: unknown }[],
@@ -57,11 +56,7 @@ export function ordersPage(ctx: SandboxContext, request: SandboxRequest, auth: A
         })
         .join('\n')
     : '<tr><td colspan="6">No scheduled trades.</td></tr>';
-  const hasDelta = ctx.store.accountsOf(auth.user.id).some((a) => a.broker === 'delta');
-  const tools = hasDelta
-    ? `<section class="card"><h2>Automation</h2><p>Strategy settings and manual trades for your Delta Exchange accounts.</p>
-${settingsForm(ctx, auth, 'btc')}${manualTradeForm(ctx, auth, 'btc')}</section>`
-    : '';
+  const tools = ctx.edition.automationTools(ctx, auth);
   const body = `<section class="card"><h2>Orders</h2><table><thead><tr><th>Order time</th><th>Strategy</th><th>Account</th><th>Legs</th><th>Broker orders</th></tr></thead><tbody>${orderRows}</tbody></table></section>
 <section class="card"><h2>Schedules</h2><table><thead><tr><th>Scheduled time</th><th>Strategy</th><th>Account</th><th>Max funds</th><th>Status</th><th>Action</th></tr></thead><tbody>${scheduleRows}</tbody></table></section>
 ${tools}`;

@@ -1,43 +1,14 @@
 // The whole road against the sandbox over loopback: real HTTP through the fetch transport and
 // the sandbox's OI stream through the `ws` package.
-import { performance as nodePerformance } from 'node:perf_hooks';
-import { ReadableStream as NodeReadableStream } from 'node:stream/web';
-import type { fetch as undiciFetch } from 'undici';
-import WebSocket from 'ws';
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { createFetchTransport } from '../platform/fetch_transport';
-import type { SocketLike } from '../platform/web_socket';
-import { WorkspaceApi } from '../session/workspace_api';
 import { builderPresets } from './builder_presets';
 import type { JsonObject } from './json_values';
-import { dateLabel, istNow } from './options_builder_model';
-import { OptionsBuilderController } from './options_builder_controller';
+import type { OptionsBuilderController } from './options_builder_controller';
+import { istIn, sandboxController, waitFor } from './test_sandbox_builder';
 
 jest.setTimeout(30_000);
 
-// The test preset replaces the global fetch, `performance` and ReadableStream; Node's own
-// fetch (undici) needs the real ones.
-Object.assign(globalThis, { performance: nodePerformance, ReadableStream: NodeReadableStream });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { fetch: nodeFetch } = require('undici') as { fetch: typeof undiciFetch };
-
 const PASSWORD = 'Sandbox-Trader-2026';
-
-async function waitFor(condition: () => boolean, ms = 8_000): Promise<void> {
-  const until = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > until) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-/** An IST wall-clock text some minutes from now, as the order review sends it. */
-function istIn(minutes: number): string {
-  const at = istNow(Date.now() + minutes * 60_000);
-  const hh = String(at.getUTCHours()).padStart(2, '0');
-  const mm = String(at.getUTCMinutes()).padStart(2, '0');
-  return `${dateLabel(at)}T${hh}:${mm}`;
-}
 
 let sandbox: Sandbox;
 let controller: OptionsBuilderController;
@@ -52,16 +23,7 @@ afterAll(async () => {
 });
 
 it('loads, previews, follows OI, saves, reopens, executes and schedules', async () => {
-  const api = new WorkspaceApi({
-    origin: sandbox.origin,
-    transport: createFetchTransport(nodeFetch),
-    globalHostLabel: 'global',
-  });
-  await api.login('trader@velloran.test', PASSWORD);
-  controller = new OptionsBuilderController(api, {
-    sockets: (url) => new WebSocket(url) as unknown as SocketLike,
-    deltaSocketUrl: sandbox.socketUrl,
-  });
+  controller = await sandboxController(sandbox, PASSWORD);
   const c = controller;
 
   await c.initialize();

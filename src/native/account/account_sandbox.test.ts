@@ -3,9 +3,10 @@ import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { clientFor } from '../../../sandbox/test_client';
 import type { AccountDialogs } from './account_actions';
 import { accountContent } from './account_content';
-import type { AccountButton, AccountItem, CardItem } from './account_items';
+import type { AccountButton } from './account_items';
 import { loadAccountPage } from './account_load';
 import { pressAccountButton } from './account_press';
+import { buttons, titles } from './test_account_items';
 import { NativeFormModel } from '../form/form_model';
 
 const PASSWORDS = {
@@ -29,21 +30,6 @@ async function signedIn(role: 'trader' | 'admin') {
   const client = clientFor(sandbox.origin);
   expect(await client.workspace.connect(`${role}@velloran.test`, PASSWORDS[role])).toBe(true);
   return client.api;
-}
-
-/** The items at the top level and inside cards, in order. */
-function flat(items: readonly AccountItem[]): (AccountItem | CardItem)[] {
-  return items.flatMap<AccountItem | CardItem>((item) =>
-    item.kind === 'card' ? [item, ...item.items] : [item],
-  );
-}
-
-function buttons(items: readonly AccountItem[]): AccountButton[] {
-  return flat(items).flatMap((item) => (item.kind === 'button' ? [item.button] : []));
-}
-
-function titles(items: readonly AccountItem[]): string[] {
-  return flat(items).flatMap((item) => (item.kind === 'title' ? [item.text] : []));
 }
 
 describe('account pages of the sandbox', () => {
