@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { Brand, palette } from '../../app/brand';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
+import { ErrorBoundary } from '../../app/ui/error_boundary';
 import type { JsonObject } from '../json_values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { NumericDialog } from './build/numeric_dialog';
@@ -48,7 +49,13 @@ export function builderModals(
         <SpreadLibrary c={c} actions={actions} onClose={() => close(true)} />
       ));
     },
+    // A review that fails to draw closes back to the Trade section and its last order: it is
+    // never mounted again, which could offer a second submission.
     showOrderReview: async () =>
-      (await open<boolean>((close) => <OrderReviewPage c={c} onClose={close} />)) === true,
+      (await open<boolean>((close) => (
+        <ErrorBoundary fallback={null} onError={() => close(false)}>
+          <OrderReviewPage c={c} onClose={close} />
+        </ErrorBoundary>
+      ))) === true,
   };
 }

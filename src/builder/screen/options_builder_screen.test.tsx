@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { ManualLifecycle } from '../../platform/memory_services';
 import { BuilderWorld } from '../test_builder_server';
 import { AdvancedOptionsBuilder, type BuilderPage } from './options_builder_screen';
+import * as trade from './trade/trade_model';
 
 const controllers: { dispose(): void }[] = [];
 // A previewed strategy keeps its live feed's timers running until the controller goes.
@@ -79,6 +80,20 @@ describe('the builder frame', () => {
     expect(screen.getByTestId('leg-1-lots')).toHaveTextContent('11 lots');
     await press(screen.getByTestId('builder-error-dismiss'));
     expect(screen.queryByTestId('builder-error')).toBeNull();
+  });
+
+  it('fences a section that fails to draw, the tabs and other sections still usable', async () => {
+    await setup();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = jest.spyOn(trade, 'tradeView').mockImplementation(() => {
+      throw new Error('a broken reply');
+    });
+    await press(screen.getByTestId('builder-section-trade'));
+    expect(screen.getByText('Something went wrong on this page.')).toBeTruthy();
+    failing.mockRestore();
+    await press(screen.getByTestId('builder-section-build'));
+    expect(screen.getByText('Build your strategy.')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   it('pauses on leaving the app and resumes only when its page is on top', async () => {

@@ -15,6 +15,7 @@ import {
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
 import { PrimaryButton, TextButton } from '../../app/ui/buttons';
+import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Icon, type IconName } from '../../app/ui/icons';
 import { useModalHost } from '../../app/ui/modal_host';
 import { ProgressBar } from '../../app/ui/progress_bar';
@@ -150,15 +151,18 @@ function SectionBody({
     >
       <NeedsAttention c={c} />
       <Notice c={c} />
-      {section === 0 ? (
-        <BuildSection c={c} actions={actions} />
-      ) : section === 1 ? (
-        <AnalysisSection c={c} actions={actions} />
-      ) : section === 2 ? (
-        <OiSection c={c} actions={actions} />
-      ) : (
-        <TradeSection c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
-      )}
+      {/* A section that fails to draw keeps the others, and the tabs, usable. */}
+      <ErrorBoundary resetKey={section} testID="builder-section-failed">
+        {section === 0 ? (
+          <BuildSection c={c} actions={actions} />
+        ) : section === 1 ? (
+          <AnalysisSection c={c} actions={actions} />
+        ) : section === 2 ? (
+          <OiSection c={c} actions={actions} />
+        ) : (
+          <TradeSection c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
+        )}
+      </ErrorBoundary>
     </ScrollView>
   );
 }

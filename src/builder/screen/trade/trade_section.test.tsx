@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ManualLifecycle } from '../../../platform/memory_services';
+import * as review from '../../options_order_review';
 import { BuilderWorld } from '../../test_builder_server';
 import { AdvancedOptionsBuilder } from '../options_builder_screen';
 
@@ -78,5 +79,19 @@ describe('the Trade section and the order review', () => {
     );
     await press(screen.getByLabelText('Add broker account'));
     expect(onBrokers).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a review that fails to draw back to the section, and never opens it again itself', async () => {
+    const { c } = await onTrade();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failing = jest.spyOn(review, 'orderReviewView').mockImplementation(() => {
+      throw new Error('a broken reply');
+    });
+    await press(screen.getByTestId('builder-primary'));
+    await waitFor(() => expect(c.active).toBe(true));
+    expect(screen.queryByTestId('order-review')).toBeNull();
+    expect(screen.getByTestId('trade-strategy')).toBeTruthy();
+    failing.mockRestore();
+    jest.restoreAllMocks();
   });
 });
