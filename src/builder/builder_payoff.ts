@@ -1,19 +1,23 @@
 // Payoff preview from the server, the debounced re-quote after edits, and the local what-if
-// model (target price, later date, assumed volatility).
+// model (target price, later date, and either one assumed volatility or each leg's own
+// implied volatility from its quote).
 import { FormatError } from '../session/workspace_api';
 import { messageFor } from '../session/workspace';
-import { parseInstant } from './iso_time';
 import { copyJson, isJsonObject, objectList, type JsonObject } from './json_values';
 import { OI_IDLE } from './open_interest_feed';
-import { number, pricedLegs, pricedPnl, text, type PricedLeg } from './options_builder_model';
+import { quotedVolatilities, volatilitiesFromQuotes } from './implied_volatility';
+import { DEFAULT_VOLATILITY, pricedPnlWith, type LegVolatility } from './leg_volatility';
+import { number, pricedLegs, type PricedLeg } from './options_builder_model';
+import { DAY_MS, scenarioYearsAt, settlementOf, yearsUntil } from './scenario_time';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;
 
+export { DEFAULT_VOLATILITY } from './leg_volatility';
 export const QUOTE_DELAY_MS = 400;
-export const DEFAULT_VOLATILITY = 20;
-const YEAR_MS = 31_557_600_000;
-const DAY_MS = 86_400_000;
+
+/** "assumed": every leg at the what-if volatility; "quotes": each at its implied volatility. */
+export type VolatilityMode = 'assumed' | 'quotes';
 
 export type InvalidateOptions = { resetOi?: boolean; retainPayoff?: boolean };
 export type ScenarioInputs = { days?: number; price?: number; volatility?: number };
@@ -64,18 +68,18 @@ function rawLegs(c: C): JsonObject[] {
   return Array.isArray(legs) ? legs.filter(isJsonObject) : [];
 }
 
-function settlementOf(point: JsonObject | undefined): number {
+function pointPrice(point: JsonObject | undefined): number {
   return number(point?.settlement);
 }
 
 export function minPriceOf(c: C): number {
   const points = rawPoints(c);
-  return points.length === 0 ? 0 : settlementOf(points[0]);
+  return points.length === 0 ? 0 : pointPrice(points[0]);
 }
 
 export function maxPriceOf(c: C): number {
   const points = rawPoints(c);
-  return points.length === 0 ? 1 : settlementOf(points[points.length - 1]);
+  return points.length === 0 ? 1 : pointPrice(points[points.length - 1]);
 }
 
 export const quotedLegsOf = (c: C): JsonObject[] => objectList(rawLegs(c));
@@ -185,60 +189,84 @@ export type WhatIf = {
   source: JsonObject | null;
   days: number;
   volatility: number;
+  mode: VolatilityMode;
+  spot: number | null;
   daysToExpiry: number;
   expiry: string | null;
+  /** The moment "today" is priced from, fixed when the projection was built. */
+  now: number;
   years: number;
   legs: PricedLeg[];
+  /** Each quoted leg's implied volatility (a fraction) from its premium now, or null. */
+  implied: (number | null)[];
+  /** What each leg is priced at in the projection. */
+  legVolatility: LegVolatility;
   /** Built on first read; shared by every reader, so never changed in place. */
   curve: CurvePoint[] | null;
 };
 
-function yearsOf(c: C, legs: readonly JsonObject[], isAtExpiry: boolean): number {
-  if (isAtExpiry || c.expiry === null) return 0;
-  const first = legs[0];
-  const settlement = first ? parseInstant(text(first.settlement_at)) : null;
-  if (settlement === null) return 0;
-  const moment = c.scenarioDays === 0 ? c.now() : scenarioDateOf(c).getTime() + DAY_MS / 2;
-  return Math.max(0, Math.trunc(settlement - moment) / YEAR_MS);
-}
-
 function whatIfOf(c: C): WhatIf {
   const source = c.preview ?? c.stalePreview;
   const daysToExpiry = c.daysToExpiry;
+  const spot = c.spot;
   const w = c.whatIf;
   if (
     w !== null &&
     w.source === source &&
     w.days === c.scenarioDays &&
     w.volatility === c.volatility &&
+    w.mode === c.volatilityMode &&
+    w.spot === spot &&
     w.daysToExpiry === daysToExpiry &&
     w.expiry === c.expiry
   ) {
     return w;
   }
   const legs = rawLegs(c);
-  const years = yearsOf(c, legs, c.scenarioDays >= daysToExpiry);
+  const settlement = settlementOf(legs);
+  const now = c.now();
+  const years =
+    c.expiry === null ? 0 : scenarioYearsAt(settlement, now, c.scenarioDays, daysToExpiry);
+  const implied =
+    settlement === null
+      ? legs.map(() => null)
+      : quotedVolatilities(legs, spot, yearsUntil(settlement, now));
   c.whatIf = {
     source,
     days: c.scenarioDays,
     volatility: c.volatility,
+    mode: c.volatilityMode,
+    spot,
     daysToExpiry,
     expiry: c.expiry,
+    now,
     years,
     legs: pricedLegs(legs),
+    implied,
+    legVolatility:
+      c.volatilityMode === 'quotes'
+        ? volatilitiesFromQuotes(implied, c.volatility)
+        : c.volatility / 100,
     curve: null,
   };
   return c.whatIf;
 }
 
+/** The current what-if projection, rebuilt only when one of its inputs changed. */
+export const whatIf = whatIfOf;
+
 export function scenarioYearsOf(c: C): number {
   return whatIfOf(c).years;
 }
 
+/** The price the what-if figures are read at. */
+export function targetOf(c: C): number {
+  return c.targetPrice ?? c.spot ?? c.referenceStrike ?? 0;
+}
+
 export function targetPnlOf(c: C): number {
   const w = whatIfOf(c);
-  const price = c.targetPrice ?? c.spot ?? c.referenceStrike ?? 0;
-  return pricedPnl(w.legs, price, w.years, w.volatility / 100);
+  return pricedPnlWith(w.legs, targetOf(c), w.years, w.legVolatility);
 }
 
 export function curveOf(c: C): CurvePoint[] {
@@ -249,11 +277,13 @@ export function curveOf(c: C): CurvePoint[] {
 }
 
 function projectedCurve(points: readonly JsonObject[], w: WhatIf): CurvePoint[] {
-  const vol = w.volatility / 100;
   const out: CurvePoint[] = new Array<CurvePoint>(points.length);
   for (let i = 0; i < points.length; i++) {
     const settlement = (points[i] as JsonObject).settlement;
-    out[i] = { settlement, pnl: pricedPnl(w.legs, number(settlement), w.years, vol) };
+    out[i] = {
+      settlement,
+      pnl: pricedPnlWith(w.legs, number(settlement), w.years, w.legVolatility),
+    };
   }
   return out;
 }

@@ -1,7 +1,7 @@
 // Implied volatility of quoted legs in the what-if model (zero rate, lognormal, values floored
 // at intrinsic), and the "IV from quotes" choice: each leg at its own implied volatility.
-import { DEFAULT_VOLATILITY } from './builder_payoff';
 import type { JsonObject } from './json_values';
+import { DEFAULT_VOLATILITY } from './leg_volatility';
 import { intrinsicValue, pricedLegs, valueWithSd } from './options_builder_model';
 
 /** The solver's bracket: 0.1 % to 500 % a year. */

@@ -9,6 +9,9 @@ import {
   type PricedLeg,
 } from './options_builder_model';
 
+/** The what-if model's assumed annual volatility, in percent, until the trader moves it. */
+export const DEFAULT_VOLATILITY = 20;
+
 /** Annual volatility as a fraction: one for all legs, or one per leg in the legs' order. */
 export type LegVolatility = number | readonly number[];
 

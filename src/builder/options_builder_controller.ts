@@ -7,6 +7,7 @@ import { systemTimers, type TimerHandle, type Timers } from '../platform/timers'
 import { globalSocketFactory, type SocketFactory, type SocketLike } from '../platform/web_socket';
 import type { WorkspaceApi } from '../session/workspace_api';
 import { messageFor } from '../session/workspace';
+import * as analytics from './builder_analytics';
 import * as legs from './builder_legs';
 import * as market from './builder_market';
 import * as orders from './builder_orders';
@@ -15,6 +16,8 @@ import type { BuilderPreset } from './builder_presets';
 import { builderGet, builderPost } from './builder_requests';
 import * as settings from './display_settings';
 import type { JsonObject } from './json_values';
+import type { StrategyGreeks } from './option_greeks';
+import type { PnlGrid } from './pnl_grid';
 import { OpenInterestBook, type ProfileRow } from './open_interest_book';
 import * as feed from './open_interest_feed';
 import * as snapshot from './open_interest_snapshot';
@@ -76,6 +79,7 @@ export class OptionsBuilderController extends Listenable {
   targetPrice: number | null = null;
   scenarioDays = 0;
   volatility = payoff.DEFAULT_VOLATILITY;
+  volatilityMode: payoff.VolatilityMode = 'assumed';
   /** The projection last built from the fields above (see `payoff.WhatIf`). */
   whatIf: payoff.WhatIf | null = null;
 
@@ -377,6 +381,28 @@ export class OptionsBuilderController extends Listenable {
   }
   get targetPnl(): number {
     return payoff.targetPnlOf(this);
+  }
+  setVolatilityMode(mode: payoff.VolatilityMode): void {
+    this.volatilityMode = mode;
+    this.emit();
+  }
+
+  // ---- Analytics of the what-if point ----
+
+  get impliedVolatilities(): (number | null)[] {
+    return analytics.impliedVolatilitiesOf(this);
+  }
+  impliedVolatilityOf(quote: JsonObject): number | null {
+    return analytics.impliedVolatilityOf(this, quote);
+  }
+  get greeks(): StrategyGreeks | null {
+    return analytics.greeksOf(this);
+  }
+  get chanceOfProfit(): number | null {
+    return analytics.chanceOfProfitOf(this);
+  }
+  get pnlGrid(): PnlGrid | null {
+    return analytics.pnlGridOf(this);
   }
 
   // ---- Open interest ----

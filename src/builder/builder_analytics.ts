@@ -1,0 +1,82 @@
+// Figures a trader reads beside the what-if curve, from the same model at the same point:
+// the Greeks, the chance of profit at expiry, a price × date grid and the legs' implied
+// volatilities.
+import { impliedVolatility } from './implied_volatility';
+import type { JsonObject } from './json_values';
+import { strategyGreeks, type StrategyGreeks } from './option_greeks';
+import { number, text } from './options_builder_model';
+import type { OptionsBuilderController } from './options_builder_controller';
+import { pnlGrid, type PnlGrid } from './pnl_grid';
+import { probabilityOfProfit } from './probability_of_profit';
+import { settlementOf, yearsUntil } from './scenario_time';
+import { targetOf, whatIf } from './builder_payoff';
+
+type C = OptionsBuilderController;
+
+function shownLegs(c: C): readonly JsonObject[] {
+  const legs = (c.preview ?? c.stalePreview)?.legs;
+  return Array.isArray(legs) ? (legs as JsonObject[]) : [];
+}
+
+/** Each quoted leg's implied volatility (a fraction) from its premium now, or null. */
+export function impliedVolatilitiesOf(c: C): (number | null)[] {
+  return whatIf(c).implied;
+}
+
+/** One quote's implied volatility at the spot and the time left now, or null. */
+export function impliedVolatilityOf(c: C, quote: JsonObject): number | null {
+  const settlement = settlementOf([quote]);
+  const spot = c.spot;
+  if (settlement === null || spot === null) return null;
+  return impliedVolatility(
+    text(quote.type),
+    number(quote.premium),
+    spot,
+    number(quote.strike),
+    yearsUntil(settlement, whatIf(c).now),
+  );
+}
+
+/** The Greeks per leg and in total (USD), at the target, the projection date and its volatilities. */
+export function greeksOf(c: C): StrategyGreeks | null {
+  const legs = shownLegs(c);
+  if (legs.length === 0) return null;
+  const w = whatIf(c);
+  return strategyGreeks(legs, targetOf(c), w.years, w.legVolatility);
+}
+
+/** The chance that the expiry P&L ends above zero, at the assumed volatility; null without spot or expiry. */
+export function chanceOfProfitOf(c: C): number | null {
+  const legs = shownLegs(c);
+  const settlement = settlementOf(legs);
+  if (settlement === null) return null;
+  return probabilityOfProfit(
+    legs,
+    c.spot,
+    yearsUntil(settlement, whatIf(c).now),
+    c.volatility / 100,
+  );
+}
+
+const grids = new WeakMap<C, { key: unknown[]; grid: PnlGrid }>();
+
+/** The P&L at prices around the target and dates up to expiry, rebuilt when its inputs change. */
+export function pnlGridOf(c: C): PnlGrid | null {
+  const legs = shownLegs(c);
+  if (legs.length === 0) return null;
+  const w = whatIf(c);
+  const key = [w, targetOf(c), c.contracts];
+  const known = grids.get(c);
+  if (known && known.key.every((k, i) => Object.is(k, key[i]))) return known.grid;
+  const grid = pnlGrid({
+    legs,
+    target: targetOf(c),
+    strikes: c.strikes,
+    now: w.now,
+    daysToExpiry: c.daysToExpiry,
+    volatility: w.legVolatility,
+    focusDays: c.scenarioDays,
+  });
+  grids.set(c, { key, grid });
+  return grid;
+}
