@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../json_values';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
-import { legEditorView, type LegEditorView } from './leg_editor_model';
+import { ivLabel, legEditorView, type LegEditorView } from './leg_editor_model';
 
 const leg = (id: string, side = 'BUY', lots: unknown = 10): JsonObject => ({
   instrument_id: id,
@@ -60,7 +60,7 @@ describe('legEditorView', () => {
       {
         premium: '₹1062.50',
         premiumDetail: 'USD 12.50 · INR 1062.50',
-        quoteLine: 'Quote · 09:00:01 · Limit $13.00',
+        quoteLine: 'Quote · 09:00:01 · Limit $13.00 · IV —',
       },
     ],
     [
@@ -70,7 +70,7 @@ describe('legEditorView', () => {
         stalePreview: { ...quoted(idOf('CE', 90_000)), quotes_fresh: false },
         displayCurrency: 'USD',
       },
-      { premium: '$12.50', quoteLine: 'Illustrative quote · Time unavailable' },
+      { premium: '$12.50', quoteLine: 'Illustrative quote · Time unavailable · IV —' },
     ],
     [
       'a quote for the other side',
@@ -79,6 +79,13 @@ describe('legEditorView', () => {
     ],
   ])('%s', (_name, state, expected) => {
     expect(legEditorView(stateController(state), 0)).toMatchObject(expected);
+  });
+
+  it.each([
+    [0.482, 'IV 48.2 %'],
+    [null, 'IV —'],
+  ])('writes the implied volatility %p as %p', (iv, label) => {
+    expect(ivLabel(iv)).toBe(label);
   });
 
   it('is null for a leg that is gone', () => {

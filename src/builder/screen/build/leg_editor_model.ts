@@ -7,7 +7,16 @@ import type { OptionsBuilderController } from '../../options_builder_controller'
 
 type C = Pick<
   OptionsBuilderController,
-  'legs' | 'busy' | 'strikes' | 'quotedLegs' | 'fresh' | 'rate' | 'contract' | 'money' | 'price'
+  | 'legs'
+  | 'busy'
+  | 'strikes'
+  | 'quotedLegs'
+  | 'fresh'
+  | 'rate'
+  | 'contract'
+  | 'money'
+  | 'price'
+  | 'impliedVolatilityOf'
 >;
 
 export type LegEditorView = {
@@ -26,7 +35,7 @@ export type LegEditorView = {
   premium: string;
   /** "USD … · INR …" under a quoted premium. */
   premiumDetail: string | null;
-  /** "Quote · time · Limit $…" when the leg is quoted. */
+  /** "Quote · time · Limit $… · IV n.n %" when the leg is quoted. */
   quoteLine: string | null;
   isBusy: boolean;
 };
@@ -48,10 +57,16 @@ export function strikePosition(c: Pick<C, 'strikes' | 'contract'>, leg: JsonObje
   return { contract, strike, strikes, position: strikes.indexOf(strike) };
 }
 
+/** An implied volatility (a fraction) as "IV 48.2 %", or "IV —" when the quote has none. */
+export function ivLabel(iv: number | null): string {
+  return iv === null ? 'IV —' : `IV ${(iv * 100).toFixed(1)} %`;
+}
+
 function quoteLine(c: C, quote: JsonObject): string {
   const time = isAbsent(quote.tick_timestamp) ? 'Time unavailable' : text(quote.tick_timestamp);
   const limit = isAbsent(quote.limit_price) ? '' : ` · Limit ${c.price(quote.limit_price)}`;
-  return `${c.fresh ? 'Quote' : 'Illustrative quote'} · ${time}${limit}`;
+  const iv = ivLabel(c.impliedVolatilityOf(quote));
+  return `${c.fresh ? 'Quote' : 'Illustrative quote'} · ${time}${limit} · ${iv}`;
 }
 
 export function legEditorView(c: C, index: number): LegEditorView | null {
