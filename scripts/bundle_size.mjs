@@ -1,16 +1,23 @@
-// Prints the web bundle's gzip size and fails when it is over the budget.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// Prints the web export's initial JS (what index.html loads) in gzip, each split part and the
+// font files shipped, and fails when the initial JS is over its budget.
+import { basename } from 'node:path';
+
+import { kb, webFonts, webScripts } from './web_bundle.mjs';
 
 const BUDGET_BYTES = 350 * 1024;
-const dir = join(process.argv[2] ?? 'dist', '_expo', 'static', 'js', 'web');
-let total = 0;
-for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-  total += gzipSync(readFileSync(join(dir, name)), { level: 9 }).length;
-}
-console.log(`web bundle: ${(total / 1024).toFixed(1)} KB gzip (budget ${BUDGET_BYTES / 1024} KB)`);
-if (total > BUDGET_BYTES) {
-  console.error('web bundle is over its budget');
+const dir = process.argv[2] ?? 'dist';
+const scripts = webScripts(dir);
+const initial = scripts.filter((s) => s.isInitial);
+const parts = scripts.filter((s) => !s.isInitial);
+const initialBytes = initial.reduce((sum, s) => sum + s.gzip, 0);
+
+console.log(`web initial JS: ${kb(initialBytes)} gzip (budget ${BUDGET_BYTES / 1024} KB)`);
+for (const s of initial) console.log(`  ${basename(s.path)}  ${kb(s.gzip)}`);
+console.log(`split parts: ${parts.length}, ${kb(parts.reduce((sum, s) => sum + s.gzip, 0))} gzip`);
+for (const s of parts) console.log(`  ${basename(s.path)}  ${kb(s.gzip)}`);
+const fonts = webFonts(dir);
+console.log(`fonts: ${fonts.length} files, ${kb(fonts.reduce((sum, f) => sum + f.bytes, 0))}`);
+if (initialBytes > BUDGET_BYTES) {
+  console.error('the initial web JS is over its budget');
   process.exit(1);
 }
