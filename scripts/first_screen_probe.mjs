@@ -1,49 +1,68 @@
 // Runs in the page before its own scripts: reports the time from navigation start to the
-// first frame that shows `target` with every text on the page in a loaded face, and the font
-// files fetched by then. Serialised by playwright, so it may use nothing from outside.
+// first frame that shows `target` uncovered, with every text on the page in a loaded face,
+// and the font files fetched by then. Serialised by playwright, so it may use nothing from
+// outside. It checks at most once a frame, and only after the page or its fonts changed.
 export function firstScreenProbe(target) {
   const FONT_URL = /\.(ttf|otf|woff2?)(\?|$)/i;
   let isDone = false;
+  let isFrameRequested = false;
 
-  const hasOwnText = (el) =>
-    [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
+  const ownText = (el) =>
+    [...el.childNodes]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join('');
+
+  const isUncovered = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (el === top || el.contains(top));
+  };
 
   const isReady = () => {
     const body = document.body;
-    if (isDone || !body || !body.textContent.includes(target)) return false;
+    if (!body || !body.textContent.includes(target)) return false;
+    let isShown = false;
     for (const el of body.querySelectorAll('*')) {
-      if (!hasOwnText(el)) continue;
+      const text = ownText(el);
+      if (text.trim() === '') continue;
       const s = getComputedStyle(el);
       const font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-      if (!document.fonts.check(font, el.textContent)) return false;
+      if (!document.fonts.check(font, text)) return false;
+      if (!isShown && text.includes(target)) isShown = isUncovered(el);
     }
-    return true;
+    return isShown;
   };
 
-  const check = () => {
-    if (!isReady()) return;
+  const onFrame = () => {
+    isFrameRequested = false;
+    if (isDone || !isReady()) return;
     isDone = true;
-    // The frame being prepared shows it; a task queued from its animation callback runs once
-    // that frame's style, layout and paint are done.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const at = performance.now();
-        const fonts = performance
-          .getEntriesByType('resource')
-          .filter((e) => FONT_URL.test(e.name) && e.responseEnd <= at);
-        window.__firstScreen(
-          at,
-          fonts.length,
-          fonts.reduce((n, e) => n + e.encodedBodySize, 0),
-        );
-      }),
-    );
+    // This frame shows it; a task queued now runs once its style, layout and paint are done.
+    setTimeout(() => {
+      const at = performance.now();
+      const fonts = performance
+        .getEntriesByType('resource')
+        .filter((e) => FONT_URL.test(e.name) && e.responseEnd <= at);
+      window.__firstScreen(
+        at,
+        fonts.length,
+        fonts.reduce((n, e) => n + e.encodedBodySize, 0),
+      );
+    });
   };
 
-  new MutationObserver(check).observe(document, {
+  const changed = () => {
+    if (isDone || isFrameRequested) return;
+    isFrameRequested = true;
+    requestAnimationFrame(onFrame);
+  };
+
+  new MutationObserver(changed).observe(document, {
     childList: true,
     subtree: true,
     characterData: true,
   });
-  document.fonts.addEventListener('loadingdone', check);
+  document.fonts.addEventListener('loadingdone', changed);
 }
