@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 
 import { faces, type Face } from './brand';
 import { LANDING_FACES, LATER_FACES } from './font_faces';
-import { afterNextFrame } from './next_frame';
+import { whenIdle } from './when_idle';
 
 const files: Record<Face, FontSource> = {
   [faces.body]: Inter_400Regular,
@@ -32,7 +32,7 @@ const landingFiles = filesOf(LANDING_FACES);
 const laterFiles = filesOf(LATER_FACES);
 
 /**
- * True once the landing's faces are ready; the others start after the next frame. A face
+ * True once the landing's faces are ready; the others start once the first screen is drawn. A face
  * that fails to load counts as ready too: the platform's default face is better than a blank
  * app.
  */
@@ -41,7 +41,7 @@ export function useBrandFonts(): boolean {
   const isReady = isLoaded || failure !== null;
   useEffect(() => {
     if (!isReady) return;
-    return afterNextFrame(() => void loadAsync(laterFiles).catch(() => undefined));
+    return whenIdle(() => void loadAsync(laterFiles).catch(() => undefined));
   }, [isReady]);
   return isReady;
 }

@@ -6,12 +6,12 @@
 import { useEffect } from 'react';
 
 import { LATER_FACES } from './font_faces';
-import { afterNextFrame } from './next_frame';
+import { whenIdle } from './when_idle';
 
 export function useBrandFonts(): boolean {
   useEffect(
     () =>
-      afterNextFrame(() => {
+      whenIdle(() => {
         for (const face of LATER_FACES)
           void document.fonts.load(`16px "${face}"`).catch(() => undefined);
       }),

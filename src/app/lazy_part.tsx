@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { LazyModule } from '../core/lazy_module';
 import { PageFailure, PageSpinner } from '../native/page/page_status';
 
-export const PART_FAILED = 'Could not load this screen. Check your connection and try again.';
+export const PART_FAILED = 'Could not load this screen. Check your connection.';
 
 export type LazyPartProps<T> = {
   module: LazyModule<T>;
