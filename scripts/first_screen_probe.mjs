@@ -1,7 +1,8 @@
 // Runs in the page before its own scripts: reports the time from navigation start to the
 // first frame that shows `target` uncovered, with every text on the page in a loaded face,
 // and the font files fetched by then. Serialised by playwright, so it may use nothing from
-// outside. It checks at most once a frame, and only after the page or its fonts changed.
+// outside. It checks at most once a frame, and only after the page or its fonts changed, so
+// that it costs the page it measures next to nothing.
 export function firstScreenProbe(target) {
   const FONT_URL = /\.(ttf|otf|woff2?)(\?|$)/i;
   let isDone = false;
@@ -20,16 +21,31 @@ export function firstScreenProbe(target) {
     return top !== null && (el === top || el.contains(top));
   };
 
+  // A family is ready when the page declares no face for it (a platform face) or every face
+  // it declares has loaded. Read from the FontFace objects, which costs far less than asking
+  // `document.fonts.check` about each text.
+  const unloadedFamilies = () => {
+    const families = new Set();
+    for (const face of document.fonts) {
+      if (face.status !== 'loaded') families.add(face.family.replace(/^["']|["']$/g, ''));
+    }
+    return families;
+  };
+  const familyOf = (el) =>
+    getComputedStyle(el)
+      .fontFamily.split(',')[0]
+      .trim()
+      .replace(/^["']|["']$/g, '');
+
   const isReady = () => {
     const body = document.body;
     if (!body || !body.textContent.includes(target)) return false;
+    const unloaded = unloadedFamilies();
     let isShown = false;
     for (const el of body.querySelectorAll('*')) {
       const text = ownText(el);
       if (text.trim() === '') continue;
-      const s = getComputedStyle(el);
-      const font = `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
-      if (!document.fonts.check(font, text)) return false;
+      if (unloaded.has(familyOf(el))) return false;
       if (!isShown && text.includes(target)) isShown = isUncovered(el);
     }
     return isShown;
