@@ -8,10 +8,11 @@ import { basename, join } from 'node:path';
 import { kb, webFonts, webScripts } from './web_bundle.mjs';
 
 const BUDGET_BYTES = 350 * 1024;
-// The builder screens with their gesture and slider libraries, and the page engine with the
-// server-page screens (src/home/builder_tab.tsx, src/app/app_parts.ts).
+// The builder screens with their chart, gesture and slider libraries, and the page engine with
+// the server-page screens (src/home/builder_tab.tsx, src/app/app_parts.ts).
 const LATER = [
   'src/builder/screen/',
+  'node_modules/react-native-svg/',
   'node_modules/react-native-gesture-handler/',
   'node_modules/@react-native-community/slider/',
   'src/native/account/',
