@@ -50,6 +50,7 @@ module.exports = {
       ],
       transformIgnorePatterns,
       transform,
+      setupFiles: ['<rootDir>/test/setup_page_engine.ts'],
     },
     {
       displayName: 'screens',
@@ -57,7 +58,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       transform,
-      setupFiles: ['<rootDir>/test/setup_screens.ts'],
+      setupFiles: ['<rootDir>/test/setup_page_engine.ts', '<rootDir>/test/setup_screens.ts'],
     },
   ],
 };

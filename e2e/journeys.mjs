@@ -43,6 +43,22 @@ export const journeys = [
     },
   },
   {
+    name: 'the builder screens, when their bundle cannot be fetched, offer Try again',
+    async run(app, { user }) {
+      // A bundle of their own, fetched after sign-in (src/home/builder_tab.tsx).
+      const bundle = /\/options_builder_screen-[0-9a-f]+\.js$/;
+      await app.page.route(bundle, (route) => route.abort());
+      await app.openSignedIn(user);
+      await app.id('builder-part-failure').waitFor();
+      await app.screenshot('builder-part-failed');
+
+      await app.page.unroute(bundle);
+      await app.id('builder-part-failure-retry').click();
+      await app.id('builder-screen').waitFor();
+      checkEqual(await app.id('builder-part-failure').count(), 0, 'failure lines left');
+    },
+  },
+  {
     name: 'saved strategies: list, open and delete',
     async run(app, { user }) {
       await app.openSignedIn(user);

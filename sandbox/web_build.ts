@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { type EditionName, editionOfBuild } from './edition';
 
 export const STAMP_FILE = '.sandbox-build.json';
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'index.ts',
   'app.config.ts',

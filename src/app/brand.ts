@@ -38,6 +38,8 @@ export const faces = {
   mono: 'JetBrainsMono_400Regular',
 } as const;
 
+export type Face = (typeof faces)[keyof typeof faces];
+
 export type BodyWeight = 400 | 500 | 600 | 700;
 
 const bodyFaces: Record<BodyWeight, string> = {

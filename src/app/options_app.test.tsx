@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FAKE_ORIGIN } from '../../test/fake_server';
 import { MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory_services';
 import { BIOMETRIC_RECORD_KEY } from '../session/biometric_session';
 import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
 import { registerServices } from '../platform/service_registry';
+import { LANDING_FACES } from './font_faces';
 import { OptionsApp } from './options_app';
 import { defaultSettings } from './settings';
 
@@ -44,6 +46,16 @@ describe('OptionsApp', () => {
       expect.any(Error),
     );
     expect(t.server.requests).toHaveLength(0);
+  });
+
+  it('shows on the landing page only the faces that the first screen waits for', async () => {
+    start();
+    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
+    const shown = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => StyleSheet.flatten(node.props.style)?.fontFamily);
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown.filter((face) => !LANDING_FACES.some((landing) => landing === face))).toEqual([]);
   });
 
   it('signs in through the sign-in page and offers biometric sign-in', async () => {

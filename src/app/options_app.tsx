@@ -1,29 +1,40 @@
 // The root: the one workspace, the app's navigator and the biometric gate over all of it.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
 import { OptionsHome } from '../home/options_home';
-import { OptionsAccountRoute, NativeFormRoute } from '../native/native_routes';
 import { BiometricGate } from '../session/biometric_gate';
-import { RecoveryRoute } from '../session/recovery_screen';
 import { SignInSheet } from '../session/sign_in_sheet';
-import { SignupRoute } from '../session/signup_screen';
 import { Workspace } from '../session/workspace';
 import { WorkspaceApi } from '../session/workspace_api';
 import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from '../platform/service_registry';
+import { serverPages } from './app_parts';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
 import { ErrorBoundary } from './ui/error_boundary';
+import { LazyPart } from './lazy_part';
+import { whenIdle } from './when_idle';
 import { openSignInOverHome } from './navigator_handle';
 import type { RootStackParamList } from './routes';
 import type { EditionSettings } from './settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Hides the stack's title bar over a page that draws its own. */
+function WithoutStackHeader({ children }: { children: ReactNode }) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ headerShown: false }), [navigation]);
+  return children;
+}
 
 /** The one workspace of the app: a server client with an empty, in-memory cookie store. */
 export function createWorkspace(settings: EditionSettings, services: AppServices): Workspace {
@@ -49,6 +60,8 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
   const [navigator] = useState(() => createNavigationContainerRef<RootStackParamList>());
   const isFontReady = useBrandFonts();
   useEffect(() => () => workspace.dispose(), [workspace]);
+  // Signup and recovery open from the landing, and sign-in may read the login page.
+  useEffect(() => whenIdle(() => serverPages.preload()), []);
 
   const onSignInRequired = useCallback(() => openSignInOverHome(navigator), [navigator]);
   const builderServices = useMemo<BuilderServices>(
@@ -114,26 +127,51 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
             <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
               {() => <SignInSheet workspace={workspace} />}
             </Stack.Screen>
-            <Stack.Screen name="Signup">{() => <SignupRoute workspace={workspace} />}</Stack.Screen>
-            <Stack.Screen name="Recovery">
-              {() => <RecoveryRoute api={workspace.api} />}
+            <Stack.Screen name="Signup" options={{ title: '' }}>
+              {() => (
+                <LazyPart module={serverPages} testID="signup-part">
+                  {({ SignupRoute }) => <SignupRoute workspace={workspace} />}
+                </LazyPart>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="Recovery" options={{ title: '' }}>
+              {() => (
+                <LazyPart module={serverPages} testID="recovery-part">
+                  {({ RecoveryRoute }) => <RecoveryRoute api={workspace.api} />}
+                </LazyPart>
+              )}
             </Stack.Screen>
             <Stack.Screen
               name="Account"
-              options={({ route }) => ({ title: route.params.title, headerShown: false })}
+              // The page draws its own title bar; until its part is in, the stack's offers the
+              // way back from the spinner or the failure.
+              options={({ route }) => ({
+                title: route.params.title,
+                headerShown: serverPages.current === null,
+              })}
             >
               {({ route }) => (
-                <OptionsAccountRoute
-                  api={workspace.api}
-                  title={route.params.title}
-                  path={route.params.path}
-                  services={dialogServices}
-                />
+                <LazyPart module={serverPages} testID="account-part">
+                  {({ OptionsAccountRoute }) => (
+                    <WithoutStackHeader>
+                      <OptionsAccountRoute
+                        api={workspace.api}
+                        title={route.params.title}
+                        path={route.params.path}
+                        services={dialogServices}
+                      />
+                    </WithoutStackHeader>
+                  )}
+                </LazyPart>
               )}
             </Stack.Screen>
             <Stack.Screen name="NativeForm" options={{ title: '' }}>
               {({ route }) => (
-                <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
+                <LazyPart module={serverPages} testID="account-part">
+                  {({ NativeFormRoute }) => (
+                    <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
+                  )}
+                </LazyPart>
               )}
             </Stack.Screen>
           </Stack.Navigator>

@@ -10,6 +10,7 @@ import {
   type TransportFailureKind,
   firstHeader,
 } from '../platform/http_transport';
+import { pageEngine } from './page_engine';
 import { LOGIN_PATH } from './server_paths';
 
 /** A reply handed back to callers: status, lower-case headers, decoded body. */
@@ -95,6 +96,11 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether a reply body is an HTML page (the server's answer to a form or a page request). */
+export function isHtml(body: unknown): body is string {
+  return typeof body === 'string' && body.trimStart().startsWith('<');
+}
+
 function isJsonContentType(contentType: string | undefined): boolean {
   const type = (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
   return type === 'application/json' || type === 'text/json' || type.endsWith('+json');
@@ -165,7 +171,12 @@ export class ConfiguredHttpClient implements HttpClient {
       headers: response.headers,
       body: decodeBody(response, options.expect ?? 'json', isAccepted),
     };
-    if (!isAccepted) throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
+    if (!isAccepted) {
+      // A refusal in a page is worded from the page's own messages (`messageFor`), which reads
+      // it at once: the failure waits until the page engine has loaded, or could not.
+      if (isHtml(reply.body)) await pageEngine().catch(() => undefined);
+      throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
+    }
     return reply;
   }
 

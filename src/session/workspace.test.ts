@@ -1,6 +1,8 @@
 import { offlineClient, serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
 import { TransportError } from '../platform/http_transport';
+import { pageEngine, providePageEngine } from './page_engine';
+import * as pageEngineParts from './page_engine_parts';
 import { Workspace, brokerName, messageFor } from './workspace';
 import { FormatError, HttpFailure } from './workspace_api';
 
@@ -13,6 +15,9 @@ const errorPage = `<html><body><div class="flash flash-error">Card declined</div
 const plainPage = `<html><body><div class="flash">Card declined</div></body></html>`;
 
 describe('messageFor', () => {
+  // The failures of this table are made by hand, so nothing has loaded the page engine yet.
+  beforeAll(() => pageEngine());
+
   it.each([
     ['a format error', new FormatError('Pick an expiry.'), 'Pick an expiry.'],
     ['a JSON syntax error', new SyntaxError('Unexpected token'), 'Unexpected token'],
@@ -66,6 +71,19 @@ describe('messageFor', () => {
   ])('%s', (_, failure, message) => {
     expect(messageFor(failure)).toBe(message);
     expect(Workspace.messageFor(failure)).toBe(message);
+  });
+
+  it('words a refusal in a page from the page while the page engine is still on its way', async () => {
+    providePageEngine(() => new Promise((arrive) => setTimeout(() => arrive(pageEngineParts), 20)));
+    try {
+      const server = new FakeServer().on('POST', '/orders', { status: 422, html: errorPage });
+      const failure = await serverClient(server)
+        .http.request('/orders', { method: 'POST' })
+        .catch((e: unknown) => e);
+      expect(messageFor(failure)).toBe('Card declined');
+    } finally {
+      providePageEngine(() => import('./page_engine_parts'));
+    }
   });
 
   it('words a timeout of a real request as a connection problem', async () => {

@@ -1,11 +1,10 @@
 // The signed-in session as the screens see it, and the app's one wording for failures.
 import { Listenable } from '../core/listenable';
 import { CHANGE_PASSWORD_PATH_PREFIX, LOGOUT_PATH } from './server_paths';
-import { pageMessages } from './page_messages';
-import { FormatError, HttpFailure, type WorkspaceApi, isJsonObject } from './workspace_api';
+import { loadedPageEngine } from './page_engine';
+import { FormatError, HttpFailure, type WorkspaceApi, isHtml, isJsonObject } from './workspace_api';
 import { firstHeader } from '../platform/http_transport';
 
-export { pageMessages, visibleMessage, type PageMessages } from './page_messages';
 export type { WorkspaceSnapshot } from './workspace_api';
 
 const BROKER_NAMES: Readonly<Record<string, string>> = {
@@ -63,9 +62,10 @@ export function messageFor(failure: unknown): string {
     if (typeof body.message === 'string') return body.message;
     if (typeof body.error === 'string') return body.error;
   }
-  if (typeof body === 'string' && body.trimStart().startsWith('<')) {
-    const page = pageMessages(body);
-    if (page.error && page.messages.length > 0) return page.messages.join('\n');
+  if (isHtml(body)) {
+    // The client holds back a failure with a page until the page engine is in (http_client.ts).
+    const page = loadedPageEngine()?.pageMessages(body);
+    if (page?.error && page.messages.length > 0) return page.messages.join('\n');
   }
   switch (reply.status) {
     case 401:

@@ -1,15 +1,9 @@
 // The one client of the service's server: addressing, default headers, cookies, CSRF tokens,
 // sign-in, JSON and form posts with their single CSRF retry, and the options workspace.
-import { selectOne } from 'css-select';
-import type { AnyNode, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
-
 import { GLOBAL_PRODUCT_NAME, INDIA_PRODUCT_NAME, isGlobalOrigin } from '../app/settings';
 import { type CookieStore, MemoryCookieJar } from '../platform/cookie_jar';
 import type { HttpTransport } from '../platform/http_transport';
 import type { NativePage } from '../native/native_contract';
-import { fetchNativePage } from '../native/page/page_fetch';
-import { workspaceFromBuilderPage } from './builder_page_workspace';
 import {
   type FormFields,
   formPairs,
@@ -29,6 +23,7 @@ import {
   UNREADABLE_REPLY,
   isJsonObject,
 } from './http_client';
+import { type PageEngine, pageEngine, preloadPageEngine } from './page_engine';
 import {
   CSRF_TOKEN_PATH,
   LOGIN_PATH,
@@ -50,6 +45,7 @@ export {
   RECEIVE_TIMEOUT_MS,
   type RequestOptions,
   UnreadableReply,
+  isHtml,
   isJsonObject,
   isOutcomeUnknown,
 } from './http_client';
@@ -146,14 +142,14 @@ export class WorkspaceApi {
   }
 
   private async loginPageToken(): Promise<string> {
+    preloadPageEngine();
     const reply = await this.http.request(LOGIN_PATH, {
       headers: { Accept: 'text/html', 'Cache-Control': 'no-cache' },
       expect: 'text',
     });
     const html = typeof reply.body === 'string' ? reply.body : '';
-    const input = selectOne<AnyNode, Element>('input[name="csrf_token"]', parseDocument(html));
-    const value = input?.attribs.value;
-    if (value === undefined || value === '') throw new FormatError(MESSAGES.noToken);
+    const value = (await this.pageEngine()).loginPageToken(html);
+    if (value === undefined) throw new FormatError(MESSAGES.noToken);
     return value;
   }
 
@@ -236,8 +232,17 @@ export class WorkspaceApi {
   }
 
   /** A server page parsed for native rendering, its redirects followed by hand. */
-  nativePage(path: string): Promise<NativePage> {
-    return fetchNativePage(this, path);
+  async nativePage(path: string): Promise<NativePage> {
+    return (await this.pageEngine()).fetchNativePage(this, path);
+  }
+
+  /** The page engine; a module that cannot be fetched is a failed exchange like any other. */
+  private async pageEngine(): Promise<PageEngine> {
+    try {
+      return await pageEngine();
+    } catch {
+      throw new HttpFailure('Could not load the page reader.');
+    }
   }
 
   async optionsWorkspace(): Promise<Record<string, unknown>> {
@@ -257,11 +262,13 @@ export class WorkspaceApi {
   }
 
   private async builderPageWorkspace(): Promise<Record<string, unknown>> {
+    preloadPageEngine();
     const reply = await this.http.request(OPTION_BUILDER_PAGE_PATH, {
       headers: { Accept: 'text/html', 'Cache-Control': 'no-cache' },
       expect: 'text',
     });
-    const workspace = workspaceFromBuilderPage(typeof reply.body === 'string' ? reply.body : '');
+    const html = typeof reply.body === 'string' ? reply.body : '';
+    const workspace = (await this.pageEngine()).workspaceFromBuilderPage(html);
     if (!workspace) throw new FormatError(MESSAGES.unreadableBuilder);
     return workspace;
   }

@@ -1,9 +1,9 @@
-// The app's one icon set: line icons drawn with react-native-svg (24-unit grid, stroked in the
-// given colour).
+// The app's one icon set: line icons on a 24-unit grid, stroked in the given colour, drawn with
+// the elements of svg_elements (react-native-svg on a phone, the DOM's own in a browser).
 import { memo } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { palette } from '../brand';
+import { Circle, Path, Rect, Svg } from './svg_elements';
 
 export type IconName =
   | 'refresh'

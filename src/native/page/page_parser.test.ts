@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { pageMessages } from '../../session/workspace';
+import { pageMessages } from '../../session/page_messages';
 import { NativePage, type NativeField, type NativeForm } from '../native_contract';
 
 const FIXTURES = join(__dirname, '..', '..', '..', 'test', 'fixtures', 'native');

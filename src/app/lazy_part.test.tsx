@@ -1,0 +1,35 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LazyModule } from '../core/lazy_module';
+import { LazyPart, PART_FAILED } from './lazy_part';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hello {name}</Text>;
+}
+
+describe('LazyPart', () => {
+  it('shows a spinner, a failure with Try again, then the part; later views draw it at once', async () => {
+    const importer = jest
+      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ Greeting });
+    const module = new LazyModule(importer);
+    const part = (
+      <LazyPart module={module} testID="part">
+        {(exports) => <exports.Greeting name="Ada" />}
+      </LazyPart>
+    );
+
+    const first = render(part);
+    expect(screen.getByTestId('part-loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(PART_FAILED)).toBeTruthy());
+    fireEvent.press(screen.getByTestId('part-failure-retry'));
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    first.unmount();
+
+    render(part);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

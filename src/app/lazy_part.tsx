@@ -1,0 +1,49 @@
+// A screen, or part of one, whose code is a module of its own (a `LazyModule`): a spinner
+// while the module loads, a one-line failure with "Try again" when it cannot, then the part.
+import { useEffect, useState, type ReactNode } from 'react';
+
+import type { LazyModule } from '../core/lazy_module';
+import { PageFailure, PageSpinner } from '../native/page/page_status';
+
+export const PART_FAILED = 'Could not load this screen. Check your connection.';
+
+export type LazyPartProps<T> = {
+  module: LazyModule<T>;
+  /** Draws the part from the module's exports. */
+  children: (exports: T) => ReactNode;
+  /** Base of the spinner's and the failure's test IDs. */
+  testID?: string;
+};
+
+export function LazyPart<T>({ module, children, testID = 'lazy-part' }: LazyPartProps<T>) {
+  const [, setLoads] = useState(0);
+  const [isFailed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const exports = module.current;
+
+  useEffect(() => {
+    if (module.current !== null) return;
+    let isShown = true;
+    module.load().then(
+      () => {
+        if (isShown) setLoads((count) => count + 1);
+      },
+      () => {
+        if (isShown) setFailed(true);
+      },
+    );
+    return () => {
+      isShown = false;
+    };
+  }, [module, attempt]);
+
+  if (exports !== null) return <>{children(exports)}</>;
+  if (isFailed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    return <PageFailure message={PART_FAILED} onRetry={retry} testID={`${testID}-failure`} />;
+  }
+  return <PageSpinner testID={`${testID}-loading`} />;
+}
