@@ -96,6 +96,36 @@ describe('account pages of the sandbox', () => {
     expect(titles(after)).toContain('Desk proxy');
   });
 
+  it('confirms and sends a manual trade in the direction the user switched to', async () => {
+    const api = await signedIn('trader');
+    const items = accountContent(await loadAccountPage(api, '/orders'), {
+      path: '/orders',
+      productName: api.productName,
+    });
+    const manual = buttons(items).find((b) => b.label === 'Send manual trade');
+    if (manual?.effect.kind !== 'form') throw new Error('no manual trade form');
+    const asked: string[] = [];
+    const model = new NativeFormModel({
+      api,
+      form: manual.effect.form,
+      confirmBeforeSend: true,
+      confirm: async (request) => {
+        asked.push(`${request.title}: ${request.actionLabel}`);
+        return true;
+      },
+      onSubmitted: () => undefined,
+    });
+    const signal = model.form.fields.find((f) => f.name === 'signal');
+    if (!signal) throw new Error('no signal field');
+    expect(model.label).toBe('BTCUSD · Buy');
+    model.choose(signal, 'sell');
+    expect(model.label).toBe('BTCUSD · Sell');
+    await model.submit();
+    expect(asked).toEqual(['Confirm live broker action: BTCUSD · Sell']);
+    expect(model.error).toBeNull();
+    expect(model.notice).toMatch(/^Manual BTCUSD sell sent to Delta Exchange/);
+  });
+
   it.each([
     ['/orders', 'Orders'],
     ['/support', 'Help'],
