@@ -74,7 +74,9 @@ async function runEdition(browser, edition, chosen, tally) {
         tally.failed += 1;
         console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);
         for (const message of errors) console.log(`     page error: ${message}`);
-        await app.screenshot(`failed-${slug(journey.name)}`).catch(() => undefined);
+        await app
+          .screenshot(`failed-${slug(journey.name)}`, { isAudited: false })
+          .catch(() => undefined);
       } finally {
         await context.close();
       }
