@@ -10,7 +10,7 @@ import { renderPage } from './layout';
 
 function ticketStatus(t: Ticket): string {
   if (t.status !== 'open') return 'Status: Closed';
-  return t.reply ? 'Status: Answered' : 'Status: Open, we reply within one working day';
+  return t.reply ? 'Status: Answered' : 'Status: Open';
 }
 
 /** Each line of a text in a paragraph of its own: a line break inside one reads as a blank. */

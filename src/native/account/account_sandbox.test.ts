@@ -149,7 +149,7 @@ describe('account pages of the sandbox', () => {
       [
         'Static IP for Delta',
         'Sent 2026-03-02 11:30 IST',
-        'Status: Open, we reply within one working day',
+        'Status: Open',
         'Which proxy port should I use?',
         'My provider gave me a host name and a user name.',
       ].join('\n\n'),
