@@ -14,6 +14,14 @@ export async function openTile(app, path, title) {
   await app.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
 }
 
+/** Signed in, from the orders page to the BTCUSD strategy setup. */
+async function openStrategySetup(app, user) {
+  await signedIn(app, user);
+  await openTile(app, 'orders', 'Orders');
+  await app.page.getByRole('button', { name: 'Set up BTCUSD strategies' }).click();
+  await app.id('form-strategy').waitFor();
+}
+
 export async function back(app) {
   await app.id('account-back').click();
   await app.id('account-tab').waitFor();
@@ -225,11 +233,7 @@ export const nativeJourneys = [
   {
     name: 'native pages: strategy settings and a manual trade open in their own layouts',
     async run(app, { user }) {
-      await signedIn(app, user);
-      await openTile(app, 'orders', 'Orders');
-
-      await app.page.getByRole('button', { name: 'Set up BTCUSD strategies' }).click();
-      await app.id('form-strategy').waitFor();
+      await openStrategySetup(app, user);
       await app.page.getByText('BTCUSD setup', { exact: true }).first().waitFor();
       const count = await app.text('form-strategy-count');
       check(/^\d+ of 4 strategies enabled$/.test(count), `count line, got ${count}`);
@@ -359,10 +363,7 @@ export const nativeJourneys = [
   {
     name: 'native pages: Forward does not open again a form that was closed',
     async run(app, { user }) {
-      await signedIn(app, user);
-      await openTile(app, 'orders', 'Orders');
-      await app.page.getByRole('button', { name: 'Set up BTCUSD strategies' }).click();
-      await app.id('form-strategy').waitFor();
+      await openStrategySetup(app, user);
       await app.browserBack();
       await app.id('form-strategy').waitFor({ state: 'detached' });
       await app.id('account-content').waitFor();

@@ -36,6 +36,18 @@ function start({ record }: { record?: Record<string, unknown> } = {}) {
   return { ...device, biometrics, secureStorage, log };
 }
 
+/** From the landing page through the sign-in page, biometric sign-in passed over. */
+async function signInPassingBiometrics() {
+  await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('landing-sign-in'));
+  await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
+  fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
+  await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
+  await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('biometric-not-now'));
+}
+
 describe('OptionsApp', () => {
   it('starts signed out on the landing page even when a service failed to register', async () => {
     const t = start();
@@ -60,14 +72,7 @@ describe('OptionsApp', () => {
 
   it('signs in through the sign-in page and offers biometric sign-in', async () => {
     const t = start();
-    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('landing-sign-in'));
-    await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
-    fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
-    await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
-    await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('biometric-not-now'));
+    await signInPassingBiometrics();
     await waitFor(() => expect(screen.getByTestId('home-tab-builder')).toBeTruthy());
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
     expect(t.server.seen('POST', '/login')).toHaveLength(1);
@@ -92,14 +97,7 @@ describe('OptionsApp', () => {
         isChanged = true;
         return { json: { success: true, message: 'Password changed.' } };
       });
-    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('landing-sign-in'));
-    await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
-    fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
-    await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
-    await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('biometric-not-now'));
+    await signInPassingBiometrics();
 
     await waitFor(() => expect(screen.getByTestId('field-current_password')).toBeTruthy());
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();

@@ -5,6 +5,12 @@ import { type PageApi, fetchNativePage } from '../native/page/page_fetch';
 import { messageFor } from './workspace';
 import { FormatError } from './workspace_api';
 
+/** What a flow that ends in a session of its own needs of the workspace. */
+export type SessionWorkspace = {
+  readonly api: PageApi;
+  adoptSession(): Promise<void>;
+};
+
 /** One server page fetched for its first form of a kind; the screen's loading and failure. */
 export abstract class FormPageFlow extends Listenable {
   loading = true;

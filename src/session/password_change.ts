@@ -1,8 +1,7 @@
 // The server's password change page as a native form: asked for when a signed-in session is
 // redirected there, and once it is done the session is taken up again.
 import type { NativeForm } from '../native/native_contract';
-import type { PageApi } from '../native/page/page_fetch';
-import { FormPageFlow, relabelled } from './form_page_flow';
+import { FormPageFlow, relabelled, type SessionWorkspace } from './form_page_flow';
 import { CHANGE_PASSWORD_PATH_PREFIX, isPasswordChangeLocation } from './server_paths';
 
 export const PASSWORD_CHANGE_TEXTS = {
@@ -13,18 +12,13 @@ export const PASSWORD_CHANGE_TEXTS = {
   failureHint: 'If the password was changed already, go back and sign in with the new one.',
 } as const;
 
-export type PasswordChangeWorkspace = {
-  readonly api: PageApi;
-  adoptSession(): Promise<void>;
-};
-
 export class PasswordChangeFlow extends FormPageFlow {
   protected readonly path = CHANGE_PASSWORD_PATH_PREFIX;
   protected readonly unavailable = PASSWORD_CHANGE_TEXTS.unavailable;
   /** The new password is set and the session reaches the workspace again: the screen closes. */
   isChanged = false;
 
-  constructor(private readonly workspace: PasswordChangeWorkspace) {
+  constructor(private readonly workspace: SessionWorkspace) {
     super(workspace.api);
   }
 

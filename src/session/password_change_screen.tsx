@@ -7,15 +7,12 @@ import { ErrorBoundary } from '../app/ui/error_boundary';
 import { useListenable } from '../app/use_listenable';
 import { usePageRoute, type PageFrame } from '../native/page/page_route';
 import { FormPageScreen } from './form_page_screen';
-import {
-  PASSWORD_CHANGE_TEXTS,
-  PasswordChangeFlow,
-  type PasswordChangeWorkspace,
-} from './password_change';
+import type { SessionWorkspace } from './form_page_flow';
+import { PASSWORD_CHANGE_TEXTS, PasswordChangeFlow } from './password_change';
 import type { WorkspaceApi } from './workspace_api';
 
 export type PasswordChangeScreenProps = {
-  workspace: PasswordChangeWorkspace & { readonly api: WorkspaceApi };
+  workspace: SessionWorkspace & { readonly api: WorkspaceApi };
   onClose: () => void;
   onFrame?: (frame: PageFrame) => void;
 };

@@ -1,8 +1,7 @@
 // The signup and recovery screens' rules and state: the local checks run on the values about
 // to be sent, which forms and answers belong to each flow, and the page loads.
 import type { NativeForm, NativePage } from '../native/native_contract';
-import type { PageApi } from '../native/page/page_fetch';
-import { FormPageFlow, relabelled } from './form_page_flow';
+import { FormPageFlow, relabelled, type SessionWorkspace } from './form_page_flow';
 
 /** Values as a form collects them: text, a list of texts, or a file. */
 export type CheckedValues = Iterable<readonly [string, unknown]>;
@@ -204,10 +203,7 @@ export function recoveryForm(form: NativeForm): NativeForm {
   return relabelled(form, RECOVERY_TEXTS.title, RECOVERY_TEXTS.send);
 }
 
-export type SignupWorkspace = {
-  readonly api: PageApi;
-  adoptSession(): Promise<void>;
-};
+export type SignupWorkspace = SessionWorkspace;
 
 export class SignupFlow extends FormPageFlow {
   protected readonly path = SIGNUP_PATH;
