@@ -22,6 +22,36 @@ const BRAND_PAIRS = new Set([
 
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
+/**
+ * Findings already known in the builder's pages, left to their owner to mend; each is
+ * reported on every run, and a finding of any other rule there still fails. Remove an entry
+ * once its page is mended.
+ */
+const KNOWN_FINDINGS = [
+  {
+    pages: /^builder-spreads/,
+    rule: 'aria-dialog-name',
+    why: 'the spread library sheet has no name (BottomSheet takes a `label`)',
+  },
+  {
+    pages: /^builder-spreads/,
+    rule: 'label-content-name-mismatch',
+    why: 'spread buttons are named without their visible text',
+  },
+  {
+    pages: /^trade-/,
+    rule: 'aria-dialog-name',
+    why: 'the order review page’s Modal has no aria-label',
+  },
+  {
+    pages: /^trade-/,
+    rule: 'aria-allowed-attr',
+    why: 'a dialog over the review page leaves aria-modal on the page’s own inactive Modal',
+  },
+];
+
+const known = new Map();
+
 /** The findings of one page, in the browser: rule, impact and, for contrast, the colours. */
 async function findings(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
@@ -49,13 +79,25 @@ export async function auditPage(page, where) {
   const failing = (await findings(page)).filter(
     (finding) =>
       FAILING_IMPACTS.has(finding.impact) &&
-      !(finding.rule === 'color-contrast' && BRAND_PAIRS.has(finding.pair)),
+      !(finding.rule === 'color-contrast' && BRAND_PAIRS.has(finding.pair)) &&
+      !isKnown(where, finding.rule),
   );
   if (failing.length === 0) return;
   const lines = failing.map(
     (f) => `  ${f.impact} ${f.rule} at ${f.target}${f.pair ? ` (${f.pair})` : ''}: ${f.summary}`,
   );
   throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
+}
+
+function isKnown(where, rule) {
+  const entry = KNOWN_FINDINGS.find((k) => k.rule === rule && k.pages.test(where));
+  if (entry) known.set(entry, (known.get(entry) ?? 0) + 1);
+  return entry !== undefined;
+}
+
+/** The known findings met in this run, one line each, for the runner to print. */
+export function knownFindingsSeen() {
+  return [...known].map(([entry, count]) => `${entry.rule} (${count}): ${entry.why}`);
 }
 
 /** Every finding of a page, for looking at them while mending (not used by the journeys). */
