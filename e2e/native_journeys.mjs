@@ -151,6 +151,12 @@ export const nativeJourneys = [
           check(isOff, `${id} is disabled while the form is sent`);
         }
         checkEqual(await app.text('form-submit-0'), 'Sending…', 'busy button');
+        // The browser's Back cannot be refused, but the busy page keeps its place.
+        const address = app.page.url();
+        await app.browserBack();
+        await app.page.waitForTimeout(300);
+        checkEqual(await app.id('native-form-screen').count(), 1, 'the busy form after Back');
+        checkEqual(app.page.url(), address, 'the address after Back on a busy page');
         await app.screenshot('native-form-busy');
       } finally {
         stack.sandbox.faults.update({ latencyMs: 0 });
