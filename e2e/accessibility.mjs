@@ -23,28 +23,28 @@ const BRAND_PAIRS = new Set([
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
 
 /**
- * Findings already known in the builder's pages, left to their owner to mend; each is
- * reported on every run, and a finding of any other rule there still fails. Remove an entry
- * once its page is mended.
+ * Findings already known in the builder's pages, left to their owner to mend: each is known
+ * while the page it belongs to (`shown`) is on screen, and is reported on every run; a finding
+ * of any other rule there still fails. Remove an entry once its page is mended.
  */
 const KNOWN_FINDINGS = [
   {
-    pages: /^builder-spreads/,
+    shown: '[data-testid="spread-library"]',
     rule: 'aria-dialog-name',
     why: 'the spread library sheet has no name (BottomSheet takes a `label`)',
   },
   {
-    pages: /^builder-spreads/,
+    shown: '[data-testid="spread-library"]',
     rule: 'label-content-name-mismatch',
     why: 'spread buttons are named without their visible text',
   },
   {
-    pages: /^trade-/,
+    shown: '[data-testid="order-review"]',
     rule: 'aria-dialog-name',
     why: 'the order review page’s Modal has no aria-label',
   },
   {
-    pages: /^trade-/,
+    shown: '[data-testid="order-review"]',
     rule: 'aria-allowed-attr',
     why: 'a dialog over the review page leaves aria-modal on the page’s own inactive Modal',
   },
@@ -76,11 +76,15 @@ async function findings(page) {
 
 /** Fails with every critical or serious finding that is not one of the brand's pairs. */
 export async function auditPage(page, where) {
+  const shown = await page.evaluate(
+    (selectors) => selectors.filter((selector) => document.querySelector(selector) !== null),
+    [...new Set(KNOWN_FINDINGS.map((entry) => entry.shown))],
+  );
   const failing = (await findings(page)).filter(
     (finding) =>
       FAILING_IMPACTS.has(finding.impact) &&
       !(finding.rule === 'color-contrast' && BRAND_PAIRS.has(finding.pair)) &&
-      !isKnown(where, finding.rule),
+      !isKnown(shown, finding.rule),
   );
   if (failing.length === 0) return;
   const lines = failing.map(
@@ -89,8 +93,8 @@ export async function auditPage(page, where) {
   throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
 }
 
-function isKnown(where, rule) {
-  const entry = KNOWN_FINDINGS.find((k) => k.rule === rule && k.pages.test(where));
+function isKnown(shown, rule) {
+  const entry = KNOWN_FINDINGS.find((k) => k.rule === rule && shown.includes(k.shown));
   if (entry) known.set(entry, (known.get(entry) ?? 0) + 1);
   return entry !== undefined;
 }
