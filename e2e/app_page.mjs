@@ -1,8 +1,11 @@
 // One phone-size page of the app, with the steps the journeys share. Elements are found by
-// their testID (data-testid on the web) or accessibility label, never by layout.
+// their role and name, or by testID (data-testid on the web), never by layout. Every page a
+// journey takes a picture of is also audited for accessibility.
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { auditPage } from './accessibility.mjs';
 
 export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -57,6 +60,23 @@ export class AppPage {
     await this.id('biometric-gate').waitFor({ state: 'detached' });
   }
 
+  /** The sign-in page that opens by itself after a reload, with the line that says why. */
+  async signInAfterReload({ email, password }) {
+    await this.id('sign-in-reason').waitFor();
+    await this.typeCredentials(email, password);
+    await this.id('sign-in-submit').click();
+    await this.id('sign-in-sheet').waitFor({ state: 'detached' });
+  }
+
+  /** The browser's own Back and Forward buttons. */
+  async browserBack() {
+    await this.page.goBack();
+  }
+
+  async browserForward() {
+    await this.page.goForward();
+  }
+
   /** From a fresh start to the signed-in home screen, biometric sign-in passed over. */
   async openSignedIn(user) {
     await this.open();
@@ -85,11 +105,13 @@ export class AppPage {
     }, state);
   }
 
-  async screenshot(name) {
+  /** A picture of the page as it settles, and its accessibility audit (unless told not to). */
+  async screenshot(name, { isAudited = true } = {}) {
     mkdirSync(ARTIFACTS, { recursive: true });
     // Dialogs fade in and out; let them finish so the picture shows where they settle.
     await this.page.waitForTimeout(SETTLE_MS);
     await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+    if (isAudited) await auditPage(this.page, name);
   }
 }
 

@@ -146,7 +146,7 @@ export const indiaJourneys = [
       await signedIn(app, user);
       await openTile(app, 'orders', 'Orders');
 
-      await openTool(app, 'Save NIFTY settings', 'form-strategy');
+      await openTool(app, 'Set up NIFTY strategies', 'form-strategy');
       await app.page.getByText('NIFTY setup', { exact: true }).first().waitFor();
       checkEqual(await app.text('form-strategy-count'), '0 of 6 strategies enabled', 'count line');
       await app.page.getByText('A · Futures', { exact: true }).waitFor();
@@ -163,14 +163,14 @@ export const indiaJourneys = [
       await app.id('form-confirm-send').click();
       await app.id('form-strategy').waitFor({ state: 'detached' });
       await app.id('account-content').waitFor();
-      await openTool(app, 'Save NIFTY settings', 'form-strategy');
+      await openTool(app, 'Set up NIFTY strategies', 'form-strategy');
       checkEqual(await app.text('form-strategy-count'), '1 of 6 strategies enabled', 'kept');
       await app.id('form-tab-2').click();
       await app.id('field-nifty_entry_time').waitFor();
       await app.screenshot('india-nifty-schedule');
       await leaveTool(app, 'form-strategy');
 
-      await openTool(app, 'Save SENSEX settings', 'form-strategy');
+      await openTool(app, 'Set up SENSEX strategies', 'form-strategy');
       await app.page.getByText('SENSEX setup', { exact: true }).first().waitFor();
       await app.screenshot('india-sensex-setup');
       await leaveTool(app, 'form-strategy');
@@ -197,7 +197,11 @@ export const indiaJourneys = [
       await app.id('account-content').waitFor();
       const hedge = card(app, 'Strategy: NIFTY entry hedge');
       await hedge.waitFor();
-      check(/Legs: BUY NIFTY\S+CE × 1, BUY NIFTY\S+PE × 1/.test(await hedge.innerText()), 'legs');
+      const legs = await hedge.innerText();
+      check(
+        /Leg 1: BUY NIFTY\S+CE × 1 · /.test(legs) && /Leg 2: BUY NIFTY\S+PE × 1 · /.test(legs),
+        'legs',
+      );
     },
   },
 ];

@@ -22,6 +22,18 @@ export const journeys = [
 
       await app.id('landing-sign-in').click();
       await app.id('sign-in-sheet').waitFor();
+      // "Close" is the one way out on the page; the title bar has no back arrow beside it.
+      const backs = app.page.locator('[aria-label="Go back"], [aria-label$=", back"]');
+      checkEqual(
+        await backs.filter({ visible: true }).count(),
+        0,
+        'back arrows on the sign-in page',
+      );
+      checkEqual(
+        await app.id('sign-in-password').getAttribute('autocomplete'),
+        'current-password',
+        'password autofill',
+      );
       await app.typeCredentials(user.email, `${user.password}-wrong`);
       await app.id('sign-in-submit').click();
       await app.id('sign-in-error').waitFor();
@@ -107,9 +119,11 @@ export const journeys = [
       await app.id('account-rate-helper').waitFor();
       await app.screenshot('display-settings');
 
+      // A reload loses the in-memory session: the sign-in opens by itself and says why.
       await app.page.reload();
-      await app.landing();
-      await app.signIn(user);
+      await app.id('sign-in-reason').waitFor();
+      await app.screenshot('sign-in-after-reload');
+      await app.signInAfterReload(user);
       await app.declineBiometrics();
       await app.tab('account');
       checkEqual(await app.text('account-currency-value'), '$ USD', 'currency after reload');
@@ -122,6 +136,16 @@ export const journeys = [
     async run(app, { user }) {
       await app.openSignedIn(user);
       await app.tab('account');
+      checkEqual(await app.text('account-identifier'), user.email, 'who is signed in');
+      const tabBar = await app.page.getByRole('navigation').boundingBox();
+      await app.page.mouse.move(195, 400);
+      await app.page.mouse.wheel(0, 2000);
+      await app.page.waitForTimeout(300);
+      const scrolled = await app.page.getByRole('button', { name: 'Sign out' }).boundingBox();
+      check(
+        tabBar && scrolled && scrolled.y + scrolled.height + 16 <= tabBar.y,
+        'Sign out stays clear of the tab bar',
+      );
       await app.screenshot('account-tab');
       await app.id('account-sign-out').click();
       await app.landing();

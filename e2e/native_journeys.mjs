@@ -14,6 +14,14 @@ export async function openTile(app, path, title) {
   await app.page.getByRole('heading', { name: title, exact: true }).first().waitFor();
 }
 
+/** Signed in, from the orders page to the BTCUSD strategy setup. */
+async function openStrategySetup(app, user) {
+  await signedIn(app, user);
+  await openTile(app, 'orders', 'Orders');
+  await app.page.getByRole('button', { name: 'Set up BTCUSD strategies' }).click();
+  await app.id('form-strategy').waitFor();
+}
+
 export async function back(app) {
   await app.id('account-back').click();
   await app.id('account-tab').waitFor();
@@ -143,6 +151,12 @@ export const nativeJourneys = [
           check(isOff, `${id} is disabled while the form is sent`);
         }
         checkEqual(await app.text('form-submit-0'), 'Sending…', 'busy button');
+        // The browser's Back cannot be refused, but the busy page keeps its place.
+        const address = app.page.url();
+        await app.browserBack();
+        await app.page.waitForTimeout(300);
+        checkEqual(await app.id('native-form-screen').count(), 1, 'the busy form after Back');
+        checkEqual(app.page.url(), address, 'the address after Back on a busy page');
         await app.screenshot('native-form-busy');
       } finally {
         stack.sandbox.faults.update({ latencyMs: 0 });
@@ -207,6 +221,10 @@ export const nativeJourneys = [
       await app.page.getByLabel('Show TOTP', { exact: true }).first().click();
       await app.id('totp-dialog').waitFor();
       check(/^\d{6}$/.test(await app.text('totp-code')), 'a six-digit code');
+      check(
+        /^Expires in ([1-9]|[12]\d|30) s$/.test(await app.text('totp-countdown')),
+        'the seconds left',
+      );
       await app.screenshot('native-totp');
       // The code expires within 30 seconds and takes the dialog with it.
       await app.id('totp-dialog').waitFor({ state: 'detached', timeout: 35_000 });
@@ -221,11 +239,7 @@ export const nativeJourneys = [
   {
     name: 'native pages: strategy settings and a manual trade open in their own layouts',
     async run(app, { user }) {
-      await signedIn(app, user);
-      await openTile(app, 'orders', 'Orders');
-
-      await app.page.getByLabel('Save settings', { exact: true }).first().click();
-      await app.id('form-strategy').waitFor();
+      await openStrategySetup(app, user);
       await app.page.getByText('BTCUSD setup', { exact: true }).first().waitFor();
       const count = await app.text('form-strategy-count');
       check(/^\d+ of 4 strategies enabled$/.test(count), `count line, got ${count}`);
@@ -238,7 +252,7 @@ export const nativeJourneys = [
       await app.id('account-content').waitFor();
 
       // Saving from the fixed button: one switch on, confirmed, and back on the page.
-      await app.page.getByLabel('Save settings', { exact: true }).first().click();
+      await app.page.getByRole('button', { name: 'Set up BTCUSD strategies' }).click();
       await app.id('form-strategy').waitFor();
       const before = await app.text('form-strategy-count');
       await app.id('field-iron_condor_enabled').click();
@@ -253,18 +267,116 @@ export const nativeJourneys = [
       await app.id('form-strategy').waitFor({ state: 'detached' });
       await app.id('account-content').waitFor();
 
-      await app.page.getByLabel('Send manual trade', { exact: true }).first().click();
+      await app.page.getByRole('button', { name: 'Send manual trade' }).click();
       await app.id('form-manual').waitFor();
       await app.id('form-manual-warning').waitFor();
       checkEqual(await app.text('form-broker'), 'Delta Exchange', 'broker line');
+      await app.page.getByRole('heading', { name: 'BTCUSD · Buy' }).waitFor();
       await app.screenshot('native-manual-trade');
+
+      // Switched to Sell, the page and its live-order confirmation name Sell, and a sell goes out.
+      await app.id('field-signal').click();
+      await app.id('field-signal-item-sell').click();
+      await app.page.getByRole('heading', { name: 'BTCUSD · Sell' }).waitFor();
       await app.id('form-fixed-submit').click();
       await app.id('form-confirm').waitFor();
       await app.page.getByText('Confirm live broker action', { exact: true }).waitFor();
+      await app.id('form-confirm').getByText('BTCUSD · Sell', { exact: true }).waitFor();
+      checkEqual(
+        await app.id('form-confirm').getByText('BTCUSD · Buy', { exact: true }).count(),
+        0,
+        'the direction the page delivered, in the confirmation',
+      );
       await app.id('form-confirm-warning').waitFor();
       await app.screenshot('native-manual-trade-confirm');
-      await app.id('form-confirm-cancel').click();
-      await app.id('form-confirm').waitFor({ state: 'detached' });
+      await app.id('form-confirm-send').click();
+      await app.id('form-manual').waitFor({ state: 'detached' });
+      await app.page.getByText('Strategy: Manual BTCUSD sell', { exact: true }).first().waitFor();
+      await app.screenshot('native-manual-trade-sent');
+    },
+  },
+  {
+    name: 'native pages: a user whose password must change changes it and lands on a working home',
+    async run(app, { stack }) {
+      const reset = stack.sandbox.demoUsers.find((u) => u.role === 'reset');
+      const fresh = `Fresh-pass-${stamp()}!`;
+      await app.open();
+      await app.id('landing-sign-in').click();
+      await app.typeCredentials(reset.email, reset.password);
+      await app.id('sign-in-submit').click();
+      await app.declineBiometrics();
+      // The password change comes over the home screen at once.
+      await app.page.getByText('Change password', { exact: true }).first().waitFor();
+      await app.id('form-intro').waitFor();
+      await app.screenshot('native-password-change');
+      await app.page.getByLabel('Current password', { exact: true }).fill(reset.password);
+      await app.page.getByLabel('New password', { exact: true }).fill(fresh);
+      await app.page.getByLabel('Confirm new password', { exact: true }).fill(fresh);
+      await app.page.getByRole('button', { name: 'Change password' }).click();
+      await app.id('native-form-screen').waitFor({ state: 'detached' });
+
+      // The builder starts on the new session, and the account pages open.
+      await app.id('builder-tab').waitFor();
+      await app.tab('saved');
+      checkEqual(await app.id('home-error').count(), 0, 'errors on the Saved tab');
+      await app.screenshot('native-password-changed');
+      await app.tab('account');
+      await app.id('account-tile-accounts').click();
+      await app.id('account-content').waitFor();
+      await app.page.getByRole('heading', { name: 'Broker accounts', exact: true }).waitFor();
+      await back(app);
+
+      // The next sign-in uses the new password and asks for no change.
+      await app.id('account-sign-out').click();
+      await app.landing();
+      await app.signIn({ email: reset.email, password: fresh });
+      await app.declineBiometrics();
+      await app.id('builder-tab').waitFor();
+      checkEqual(await app.id('native-form-screen').count(), 0, 'a second password change');
+    },
+  },
+  {
+    name: 'native pages: browser Back, Forward and reload move between account pages',
+    async run(app, { stack }) {
+      const admin = stack.sandbox.demoUsers.find((u) => u.role === 'admin');
+      await signedIn(app, admin);
+      await app.id('account-tile-support').click();
+      await app.page.getByRole('heading', { name: 'Support queue', exact: true }).waitFor();
+      await app.page.getByRole('button', { name: 'Manage users', exact: true }).click();
+      await app.page.getByRole('heading', { name: 'Users', exact: true }).waitFor();
+      check(app.page.url().endsWith('/account/admin/users'), 'the users page has its address');
+      await app.screenshot('native-users');
+
+      await app.browserBack();
+      await app.page.getByRole('heading', { name: 'Support queue', exact: true }).waitFor();
+      check(app.page.url().endsWith('/account/support'), 'Back shows the help page again');
+      await app.browserForward();
+      await app.page.getByRole('heading', { name: 'Users', exact: true }).waitFor();
+      await app.browserBack();
+      await app.browserBack();
+      await app.id('account-tab').waitFor();
+
+      // A reload keeps the page and asks to sign in again; the page then loads.
+      await app.browserForward();
+      await app.page.getByRole('heading', { name: 'Support queue', exact: true }).waitFor();
+      await app.page.reload();
+      await app.signInAfterReload(admin);
+      await app.declineBiometrics();
+      await app.page.getByRole('heading', { name: 'Support queue', exact: true }).waitFor();
+      await app.screenshot('native-help-after-reload');
+    },
+  },
+  {
+    name: 'native pages: Forward does not open again a form that was closed',
+    async run(app, { user }) {
+      await openStrategySetup(app, user);
+      await app.browserBack();
+      await app.id('form-strategy').waitFor({ state: 'detached' });
+      await app.id('account-content').waitFor();
+      await app.browserForward();
+      await app.page.getByText('This form is no longer open.', { exact: true }).waitFor();
+      checkEqual(await app.id('form-strategy').count(), 0, 'the closed form, shown again');
+      await app.screenshot('native-form-gone');
     },
   },
   {
@@ -291,6 +403,11 @@ export const nativeJourneys = [
 
       await app.id('field-code').waitFor();
       await app.page.getByText('Verify account', { exact: true }).first().waitFor();
+      // The verify page's own line says where the code went, above the empty field.
+      check(
+        (await app.text('form-intro')).startsWith(`We sent a 6-digit code to ${email}.`),
+        'the verify page says where the code was sent',
+      );
       const code = stack.sandbox.signupCode(email);
       check(typeof code === 'string', 'the sandbox holds a signup code');
       await app.id('field-code').fill(code);

@@ -6,6 +6,7 @@ import { rmSync } from 'node:fs';
 import { relative } from 'node:path';
 
 import { startDevStack } from '../scripts/dev_stack.mjs';
+import { knownFindingsSeen } from './accessibility.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
 import { journeys } from './journeys.mjs';
@@ -37,6 +38,7 @@ async function main() {
   } finally {
     await browser?.close();
   }
+  for (const line of knownFindingsSeen()) console.log(`known accessibility finding: ${line}`);
   console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
   console.log(`${tally.passed} passed, ${tally.failed} failed`);
   process.exitCode = tally.failed > 0 || tally.passed === 0 ? 1 : 0;
@@ -74,7 +76,9 @@ async function runEdition(browser, edition, chosen, tally) {
         tally.failed += 1;
         console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);
         for (const message of errors) console.log(`     page error: ${message}`);
-        await app.screenshot(`failed-${slug(journey.name)}`).catch(() => undefined);
+        await app
+          .screenshot(`failed-${slug(journey.name)}`, { isAudited: false })
+          .catch(() => undefined);
       } finally {
         await context.close();
       }

@@ -239,7 +239,7 @@ function seedRecords(ctx: SandboxContext, users: Record<DemoRole, User>, now: st
     id: store.id('t'),
     userId: users.trader.id,
     subject: plan.ticket,
-    message: 'Which proxy port should I use?',
+    message: 'Which proxy port should I use?\nMy provider gave me a host name and a user name.',
     status: 'open',
     reply: '',
     createdAt: now,

@@ -9,7 +9,16 @@ import { isLoopback } from './loopback';
 import { createRelay } from './relay';
 import { DEFAULT_SOCKET_PATH, type Sandbox, type SandboxOptions, startSandbox } from './server';
 import { createStaticSite } from './static_site';
-import { buildSettings, buildWeb, editionOrigin, isBuildStale, readStamp } from './web_build';
+import {
+  BUILDS_DIR,
+  buildDir,
+  buildSettings,
+  buildWeb,
+  editionOrigin,
+  isBuildStale,
+  lastBuildPort,
+  readStamp,
+} from './web_build';
 import { RELAY_PATH } from '../src/platform/relay_transport';
 
 export { demoUserLines, editionLine } from './banner';
@@ -20,9 +29,9 @@ export { stopBuilds } from './web_build';
 export type DevStackOptions = {
   /** Repository root; the current directory by default. */
   root?: string;
-  /** Where the web bundle is built and served from, relative to the root; "dist" by default. */
-  distDir?: string;
-  /** Sandbox port; 0 reuses the port of the last build when free, else any free port. */
+  /** Where web bundles are built, one folder per set of build settings, relative to the root. */
+  buildsDir?: string;
+  /** Sandbox port; 0 reuses the port of the last build with these settings when free. */
   sandboxPort?: number;
   /** Web server port; 0 for any free port. */
   webPort?: number;
@@ -60,7 +69,7 @@ async function startSandboxOn(
 
 export async function startDevStack(options: DevStackOptions = {}): Promise<DevStack> {
   const root = resolve(options.root ?? process.cwd());
-  const distDir = resolve(root, options.distDir ?? 'dist');
+  const buildsDir = resolve(root, options.buildsDir ?? BUILDS_DIR);
   const log = options.log ?? (() => undefined);
   const env = options.env ?? process.env;
   const edition = editionOfBuild(env.EXPO_PUBLIC_EDITION);
@@ -68,19 +77,19 @@ export async function startDevStack(options: DevStackOptions = {}): Promise<DevS
   const sandbox = await startSandboxOn(
     options.sandboxPort ?? 0,
     { log, ...options.sandbox, edition },
-    readStamp(distDir)?.sandboxPort,
+    lastBuildPort(buildsDir, env, socketPath),
   );
   let web: Server | undefined;
   try {
     const settings = buildSettings(env, sandbox.port, socketPath);
+    const distDir = buildDir(buildsDir, settings);
     const mode = options.build ?? 'auto';
     if (mode === 'always' || (mode === 'auto' && isBuildStale(root, distDir, settings))) {
       try {
         await buildWeb(root, distDir, settings, sandbox.port, log);
       } catch (failure) {
         // An older bundle made with the same settings still runs; only newer sources are missing.
-        if (JSON.stringify(readStamp(distDir)?.settings) !== JSON.stringify(settings))
-          throw failure;
+        if (!readStamp(distDir)) throw failure;
         log(`${(failure as Error).message}; serving the previous bundle.`);
       }
     }

@@ -3,7 +3,10 @@ import type { DemoRole } from './demo_data';
 import { editionOfBuild } from './edition';
 import type { SandboxOptions } from './server';
 
-export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
+/** Environment variables, as `process.env` holds them. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export function sandboxOptionsFromEnv(env: Environment): SandboxOptions {
   const passwords: Partial<Record<DemoRole, string>> = {};
   if (env.SANDBOX_TRADER_PASSWORD) passwords.trader = env.SANDBOX_TRADER_PASSWORD;
   if (env.SANDBOX_NEWCOMER_PASSWORD) passwords.newcomer = env.SANDBOX_NEWCOMER_PASSWORD;
@@ -19,5 +22,6 @@ export function sandboxOptionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
   if (env.SANDBOX_CLOCK) options.clock = env.SANDBOX_CLOCK;
   if (env.SANDBOX_DATA_FILE) options.dataFile = env.SANDBOX_DATA_FILE;
   if (env.SANDBOX_SOCKET_PATH) options.socketPath = env.SANDBOX_SOCKET_PATH;
+  if (env.SANDBOX_LOG_REQUESTS === '1') options.logRequests = true;
   return options;
 }

@@ -68,7 +68,6 @@ describe('account pages', () => {
       'Remove Delta main?\nSaved strategies and past orders stay.',
     );
     expect(formAt(page.forms, /\/auth$/).fields.map((f) => f.name)).toEqual([
-      'name',
       'api_key',
       'api_secret',
     ]);

@@ -55,8 +55,13 @@ export type SandboxOptions = {
   passwords?: Partial<Record<DemoRole, string>>;
   /** Path of the OI stream's WebSocket. */
   socketPath?: string;
-  /** One line per request (method, path, status); false for silence. Default: silent. */
+  /** Where the sandbox reports its errors (and its requests, with `logRequests`). */
   log?: ((line: string) => void) | false;
+  /**
+   * One line per request: method, path without its query (market queries carry the feed
+   * credentials), status. Off by default.
+   */
+  logRequests?: boolean;
 };
 
 export type Sandbox = {
@@ -173,7 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       if (!(failure instanceof BodyTooLarge)) log?.(`error ${path}: ${(failure as Error).name}`);
     }
     if (!response.destroyed) send(response, reply, message.method === 'HEAD');
-    log?.(`${message.method ?? '?'} ${path} ${reply.status}`);
+    if (options.logRequests) log?.(`${message.method ?? '?'} ${path} ${reply.status}`);
   };
 
   const server = createServer((message, response) => void handle(message, response));

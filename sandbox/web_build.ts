@@ -1,6 +1,9 @@
-// Builds the web bundle for the local stack when it is missing or stale: sources or build
-// settings newer than the bundle, or settings that differ from the ones it was built with.
+// Builds the web bundle for the local stack when it is missing or stale: sources newer than
+// the bundle. Each set of build settings (the sandbox's address among them) has a folder of its
+// own, and its bundler cache too, so two stacks in one checkout never rebuild each other's
+// bundle or share values inlined under other settings.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   mkdirSync,
   readdirSync,
@@ -14,7 +17,13 @@ import { dirname, join } from 'node:path';
 
 import { type EditionName, editionOfBuild } from './edition';
 
+/** Environment variables, as `process.env` holds them. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
 export const STAMP_FILE = '.sandbox-build.json';
+/** Where the builds live, one folder per set of settings, relative to the repository root. */
+export const BUILDS_DIR = join('.expo', 'web-builds');
+const CACHES_DIR = join('.expo', 'metro-caches');
 const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'index.ts',
@@ -49,7 +58,7 @@ export function editionOrigin(edition: EditionName, sandboxPort: number): string
 
 /** The EXPO_PUBLIC_* settings of a build against the local sandbox. */
 export function buildSettings(
-  env: NodeJS.ProcessEnv,
+  env: Environment,
   sandboxPort: number,
   socketPath: string,
 ): Record<string, string> {
@@ -63,6 +72,41 @@ export function buildSettings(
   settings.EXPO_PUBLIC_GLOBAL_HOST_LABEL = 'localhost';
   settings.EXPO_PUBLIC_DELTA_SOCKET_URL = `ws://localhost:${sandboxPort}${socketPath}`;
   return Object.fromEntries(Object.entries(settings).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** A short name for one set of build settings. */
+export function buildKey(settings: Record<string, string>): string {
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+/** The folder of the build made with `settings`. */
+export function buildDir(buildsDir: string, settings: Record<string, string>): string {
+  return join(buildsDir, buildKey(settings));
+}
+
+/**
+ * The sandbox port of the newest build made with this environment, to try first when any port
+ * will do: its bundle needs no rebuild.
+ */
+export function lastBuildPort(
+  buildsDir: string,
+  env: Environment,
+  socketPath: string,
+): number | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(buildsDir);
+  } catch {
+    return undefined;
+  }
+  let newest: BuildStamp | undefined;
+  for (const name of names) {
+    const stamp = readStamp(join(buildsDir, name));
+    if (!stamp || (newest && newest.builtAt >= stamp.builtAt)) continue;
+    const own = buildSettings(env, stamp.sandboxPort, socketPath);
+    if (JSON.stringify(own) === JSON.stringify(stamp.settings)) newest = stamp;
+  }
+  return newest?.sandboxPort;
 }
 
 export function readStamp(distDir: string): BuildStamp | undefined {
@@ -125,13 +169,16 @@ export async function buildWeb(
     output.push(...chunk.toString('utf8').split('\n'));
     if (output.length > 80) output.splice(0, output.length - 80);
   };
+  // The bundler keeps its cache under the temporary folder and keeps EXPO_PUBLIC_* values
+  // inlined there: a cache per set of settings stays right and warm for the next build.
+  const cache = join(root, CACHES_DIR, buildKey(settings));
+  mkdirSync(cache, { recursive: true });
   try {
     await new Promise<void>((resolve, reject) => {
-      // --clear: the bundler's cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
-      const args = ['expo', 'export', '--platform', 'web', '--output-dir', building, '--clear'];
+      const args = ['expo', 'export', '--platform', 'web', '--output-dir', building];
       const child = spawn('npx', args, {
         cwd: root,
-        env: { ...process.env, ...settings, EXPO_NO_TELEMETRY: '1', CI: '1' },
+        env: { ...process.env, ...settings, TMPDIR: cache, EXPO_NO_TELEMETRY: '1', CI: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       running.add(child);
@@ -150,6 +197,7 @@ export async function buildWeb(
     const stamp: BuildStamp = { settings, builtAt: startedAt, sandboxPort };
     writeFileSync(join(building, STAMP_FILE), JSON.stringify(stamp, null, 2));
     rmSync(distDir, { recursive: true, force: true });
+    mkdirSync(dirname(distDir), { recursive: true });
     renameSync(building, distDir);
   } catch (failure) {
     rmSync(building, { recursive: true, force: true });

@@ -21,6 +21,8 @@ const LATER = [
   'src/session/page_engine_parts.ts',
   'src/session/signup_screen.tsx',
   'src/session/recovery_screen.tsx',
+  'src/session/password_change_screen.tsx',
+  'src/session/form_page_screen.tsx',
   'node_modules/htmlparser2/',
   'node_modules/css-select/',
   'node_modules/domutils/',

@@ -29,7 +29,7 @@ const stop = () => {
   if (stopping) return;
   stopping = true;
   if (!stack) {
-    // Still starting: end the bundle build too, so it does not go on writing dist/.
+    // Still starting: end the bundle build too, so it does not go on writing its folder.
     stopBuilds();
     process.exit(130);
   }

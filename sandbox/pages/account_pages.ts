@@ -17,15 +17,21 @@ function connectionOptions(ctx: SandboxContext, userId: string): [string, string
   ];
 }
 
+/**
+ * One broker account: named first, then its broker and details. Its credentials form asks for
+ * the new key and secret only (the name is the row's), and a connected account offers no
+ * connect button, only what changes it.
+ */
 function accountRow(ctx: SandboxContext, auth: Auth, a: BrokerAccount): string {
   const token = ctx.sessions.token(auth.session);
   const broker = brokerLabel(ctx.edition, a.broker);
   const base = `/accounts/${encodeURIComponent(a.id)}`;
-  return `<tr><td>${esc(broker)}</td><td>${esc(a.name)}</td><td>${esc(a.clientId)}</td><td>••••${esc(a.apiKeyTail)}</td>
+  const connect = a.isConnected ? '' : postForm(`${base}/login`, token, submit('Connect'));
+  return `<tr><td>${esc(a.name)}</td><td>${esc(broker)}</td><td>${esc(a.clientId)}</td><td>••••${esc(a.apiKeyTail)}</td>
 <td>${a.isConnected ? 'Connected' : 'Not connected'}</td>
 <td>${postForm(`${base}/static-ip`, token, select('static_ip_profile_id', 'Connection', connectionOptions(ctx, auth.user.id), a.staticIpId ?? '') + submit('Save connection'))}</td>
-<td>${postForm(`${base}/login`, token, submit(a.isConnected ? 'Reconnect' : 'Connect'))}
-${postForm(`${base}/auth`, token, input('name', 'Account name', { value: a.name, isRequired: true }) + input('api_key', 'API key', { isRequired: true }) + input('api_secret', 'API secret', { type: 'password', isRequired: true }) + submit('Save credentials'))}
+<td>${connect}
+${postForm(`${base}/auth`, token, input('api_key', 'New API key', { isRequired: true }) + input('api_secret', 'New API secret', { type: 'password', isRequired: true }) + submit('Save credentials'))}
 ${postForm(`${base}/totp`, token, submit('Show TOTP'))}
 ${postForm(`${base}/remove`, token, submit('Remove'), { confirm: `Remove ${a.name}?|Saved strategies and past orders stay.` })}</td></tr>`;
 }
@@ -51,28 +57,29 @@ ${submit('Add account')}`,
 
 export function accountsPage(ctx: SandboxContext, request: SandboxRequest, auth: Auth): string {
   const accounts = ctx.store.accountsOf(auth.user.id);
-  const rows = accounts.length
-    ? accounts.map((a) => accountRow(ctx, auth, a)).join('\n')
-    : '<tr><td colspan="7">No broker accounts yet. Add one to start trading.</td></tr>';
+  // Without accounts the table has no heading row, so its one line reads on its own.
+  const table = accounts.length
+    ? `<table><thead><tr><th>Account</th><th>Broker</th><th>Client ID</th><th>API key</th><th>Status</th><th>Connection</th><th>Actions</th></tr></thead>
+<tbody>${accounts.map((a) => accountRow(ctx, auth, a)).join('\n')}</tbody></table>`
+    : '<table><tbody><tr><td>No broker accounts yet. Add one to start trading.</td></tr></tbody></table>';
   let shared = '';
   if (auth.user.isAdmin) {
     const choices = ctx.store.data.accounts
       .filter((a) => ctx.edition.tradingBrokers.includes(a.broker))
       .map((a): [string, string] => [a.id, `${a.name} (${a.clientId})`]);
-    shared = `<div id="builder-data-default">${postForm(
+    shared = `<div id="builder-data-default"><p>Every user's strategy builder reads quotes and open interest through this Delta Exchange account unless they connect their own.</p>${postForm(
       '/admin/builder-data',
       ctx.sessions.token(auth.session),
       select(
         'account_id',
-        'Market data account',
+        'Account that supplies market data to all users',
         choices,
         ctx.store.data.builderDataAccountId ?? '',
-      ) + submit('Save market data source'),
+      ) + submit('Change the shared source'),
     )}</div>`;
   }
   const body = `<section class="card"><h2>Broker accounts</h2>
-<table><thead><tr><th>Broker</th><th>Account</th><th>Client ID</th><th>API key</th><th>Status</th><th>Connection</th><th>Actions</th></tr></thead>
-<tbody>${rows}</tbody></table></section>
+${table}</section>
 <section class="card"><h3>Add broker account</h3>${addAccountForm(ctx, auth)}</section>${shared}
 <p><a href="/static-ips">Static IP connections</a></p>`;
   return renderPage({
@@ -127,7 +134,7 @@ ${postForm(`${base}/edit`, token, staticIpFields(s, false) + submit('Save connec
 ${postForm(`${base}/delete`, token, submit('Delete'), { confirm: `Delete the connection ${s.name}?` })}</div>`;
         })
         .join('\n')
-    : '<p>No static IP connections yet.</p>';
+    : `<div class="ticket-card"><strong>No static IP connections yet</strong><p>Broker accounts use the server network until you add one.</p></div>`;
   const body = `<section class="card"><h2>Static IP connections</h2>${cards}
 <h3>Add static IP connection</h3>${postForm('/static-ips/add', token, staticIpFields({}, true) + submit('Add connection'))}</section>`;
   return renderPage({

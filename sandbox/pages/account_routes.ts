@@ -129,13 +129,7 @@ export function accountRoutes(ctx: SandboxContext, router: Router): void {
           const key = (field(request, 'api_key') ?? '').trim();
           const secret = field(request, 'api_secret') ?? '';
           if (name === '' || key.length < 8 || secret.length < 8) {
-            return done(
-              request,
-              auth,
-              '/accounts',
-              false,
-              'Enter the account name, API key and secret.',
-            );
+            return done(request, auth, '/accounts', false, 'Enter the new API key and secret.');
           }
           account.name = name;
           account.apiKeyTail = key.slice(-4);

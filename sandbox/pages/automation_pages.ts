@@ -50,7 +50,7 @@ ${select(
 ${input('max_slippage_pct', 'Maximum slippage (%)', { type: 'number', value: saved.max_slippage_pct ?? '2', min: '0', max: '10', step: '0.1' })}
 ${input('strategy_entry_time', 'Entry time (IST)', { type: 'time', value: saved.strategy_entry_time ?? '09:30' })}
 ${input('strategy_exit_time', 'Exit time (IST)', { type: 'time', value: saved.strategy_exit_time ?? '15:00' })}
-${submit('Save settings')}`,
+${submit(`Set up ${INSTRUMENTS[instrument]} strategies`)}`,
   );
 }
 

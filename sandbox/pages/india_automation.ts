@@ -83,7 +83,7 @@ function settingsForm(ctx: SandboxContext, auth: Auth, broker: string, key: Inde
 ${select('product', 'Product', PRODUCTS, saved.product ?? 'NRML')}
 ${input(`${key}_entry_time`, 'Entry time (IST)', { type: 'time', value: saved[`${key}_entry_time`] ?? '09:20' })}
 ${input(`${key}_exit_time`, 'Exit time (IST)', { type: 'time', value: saved[`${key}_exit_time`] ?? '15:15' })}
-${submit(`Save ${name} settings`)}`,
+${submit(`Set up ${name} strategies`)}`,
   );
 }
 

@@ -4,19 +4,35 @@ import type { SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
 import { type Auth, page } from '../guards';
 import { esc, html, type Router, type SandboxRequest } from '../http_kit';
+import type { Order } from '../store';
 import { runDueSchedules } from '../order_routes';
 import { renderPage } from './layout';
 import { postForm, submit } from './html_forms';
 
-function legsText(
-  legs: readonly { side?: unknown; symbol?: unknown; lots?: unknown; instrument_id?: unknown }[],
-): string {
-  return legs
-    .map(
-      (l) =>
-        `${String(l.side as string)} ${String((l.symbol ?? l.instrument_id) as string)} × ${String(l.lots as string)}`,
-    )
-    .join(', ');
+/** One leg as a line of its own: side, contract and lots, then the broker's order and state. */
+function legText(leg: Order['legs'][number]): string {
+  return `${leg.side} ${leg.symbol} × ${leg.lots} · ${leg.order_id} ${leg.state}`;
+}
+
+/**
+ * Orders, one row each, titled by the strategy. Every leg has a cell (and so a line) of its
+ * own; an order with fewer legs than the widest leaves "—" in the rest.
+ */
+function ordersTable(orders: readonly Order[], accountName: (id: string) => string): string {
+  const width = Math.max(1, ...orders.map((o) => o.legs.length));
+  const legHeads = Array.from({ length: width }, (_, i) => `<th>Leg ${i + 1}</th>`).join('');
+  const rows = orders.length
+    ? orders
+        .map((o) => {
+          const legs = Array.from(
+            { length: width },
+            (_, i) => `<td>${esc(o.legs[i] ? legText(o.legs[i]) : '—')}</td>`,
+          ).join('');
+          return `<tr><td>${esc(o.name)}</td><td>${esc(o.placedAt)}</td><td>${esc(accountName(o.accountId))}</td>${legs}</tr>`;
+        })
+        .join('\n')
+    : `<tr><td colspan="${width + 3}">No orders yet.</td></tr>`;
+  return `<table><thead><tr><th>Strategy</th><th>Order time</th><th>Account</th>${legHeads}</tr></thead><tbody>${rows}</tbody></table>`;
 }
 
 export function ordersPage(ctx: SandboxContext, request: SandboxRequest, auth: Auth): string {
@@ -27,14 +43,6 @@ export function ordersPage(ctx: SandboxContext, request: SandboxRequest, auth: A
   const orders = ctx.store.data.orders
     .filter((o) => o.userId === auth.user.id)
     .sort((a, b) => b.placedAt.localeCompare(a.placedAt));
-  const orderRows = orders.length
-    ? orders
-        .map(
-          (o) =>
-            `<tr><td>${esc(o.placedAt)}</td><td>${esc(o.name)}</td><td>${esc(accountName(o.accountId))}</td><td>${esc(legsText(o.legs))}</td><td>${esc(o.legs.map((l) => `${l.order_id} ${l.state}`).join(', '))}</td></tr>`,
-        )
-        .join('\n')
-    : '<tr><td colspan="5">No orders yet.</td></tr>';
   const schedules = ctx.store.data.schedules
     .filter((s) => s.userId === auth.user.id)
     .sort((a, b) => b.scheduledAt.localeCompare(a.scheduledAt));
@@ -52,13 +60,13 @@ export function ordersPage(ctx: SandboxContext, request: SandboxRequest, auth: A
                   },
                 )
               : '—';
-          return `<tr><td>${esc(s.scheduledAt)}</td><td>${esc(s.name)}</td><td>${esc(accountName(s.accountId))}</td><td>$${esc(s.maxFunds.toFixed(2))}</td><td>${esc(s.status)}</td><td>${cancel}</td></tr>`;
+          return `<tr><td>${esc(s.name)}</td><td>${esc(s.scheduledAt)}</td><td>${esc(accountName(s.accountId))}</td><td>$${esc(s.maxFunds.toFixed(2))}</td><td>${esc(s.status)}</td><td>${cancel}</td></tr>`;
         })
         .join('\n')
     : '<tr><td colspan="6">No scheduled trades.</td></tr>';
   const tools = ctx.edition.automationTools(ctx, auth);
-  const body = `<section class="card"><h2>Orders</h2><table><thead><tr><th>Order time</th><th>Strategy</th><th>Account</th><th>Legs</th><th>Broker orders</th></tr></thead><tbody>${orderRows}</tbody></table></section>
-<section class="card"><h2>Schedules</h2><table><thead><tr><th>Scheduled time</th><th>Strategy</th><th>Account</th><th>Max funds</th><th>Status</th><th>Action</th></tr></thead><tbody>${scheduleRows}</tbody></table></section>
+  const body = `<section class="card"><h2>Orders</h2>${ordersTable(orders, accountName)}</section>
+<section class="card"><h2>Schedules</h2><table><thead><tr><th>Strategy</th><th>Scheduled time</th><th>Account</th><th>Max funds</th><th>Status</th><th>Action</th></tr></thead><tbody>${scheduleRows}</tbody></table></section>
 ${tools}`;
   return renderPage({
     title: 'Orders & schedules',

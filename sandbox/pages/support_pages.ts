@@ -3,13 +3,31 @@ import type { SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
 import { adminPage, type Auth, page } from '../guards';
 import { esc, field, html, redirect, type Router, type SandboxRequest } from '../http_kit';
+import { istLabel } from '../order_routes';
 import type { Ticket } from '../store';
 import { input, postForm, submit, textarea } from './html_forms';
 import { renderPage } from './layout';
 
-function ticketCard(t: Ticket, actions = ''): string {
-  return `<div class="ticket-card"><strong>${esc(t.subject)}</strong><p>${esc(t.message)}</p>
-<span class="pill">${esc(t.status === 'open' ? 'Open' : 'Closed')}</span>${t.reply ? `<p class="small">Reply: ${esc(t.reply)}</p>` : ''}${actions}</div>`;
+function ticketStatus(t: Ticket): string {
+  if (t.status !== 'open') return 'Status: Closed';
+  return t.reply ? 'Status: Answered' : 'Status: Open';
+}
+
+/** Each line of a text in a paragraph of its own: a line break inside one reads as a blank. */
+function paragraphs(text: string, className = ''): string {
+  const attr = className ? ` class="${className}"` : '';
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p${attr}>${esc(line)}</p>`)
+    .join('');
+}
+
+function ticketCard(t: Ticket, actions = '', from = ''): string {
+  const reply = t.reply ? `<p class="small">Our reply:</p>${paragraphs(t.reply, 'small')}` : '';
+  return `<div class="ticket-card"><strong>${esc(t.subject)}</strong>
+<p class="small">Sent ${esc(istLabel(Date.parse(t.createdAt)))}${from ? ` by ${esc(from)}` : ''}</p>
+<span class="pill">${esc(ticketStatus(t))}</span>${paragraphs(t.message)}${reply}${actions}</div>`;
 }
 
 function frame(request: SandboxRequest, auth: Auth, title: string, body: string): string {
@@ -84,12 +102,13 @@ ${tickets.map((t) => ticketCard(t)).join('\n')}</section>
               const who = store.user(t.userId)?.email ?? 'unknown user';
               const base = `/support/tickets/${encodeURIComponent(t.id)}`;
               return ticketCard(
-                { ...t, message: `${who}: ${t.message}` },
+                t,
                 postForm(
                   `${base}/reply`,
                   token,
                   textarea('reply', 'Reply', '', true) + submit('Send reply'),
                 ) + postForm(`${base}/close`, token, submit('Close request')),
+                who,
               );
             })
             .join('\n')

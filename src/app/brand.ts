@@ -13,8 +13,11 @@ export const palette = {
   accent: '#D9531C',
   accentTint: '#FBE6DA',
   muted: '#51483E',
+  /** Example text in an empty field: clearly lighter than typed text, still readable (4.2:1). */
+  placeholder: '#7A7064',
   error: '#B3322F',
-  success: '#1F7A4A',
+  /** Notices and profit: 4.8:1 on paper, so small text reads. */
+  success: '#1B7043',
   onAccent: '#FFFFFF',
   /** The row of the value being replaced in a list: light grey at 35 % opacity. */
   currentRow: 'rgba(221, 215, 204, 0.35)',

@@ -36,6 +36,18 @@ function start({ record }: { record?: Record<string, unknown> } = {}) {
   return { ...device, biometrics, secureStorage, log };
 }
 
+/** From the landing page through the sign-in page, biometric sign-in passed over. */
+async function signInPassingBiometrics() {
+  await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('landing-sign-in'));
+  await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
+  fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
+  fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
+  await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
+  await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('biometric-not-now'));
+}
+
 describe('OptionsApp', () => {
   it('starts signed out on the landing page even when a service failed to register', async () => {
     const t = start();
@@ -60,17 +72,47 @@ describe('OptionsApp', () => {
 
   it('signs in through the sign-in page and offers biometric sign-in', async () => {
     const t = start();
-    await waitFor(() => expect(screen.getByTestId('landing-page')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('landing-sign-in'));
-    await waitFor(() => expect(screen.getByTestId('sign-in-sheet')).toBeTruthy());
-    fireEvent.changeText(screen.getByTestId('sign-in-identifier'), DEMO_EMAIL);
-    fireEvent.changeText(screen.getByTestId('sign-in-password'), DEMO_PASSWORD);
-    await act(async () => fireEvent.press(screen.getByTestId('sign-in-submit')));
-    await waitFor(() => expect(screen.getByTestId('biometric-enable')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('biometric-not-now'));
+    await signInPassingBiometrics();
     await waitFor(() => expect(screen.getByTestId('home-tab-builder')).toBeTruthy());
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
     expect(t.server.seen('POST', '/login')).toHaveLength(1);
+  });
+
+  it('asks for the password change a sign-in is redirected to, then goes on signed in', async () => {
+    const t = start();
+    let isChanged = false;
+    t.server
+      .on('GET', '/api/mobile/workspace', () =>
+        isChanged
+          ? { json: { broker: 'delta', underlyings: ['BTCUSD'], accounts: [] } }
+          : { status: 302, headers: { location: '/auth/change-password' } },
+      )
+      .on('GET', '/auth/change-password', {
+        html: `<main><h2>Choose a new password</h2><form method="post">
+          <label for="c">Current password</label><input id="c" name="current_password" type="password" required>
+          <label for="n">New password</label><input id="n" name="new_password" type="password" required>
+          <button type="submit">Change password</button></form></main>`,
+      })
+      .on('POST', '/auth/change-password', () => {
+        isChanged = true;
+        return { json: { success: true, message: 'Password changed.' } };
+      });
+    await signInPassingBiometrics();
+
+    await waitFor(() => expect(screen.getByTestId('field-current_password')).toBeTruthy());
+    expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('field-current_password'), DEMO_PASSWORD);
+    fireEvent.changeText(screen.getByTestId('field-new_password'), 'Fresh-pass-2026');
+    await act(async () => fireEvent.press(screen.getByTestId('form-submit-0')));
+    await waitFor(() => expect(screen.queryByTestId('native-form-screen')).toBeNull());
+    expect(t.server.seen('POST', '/auth/change-password')[0]?.form().get('new_password')).toBe(
+      'Fresh-pass-2026',
+    );
+    // The session goes on: the builder asks for its workspace on it.
+    await waitFor(() =>
+      expect(t.server.seen('GET', '/api/option-builder/contracts').length).toBeGreaterThan(0),
+    );
+    expect(screen.getByTestId('home-tab-builder')).toBeTruthy();
   });
 
   it('opens one sign-in page over the home screen when the device session has expired', async () => {

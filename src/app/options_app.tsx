@@ -20,10 +20,12 @@ import type { AppServices } from '../platform/service_registry';
 import { serverPages } from './app_parts';
 import { Brand, faces, palette } from './brand';
 import { useBrandFonts } from './fonts';
+import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LazyPart } from './lazy_part';
 import { whenIdle } from './when_idle';
 import { openSignInOverHome } from './navigator_handle';
+import { useSignInAfterReload } from './reload_sign_in';
 import type { RootStackParamList } from './routes';
 import type { EditionSettings } from './settings';
 
@@ -57,11 +59,15 @@ export type OptionsAppProps = {
 
 export function OptionsApp({ global, settings, services, overlay }: OptionsAppProps) {
   const [workspace] = useState(() => createWorkspace(settings, services));
-  const [navigator] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [{ navigator, linking }] = useState(() => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    return { navigator: ref, linking: appLinking(ref) };
+  });
   const isFontReady = useBrandFonts();
   useEffect(() => () => workspace.dispose(), [workspace]);
   // Signup and recovery open from the landing, and sign-in may read the login page.
   useEffect(() => whenIdle(() => serverPages.preload()), []);
+  const onNavigatorReady = useSignInAfterReload(workspace, navigator);
 
   const onSignInRequired = useCallback(() => openSignInOverHome(navigator), [navigator]);
   const builderServices = useMemo<BuilderServices>(
@@ -92,6 +98,8 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
       >
         <NavigationContainer
           ref={navigator}
+          linking={linking}
+          onReady={onNavigatorReady}
           theme={Brand.theme}
           documentTitle={{ formatter: () => settings.appTitle }}
         >
@@ -137,7 +145,14 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
             <Stack.Screen name="Recovery" options={{ title: '' }}>
               {() => (
                 <LazyPart module={serverPages} testID="recovery-part">
-                  {({ RecoveryRoute }) => <RecoveryRoute api={workspace.api} />}
+                  {({ RecoveryRoute }) => <RecoveryRoute workspace={workspace} />}
+                </LazyPart>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="ChangePassword" options={{ title: '' }}>
+              {() => (
+                <LazyPart module={serverPages} testID="password-change-part">
+                  {({ PasswordChangeRoute }) => <PasswordChangeRoute workspace={workspace} />}
                 </LazyPart>
               )}
             </Stack.Screen>
@@ -155,7 +170,7 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
                   {({ OptionsAccountRoute }) => (
                     <WithoutStackHeader>
                       <OptionsAccountRoute
-                        api={workspace.api}
+                        workspace={workspace}
                         title={route.params.title}
                         path={route.params.path}
                         services={dialogServices}

@@ -1,9 +1,12 @@
 // The page routes of the app's one stack navigator.
+import type { SignInReason } from '../session/sign_in_sheet';
+
 export type RootStackParamList = {
   Home: undefined;
-  SignIn: undefined;
+  SignIn: { reason?: SignInReason } | undefined;
   Signup: undefined;
   Recovery: undefined;
+  ChangePassword: undefined;
   Account: { title: string; path: string };
   NativeForm: { id: string };
 };

@@ -9,5 +9,6 @@ export {
   pageMessages,
   workspaceFromBuilderPage,
 } from '../session/page_engine_parts';
+export { PasswordChangeRoute } from '../session/password_change_screen';
 export { RecoveryRoute } from '../session/recovery_screen';
 export { SignupRoute } from '../session/signup_screen';

@@ -9,6 +9,8 @@ import { Icon } from '../app/ui/icons';
 import { TextField } from '../app/ui/text_field';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import { useListenable } from '../app/use_listenable';
+import { useWorkspace } from '../app/workspace_context';
+import type { Workspace } from '../session/workspace';
 import { ACCOUNT_PAGES } from './home_model';
 import { parseRate, RATE_MESSAGE, rateText } from './rate_text';
 
@@ -57,7 +59,7 @@ export function AccountTab({
 }) {
   useListenable(builder);
   return (
-    <View style={styles.column} testID="account-tab">
+    <View style={styles.column} role="main" testID="account-tab">
       <Text style={Brand.serif(34)} accessibilityRole="header">
         Your account.
       </Text>
@@ -93,20 +95,44 @@ export function AccountTab({
           </Pressable>
         </Panel>
       ))}
-      <View style={styles.start}>
-        <TextButton
-          label="Sign out"
-          onPress={onSignOut}
-          isDisabled={builder.busy}
-          testID="account-sign-out"
-        />
-      </View>
+      <Panel>
+        <SignedInAs />
+        <View style={styles.start}>
+          <TextButton
+            label="Sign out"
+            onPress={onSignOut}
+            isDisabled={builder.busy}
+            testID="account-sign-out"
+          />
+        </View>
+      </Panel>
+    </View>
+  );
+}
+
+/** Who is signed in: the identifier typed at sign-in, when this session began with one. */
+function SignedInAs() {
+  const workspace = useWorkspace();
+  return workspace ? <Identifier workspace={workspace} /> : null;
+}
+
+function Identifier({ workspace }: { workspace: Workspace }) {
+  const identifier = useListenable(workspace).identifier;
+  if (identifier === null) return null;
+  return (
+    <View style={styles.identity}>
+      <Text style={Brand.theme.styles.smallMuted}>Signed in as</Text>
+      <Text style={Brand.body(16, 600)} numberOfLines={1} testID="account-identifier">
+        {identifier}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 14 },
+  // The last control stays well clear of the tab bar under the list.
+  column: { gap: 14, paddingBottom: 28 },
+  identity: { gap: 2 },
   tile: {
     minHeight: TOUCH_TARGET,
     flexDirection: 'row',

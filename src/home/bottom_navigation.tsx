@@ -23,31 +23,36 @@ export function BottomNavigation({
   return (
     <View
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 8) }]}
-      accessibilityRole="tablist"
+      role="navigation"
+      aria-label="Sections"
     >
-      {TABS.map((label, index) => {
-        const isSelected = index === tab;
-        return (
-          <Pressable
-            key={label}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(index as TabIndex)}
-            style={styles.item}
-            testID={`home-tab-${label.toLowerCase()}`}
-          >
-            <View style={[styles.indicator, isSelected && Brand.theme.styles.navigationIndicator]}>
-              <Icon
-                name={icons[label]}
-                size={22}
-                color={isSelected ? palette.accent : palette.ink}
-              />
-            </View>
-            <Text style={Brand.theme.styles.navigationLabel}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map((label, index) => {
+          const isSelected = index === tab;
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onSelect(index as TabIndex)}
+              style={styles.item}
+              testID={`home-tab-${label.toLowerCase()}`}
+            >
+              <View
+                style={[styles.indicator, isSelected && Brand.theme.styles.navigationIndicator]}
+              >
+                <Icon
+                  name={icons[label]}
+                  size={22}
+                  color={isSelected ? palette.accent : palette.ink}
+                />
+              </View>
+              <Text style={Brand.theme.styles.navigationLabel}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -55,11 +60,11 @@ export function BottomNavigation({
 const styles = StyleSheet.create({
   bar: {
     ...Brand.theme.styles.navigationBar,
-    flexDirection: 'row',
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.outline,
   },
+  tabs: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', gap: 4, minHeight: TOUCH_TARGET },
   indicator: {
     width: 60,

@@ -27,21 +27,28 @@ class StubBuilder extends Listenable implements HomeBuilder {
   }
 }
 
+function stubPages(account: HomePages['account'] = () => Promise.resolve()) {
+  return {
+    signIn: () => Promise.resolve(),
+    signup: () => Promise.resolve(),
+    recovery: () => Promise.resolve(),
+    account,
+    changePassword: jest.fn(),
+  } satisfies HomePages;
+}
+
 async function setup(isSignedIn: boolean) {
   const device = deviceServer();
   if (isSignedIn) await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
   const builder = new StubBuilder();
   let closePage: () => void = () => undefined;
-  const pages: HomePages = {
-    signIn: () => Promise.resolve(),
-    signup: () => Promise.resolve(),
-    recovery: () => Promise.resolve(),
-    account: () => new Promise((resolve) => (closePage = resolve)),
-  };
+  const pages = stubPages(() => new Promise((resolve) => (closePage = resolve)));
   const model = new HomeModel(device.workspace, builder, pages);
   model.start();
-  return { ...device, builder, model, closePage: () => closePage() };
+  return { ...device, builder, model, pages, closePage: () => closePage() };
 }
+
+const PASSWORD_CHANGE = { status: 302, headers: { location: '/auth/change-password' } };
 
 describe('HomeModel', () => {
   it('initialises the builder at start only when signed in, and at each sign-in', async () => {
@@ -58,12 +65,7 @@ describe('HomeModel', () => {
   it('initialises the builder once for a sign-in that lands before the screen starts', async () => {
     const device = deviceServer();
     const builder = new StubBuilder();
-    const model = new HomeModel(device.workspace, builder, {
-      signIn: () => Promise.resolve(),
-      signup: () => Promise.resolve(),
-      recovery: () => Promise.resolve(),
-      account: () => Promise.resolve(),
-    });
+    const model = new HomeModel(device.workspace, builder, stubPages());
     await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
     model.start();
     await device.workspace.adoptSession();
@@ -100,6 +102,53 @@ describe('HomeModel', () => {
     t.closePage();
     await tool;
     expect(t.builder.calls).toEqual([]);
+  });
+
+  it('opens the password change a sign-in asks for, and starts the builder once it is done', async () => {
+    const t = await setup(false);
+    t.server.on('GET', '/api/mobile/workspace', PASSWORD_CHANGE);
+    await t.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(t.pages.changePassword).toHaveBeenCalledTimes(1);
+    expect(t.builder.calls).toEqual(['clearSession']);
+
+    // An account page redirected there meanwhile asks for the page that is open already.
+    t.workspace.passwordChangeRequired();
+    expect(t.pages.changePassword).toHaveBeenCalledTimes(1);
+
+    t.server.on('GET', '/api/mobile/workspace', { json: { accounts: [] } });
+    await t.workspace.adoptSession();
+    expect(t.builder.calls).toEqual(['clearSession', 'initialize']);
+    // A later page redirected there opens the change again.
+    t.workspace.passwordChangeRequired();
+    expect(t.pages.changePassword).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, ['setActive(false)', 'setActive(true)']],
+    [2, ['setActive(false)', 'setActive(false)']],
+  ] as const)(
+    'rests the builder under a page that came over tab %i another way',
+    async (tab, calls) => {
+      const t = await setup(true);
+      t.model.selectTab(tab);
+      t.builder.calls = [];
+      t.model.covered();
+      t.model.covered();
+      t.model.uncovered();
+      t.model.uncovered();
+      expect(t.builder.calls).toEqual(calls);
+    },
+  );
+
+  it('leaves the builder to the account page call while one is open', async () => {
+    const t = await setup(true);
+    t.builder.calls = [];
+    const tool = t.model.tool('Help', '/support');
+    t.model.covered();
+    t.model.uncovered();
+    t.closePage();
+    await tool;
+    expect(t.builder.calls).toEqual(['setActive(false)', 'setActive(true)', 'refreshMarket']);
   });
 
   it('stops listening and disposes the builder with the screen', async () => {

@@ -13,6 +13,8 @@ export interface HomePages {
   signup(): Promise<void>;
   recovery(): Promise<void>;
   account(title: string, path: string): Promise<void>;
+  /** Opens the server's password change over whatever is shown, unless it is open already. */
+  changePassword(): void;
 }
 
 /** The account pages offered as tiles on the Account tab. */
@@ -38,6 +40,12 @@ export type HomeBuilder = Pick<
 export class HomeModel extends Listenable {
   tab: TabIndex = 0;
   signedIn: boolean;
+  /** Signed in with a password change due: the builder waits for the new session. */
+  private isChangeDue = false;
+  /** Pages opened through `tool`, which looks after the builder itself. */
+  private openTools = 0;
+  /** Another page covers the screen and the builder rests under it. */
+  private isCovered = false;
   private readonly onWorkspaceChange = () => this.changed();
 
   constructor(
@@ -52,8 +60,10 @@ export class HomeModel extends Listenable {
   start(): void {
     // Read again here: a sign-in may have landed between creation and the first effect.
     this.signedIn = !this.workspace.demo;
+    this.isChangeDue = this.signedIn && this.workspace.isPasswordChangeDue;
     this.workspace.addListener(this.onWorkspaceChange);
-    if (this.signedIn) void this.builder.initialize();
+    if (this.isChangeDue) this.pages.changePassword();
+    else if (this.signedIn) void this.builder.initialize();
   }
 
   /** Stops listening and disposes the builder with the screen. */
@@ -67,13 +77,18 @@ export class HomeModel extends Listenable {
   private changed(): void {
     if (this.disposed) return;
     const now = !this.workspace.demo;
+    const isChangeDue = now && this.workspace.isPasswordChangeDue;
     if (!now) {
       this.builder.clearSession();
       this.tab = 0;
-    } else if (!this.signedIn) {
+    } else if (isChangeDue) {
+      // The builder's requests would only be redirected too; it starts once the change is done.
+      if (!this.isChangeDue) this.pages.changePassword();
+    } else if (!this.signedIn || this.isChangeDue) {
       void this.builder.initialize();
     }
     this.signedIn = now;
+    this.isChangeDue = isChangeDue;
     this.notifyListeners();
   }
 
@@ -93,10 +108,32 @@ export class HomeModel extends Listenable {
   /** Opens an account page over the home screen; the builder rests while it is shown. */
   async tool(title: string, path: string): Promise<void> {
     this.builder.setActive(false);
-    await this.pages.account(title, path);
+    this.openTools += 1;
+    try {
+      await this.pages.account(title, path);
+    } finally {
+      this.openTools -= 1;
+    }
     if (this.disposed || this.workspace.demo) return;
     this.builder.setActive(this.tab === 0);
     await this.builder.refreshMarket();
+  }
+
+  /**
+   * A page came over the home screen by another way than `tool` (the browser's Forward
+   * button, a link): the builder rests under it as it does under an account page.
+   */
+  covered(): void {
+    if (this.disposed || this.openTools > 0 || this.isCovered || this.workspace.demo) return;
+    this.isCovered = true;
+    this.builder.setActive(false);
+  }
+
+  /** The home screen is in front again after `covered`. */
+  uncovered(): void {
+    if (!this.isCovered) return;
+    this.isCovered = false;
+    if (!this.disposed && !this.workspace.demo) this.builder.setActive(this.tab === 0);
   }
 
   signIn(): Promise<void> {

@@ -19,6 +19,7 @@ export function LandingPage({
     <ScrollView
       style={Brand.theme.styles.screen}
       contentContainerStyle={styles.list}
+      role="main"
       testID="landing-page"
     >
       <View style={styles.headline}>

@@ -25,6 +25,7 @@ async function setup({ isSignedIn = true, saved = [] as Record<string, unknown>[
     signup: jest.fn(() => Promise.resolve()),
     recovery: jest.fn(() => Promise.resolve()),
     account: jest.fn((_title: string, _path: string) => Promise.resolve()),
+    changePassword: jest.fn(),
   };
   const model = new HomeModel(t.workspace, builder, pages);
   model.start();

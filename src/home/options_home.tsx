@@ -2,7 +2,9 @@
 // and the pages it opens as routes of the app's navigator.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
+import { openPasswordChange } from '../app/navigator_handle';
 import type { RootStackParamList } from '../app/routes';
+import { WorkspaceContext } from '../app/workspace_context';
 import {
   OptionsBuilderController,
   type BuilderServices,
@@ -30,6 +32,7 @@ export function pagesOver(navigation: HomeNavigation): HomePages {
     signup: () => open(() => navigation.navigate('Signup')),
     recovery: () => open(() => navigation.navigate('Recovery')),
     account: (title, path) => open(() => navigation.navigate('Account', { title, path })),
+    changePassword: () => openPasswordChange(navigation),
   };
 }
 
@@ -52,6 +55,14 @@ export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: 
     screen.model.start();
     return () => screen.model.dispose();
   }, [screen]);
+  useEffect(() => {
+    const stopBlur = navigation.addListener('blur', () => screen.model.covered());
+    const stopFocus = navigation.addListener('focus', () => screen.model.uncovered());
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [navigation, screen]);
 
   // The builder resumes on return to the app only while no other page covers the home screen.
   const builderPage = useMemo<BuilderPage | undefined>(
@@ -60,11 +71,13 @@ export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: 
   );
 
   return (
-    <OptionsHomeView
-      model={screen.model}
-      builder={screen.builder}
-      tagline={tagline}
-      builderPage={builderPage}
-    />
+    <WorkspaceContext.Provider value={workspace}>
+      <OptionsHomeView
+        model={screen.model}
+        builder={screen.builder}
+        tagline={tagline}
+        builderPage={builderPage}
+      />
+    </WorkspaceContext.Provider>
   );
 }

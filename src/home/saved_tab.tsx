@@ -41,7 +41,7 @@ export function SavedTab({
     if (isConfirmed && strategy) void builder.deleteSaved(text(strategy.id));
   };
   return (
-    <View style={styles.column} testID="saved-tab">
+    <View style={styles.column} role="main" testID="saved-tab">
       <Text style={Brand.serif(34)} accessibilityRole="header">
         Saved strategies
       </Text>

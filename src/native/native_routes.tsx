@@ -4,12 +4,18 @@
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand } from '../app/brand';
+import { openPasswordChange } from '../app/navigator_handle';
 import type { RootStackParamList } from '../app/routes';
+import { PrimaryButton } from '../app/ui/buttons';
 import { ErrorBoundary } from '../app/ui/error_boundary';
+import { useListenable } from '../app/use_listenable';
+import type { Listenable } from '../core/listenable';
 import type { FilePicker } from '../platform/device_services';
 import type { WorkspaceApi } from '../session/workspace_api';
+import { AccountTitleBar } from './account/account_data_page';
 import type { DialogServices } from './account/account_mobile';
 import { chooseLayout, layoutTitle } from './form/form_layout';
 import { NativeFormScreen } from './form/form_screen';
@@ -97,7 +103,7 @@ export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
 
   if (!entry) {
     return (
-      <View style={[Brand.theme.styles.screen, styles.padded]}>
+      <View style={[Brand.theme.styles.screen, styles.padded]} role="main">
         <Text style={Brand.theme.styles.smallMuted}>This form is no longer open.</Text>
       </View>
     );
@@ -111,29 +117,75 @@ export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
   );
 }
 
+/** What an account page needs of the workspace. */
+export type AccountRouteWorkspace = Listenable & {
+  readonly api: WorkspaceApi;
+  readonly demo: boolean;
+  passwordChangeRequired(): void;
+};
+
 export type AccountRouteProps = {
-  api: WorkspaceApi;
+  workspace: AccountRouteWorkspace;
   title: string;
   path: string;
   services: DialogServices;
 };
 
-/** An account page: it draws its own title bar (the stack's is hidden), back to the page below. */
-export function OptionsAccountRoute({ api, title, path, services }: AccountRouteProps) {
+/**
+ * An account page: it draws its own title bar (the stack's is hidden), back to the page below.
+ * Reached while nobody is signed in (a reload, Forward after signing out), it waits for a
+ * sign-in and then loads.
+ */
+export function OptionsAccountRoute({ workspace, title, path, services }: AccountRouteProps) {
   const navigation = useNavigation<StackNavigation>();
   const pages = useMemo(() => accountPagesOn(navigation), [navigation]);
+  const isSignedIn = !useListenable(workspace).demo;
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  if (!isSignedIn) {
+    return (
+      <SignedOutPage title={title} onBack={back} onSignIn={() => navigation.navigate('SignIn')} />
+    );
+  }
   return (
     <OptionsAccountScreen
-      api={api}
+      api={workspace.api}
       title={title}
       path={path}
       pages={pages}
       services={services}
-      onBack={() => {
-        if (navigation.canGoBack()) navigation.goBack();
+      onBack={back}
+      onPasswordChangeDue={() => {
+        workspace.passwordChangeRequired();
+        openPasswordChange(navigation);
       }}
     />
   );
 }
 
-const styles = StyleSheet.create({ padded: { padding: 20 } });
+function SignedOutPage({
+  title,
+  onBack,
+  onSignIn,
+}: {
+  title: string;
+  onBack: () => void;
+  onSignIn: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[Brand.theme.styles.screen, { paddingTop: insets.top }]}
+      testID="account-signed-out"
+    >
+      <AccountTitleBar title={title} onBack={onBack} />
+      <View style={[styles.padded, styles.column]} role="main">
+        <Text style={Brand.theme.styles.bodyText}>Sign in to see this page.</Text>
+        <PrimaryButton label="Sign in" onPress={onSignIn} testID="account-signed-out-sign-in" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ padded: { padding: 20 }, column: { gap: 16 } });

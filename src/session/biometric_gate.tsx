@@ -127,7 +127,11 @@ export function GateCover({
           </Text>
         ) : null}
         {buttons.kind === 'spinner' ? (
-          <ActivityIndicator color={palette.accent} testID="biometric-spinner" />
+          <ActivityIndicator
+            color={palette.accent}
+            accessibilityLabel="Checking"
+            testID="biometric-spinner"
+          />
         ) : (
           <View style={styles.buttons}>
             {buttons.kind === 'password' ? (

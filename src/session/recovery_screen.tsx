@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
+import { useLeaveAtMount } from '../app/leave_at_mount';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { ErrorBoundary } from '../app/ui/error_boundary';
 import { Icon } from '../app/ui/icons';
@@ -81,7 +82,7 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
   }
   if (flow.loading) {
     return (
-      <View style={shared.screen} testID="recovery-screen">
+      <View style={shared.screen} role="main" testID="recovery-screen">
         <PageSpinner />
       </View>
     );
@@ -90,6 +91,7 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
     <ScrollView
       style={shared.screen}
       contentContainerStyle={styles.column}
+      role="main"
       testID="recovery-screen"
     >
       <BrandLockup productName={api.productName} />
@@ -106,12 +108,17 @@ export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
   );
 }
 
-/** The recovery page route. */
-export function RecoveryRoute({ api }: { api: WorkspaceApi }) {
+/** The recovery page route; a signed-in user brought back to it by Forward leaves it. */
+export function RecoveryRoute({
+  workspace,
+}: {
+  workspace: { readonly api: WorkspaceApi; readonly demo: boolean };
+}) {
   const { onFrame, close, release } = usePageRoute(RECOVERY_TEXTS.title);
+  if (useLeaveAtMount(!workspace.demo)) return null;
   return (
     <ErrorBoundary onError={release}>
-      <RecoveryScreen api={api} onClose={close} onFrame={onFrame} />
+      <RecoveryScreen api={workspace.api} onClose={close} onFrame={onFrame} />
     </ErrorBoundary>
   );
 }

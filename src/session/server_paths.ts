@@ -10,6 +10,11 @@ export const OPTION_BUILDER_PAGE_PATH = '/option-builder';
 /** A workspace check redirected here means the password must be changed first. */
 export const CHANGE_PASSWORD_PATH_PREFIX = '/auth/change-password';
 
+/** Whether a redirect's location is the server's password change page. */
+export function isPasswordChangeLocation(location: string | null | undefined): boolean {
+  return (location ?? '').startsWith(CHANGE_PASSWORD_PATH_PREFIX);
+}
+
 export const MOBILE_AUTH_PATHS = {
   enroll: '/api/mobile-auth/enroll',
   refresh: '/api/mobile-auth/refresh',
@@ -42,6 +47,12 @@ export const OPTION_BUILDER_PATHS = {
 export function savedStrategyDeletePath(id: string): string {
   return `${OPTION_BUILDER_PATHS.savedStrategies}/${encodeURIComponent(id)}/delete`;
 }
+
+/** Administration links, in order: shown where a page links to them. */
+export const ADMIN_LINKS: readonly (readonly [path: string, title: string])[] = [
+  ['/admin/users', 'Manage users'],
+  ['/support/dashboard', 'Support queue'],
+];
 
 /** Account pages of the service, rendered as native screens. */
 export const ACCOUNT_PAGE_PATHS = {

@@ -28,10 +28,13 @@ function holdLogin(t: ReturnType<typeof setup>, reply: Parameters<typeof t.serve
 }
 
 describe('SignInForm', () => {
-  it('shows the product name in its texts', () => {
+  it('shows the product name in its texts, and offers the fields to autofill', () => {
     setup();
     expect(screen.getByText('Sign in to your separate Corvanta account.')).toBeTruthy();
     expect(screen.getByTestId('brand-product')).toHaveTextContent('Corvanta');
+    expect(screen.queryByTestId('sign-in-reason')).toBeNull();
+    expect(screen.getByTestId('sign-in-identifier').props.autoComplete).toBe('username');
+    expect(screen.getByTestId('sign-in-password').props.autoComplete).toBe('current-password');
   });
 
   it.each([
@@ -127,6 +130,7 @@ describe('SignInForm', () => {
   it('frees the page when the sign-in fails while forgetting the cookies', async () => {
     const workspace = {
       api: { productName: 'Corvanta' },
+      demo: true,
       message: null,
       connect: jest.fn(() => Promise.reject(new Error('cookie store locked'))),
     };

@@ -1,10 +1,17 @@
 // The password sign-in page: two fields validated on submit, one sign-in at a time, and the
 // workspace's message when it fails.
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import {
+  usePreventRemove,
+  useNavigation,
+  useRoute,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
+import { useLeaveAtMount } from '../app/leave_at_mount';
+import { closePage } from '../app/navigator_handle';
 import { BrandLockup } from '../app/brand_lockup';
 import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
 import { ErrorBoundary } from '../app/ui/error_boundary';
@@ -14,8 +21,16 @@ import { messageFor } from './workspace';
 /** What the sheet needs of the workspace. */
 export type SignInWorkspace = {
   readonly api: { readonly productName: string };
+  readonly demo: boolean;
   readonly message?: string | null;
   connect(identifier: string, password: string): Promise<boolean>;
+};
+
+/** Why the sheet was opened, when the user should be told: a fixed text per reason. */
+export type SignInReason = 'reload';
+
+export const SIGN_IN_REASONS: Readonly<Record<SignInReason, string>> = {
+  reload: 'The page was reloaded, which signs you out. Sign in again to go on where you were.',
 };
 
 export const SIGN_IN_MESSAGES = {
@@ -41,10 +56,18 @@ export type SignInFormProps = {
   onSignedIn: () => void;
   onClose: () => void;
   onBusyChange?: (isBusy: boolean) => void;
+  /** Said above the fields: why the user is asked to sign in. */
+  reason?: SignInReason;
 };
 
 /** The sheet's content, without the page it lives on. */
-export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: SignInFormProps) {
+export function SignInForm({
+  workspace,
+  onSignedIn,
+  onClose,
+  onBusyChange,
+  reason,
+}: SignInFormProps) {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [isObscured, setObscured] = useState(true);
@@ -101,6 +124,7 @@ export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: Sig
       style={Brand.theme.styles.screen}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
+      role="main"
       testID="sign-in-sheet"
     >
       <BrandLockup productName={productName} />
@@ -108,6 +132,11 @@ export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: Sig
       <Text style={Brand.theme.styles.smallMuted}>
         {`Sign in to your separate ${productName} account.`}
       </Text>
+      {reason ? (
+        <Text style={Brand.body(14, 500)} testID="sign-in-reason" accessibilityRole="alert">
+          {SIGN_IN_REASONS[reason]}
+        </Text>
+      ) : null}
       <TextField
         label="Email or mobile number"
         testID="sign-in-identifier"
@@ -135,7 +164,7 @@ export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: Sig
         secureTextEntry={isObscured}
         autoCapitalize="none"
         autoCorrect={false}
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={() => void submit()}
@@ -165,18 +194,29 @@ export function SignInForm({ workspace, onSignedIn, onClose, onBusyChange }: Sig
   );
 }
 
-/** The page route: closes on success and refuses the back gesture while signing in. */
+/**
+ * The page route: closes on success and refuses the back gesture while signing in. Its one
+ * way to close on screen is "Close"; the title bar carries no back arrow beside it.
+ */
 export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<{ SignIn: { reason?: SignInReason } | undefined }>>();
+  const reason = route.params?.reason;
   const [isBusy, setBusy] = useState(false);
   const [isClosing, setClosing] = useState(false);
+  // Forward to a sign-in that already succeeded finds someone signed in: no second sign-in.
+  const isLeaving = useLeaveAtMount(!workspace.demo);
   usePreventRemove(isBusy, () => undefined);
   useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: !isBusy, headerBackVisible: !isBusy });
+    navigation.setOptions({
+      gestureEnabled: !isBusy,
+      headerBackVisible: false,
+      headerLeft: noBack,
+    });
   }, [navigation, isBusy]);
-  const close = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+  const routeKey = route.key;
+  // Its own page: a password change may already have opened over it.
+  const close = useCallback(() => closePage(navigation, routeKey), [navigation, routeKey]);
   // Closing waits for the render that lifts the back-gesture guard.
   useEffect(() => {
     if (isClosing) close();
@@ -185,6 +225,7 @@ export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
     setBusy(false);
     setClosing(true);
   }, []);
+  if (isLeaving) return null;
   return (
     <ErrorBoundary onError={() => setBusy(false)}>
       <SignInForm
@@ -192,9 +233,15 @@ export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
         onSignedIn={signedIn}
         onClose={close}
         onBusyChange={setBusy}
+        {...(reason && Object.hasOwn(SIGN_IN_REASONS, reason) ? { reason } : {})}
       />
     </ErrorBoundary>
   );
+}
+
+/** The title bar's left end: empty, since "Close" is the page's way out. */
+function noBack() {
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,10 +1,7 @@
 // The signup and recovery screens' rules and state: the local checks run on the values about
 // to be sent, which forms and answers belong to each flow, and the page loads.
-import { Listenable } from '../core/listenable';
-import { NativeForm, type NativePage, nativeSubmit } from '../native/native_contract';
-import { type PageApi, fetchNativePage } from '../native/page/page_fetch';
-import { messageFor } from './workspace';
-import { FormatError } from './workspace_api';
+import type { NativeForm, NativePage } from '../native/native_contract';
+import { FormPageFlow, relabelled, type SessionWorkspace } from './form_page_flow';
 
 /** Values as a form collects them: text, a list of texts, or a file. */
 export type CheckedValues = Iterable<readonly [string, unknown]>;
@@ -97,7 +94,7 @@ export function validate(values: CheckedValues): string | null {
 
 /** Forms, pages and answers as the rules read them (the page model's shapes). */
 type ActionForm = { readonly action: string };
-type AnswerPageWithForms = Pick<NativePage, 'forms'>;
+type AnswerPageWithForms = Pick<NativePage, 'forms' | 'messages' | 'error'>;
 type AnswerPage = {
   readonly forms: readonly ActionForm[];
   readonly messages: readonly string[];
@@ -195,18 +192,6 @@ export const RECOVERY_TEXTS = {
   loadFailed: 'Could not load password recovery.',
 } as const;
 
-/** A copy of a server form under another title, every submit relabelled (name and value kept). */
-function relabelled(form: NativeForm, title: string, label: string | null): NativeForm {
-  return new NativeForm({
-    ...form,
-    title,
-    submits:
-      label === null
-        ? form.submits
-        : form.submits.map((submit) => nativeSubmit({ ...submit, label })),
-  });
-}
-
 /** The signup form as the screen shows it. */
 export function signupForm(form: NativeForm): NativeForm {
   return isSignupDetailsForm(form)
@@ -218,58 +203,18 @@ export function recoveryForm(form: NativeForm): NativeForm {
   return relabelled(form, RECOVERY_TEXTS.title, RECOVERY_TEXTS.send);
 }
 
-export type SignupWorkspace = {
-  readonly api: PageApi;
-  adoptSession(): Promise<void>;
-};
-
-/** One server page fetched for its first form of a kind; the screen's loading and failure. */
-abstract class FormPageFlow extends Listenable {
-  loading = true;
-  form: NativeForm | null = null;
-  error: string | null = null;
-  private loads = 0;
-
-  protected abstract readonly path: string;
-  protected abstract readonly unavailable: string;
-  protected abstract pick(form: NativeForm): boolean;
-  protected abstract shown(form: NativeForm): NativeForm;
-
-  constructor(protected readonly api: PageApi) {
-    super();
-  }
-
-  protected reset(): void {
-    this.loading = true;
-    this.error = null;
-  }
-
-  async load(): Promise<void> {
-    if (this.disposed) return;
-    const load = ++this.loads;
-    this.reset();
-    this.notifyListeners();
-    try {
-      const page = await fetchNativePage(this.api, this.path);
-      const found = page.forms.find((form) => this.pick(form));
-      if (!found) throw new FormatError(this.unavailable);
-      if (load === this.loads) this.form = this.shown(found);
-    } catch (failure) {
-      if (load === this.loads) this.error = messageFor(failure);
-    } finally {
-      if (load === this.loads && !this.disposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
-  }
-}
+export type SignupWorkspace = SessionWorkspace;
 
 export class SignupFlow extends FormPageFlow {
   protected readonly path = SIGNUP_PATH;
   protected readonly unavailable = SIGNUP_TEXTS.unavailable;
   /** The account exists and is signed in: the screen closes. */
   isSignedUp = false;
+  /**
+   * What the page of the next step said (such as where its code was sent), shown above that
+   * step's form: the form screen starts afresh for a new form and would drop it otherwise.
+   */
+  intro: string | null = null;
 
   constructor(private readonly workspace: SignupWorkspace) {
     super(workspace.api);
@@ -302,6 +247,7 @@ export class SignupFlow extends FormPageFlow {
     const next = page?.forms.find(isSignupForm);
     if (!next || this.disposed || next.action === this.form?.action) return;
     this.form = signupForm(next);
+    this.intro = page && !page.error && page.messages.length > 0 ? page.messages.join('\n') : null;
     this.notifyListeners();
   }
 }

@@ -78,6 +78,9 @@ describe('SignupScreen', () => {
     // The verification form follows, and is posted without the signup rules.
     expect(t.frames[t.frames.length - 1]).toBe('Verify account');
     expect(screen.getByTestId('form-submit-0')).toHaveTextContent('Confirm code');
+    // The verify page's own line says where the code went, above the field, not as a notice.
+    expect(screen.getByTestId('form-intro')).toHaveTextContent('We sent a code.');
+    expect(screen.queryByTestId('form-notice')).toBeNull();
     t.server.on('POST', '/signup/verify', {
       status: 303,
       headers: { location: '/account/welcome', 'set-cookie': 'session=new; Path=/; Secure' },

@@ -1,14 +1,12 @@
 // Account creation through the server's own signup pages: the details form, then the
 // verification form when the server answers with it, ending signed in.
-import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { useState } from 'react';
 
-import { Brand } from '../app/brand';
+import { useLeaveAtMount } from '../app/leave_at_mount';
 import { ErrorBoundary } from '../app/ui/error_boundary';
 import { useListenable } from '../app/use_listenable';
-import { NativeFormScreen } from '../native/form/form_screen';
-import { useOwnFrame, usePageRoute, type PageFrame } from '../native/page/page_route';
-import { PageFailure, PageSpinner } from '../native/page/page_status';
+import { usePageRoute, type PageFrame } from '../native/page/page_route';
+import { FormPageScreen } from './form_page_screen';
 import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
 
@@ -22,49 +20,37 @@ export type SignupScreenProps = {
 export function SignupScreen({ workspace, onClose, onFrame }: SignupScreenProps) {
   const [flow] = useState(() => new SignupFlow(workspace));
   useListenable(flow);
-  useEffect(() => {
-    void flow.load();
-    return () => flow.dispose();
-  }, [flow]);
-
-  const isSignedUp = flow.isSignedUp;
-  useEffect(() => {
-    if (isSignedUp) onClose();
-  }, [isSignedUp, onClose]);
-
-  const form = flow.loading ? null : flow.form;
-  useOwnFrame(onFrame, SIGNUP_TEXTS.title, form === null);
-
-  if (form !== null) {
-    return (
-      <NativeFormScreen
-        key={form.action}
-        api={workspace.api}
-        form={form}
-        onSubmitted={(location, page) => flow.submitted(location, page)}
-        payloadCheck={flow.payloadCheck}
-        failureHint={SIGNUP_TEXTS.failureHint}
-        onFrame={onFrame}
-      />
-    );
-  }
   return (
-    <View style={Brand.theme.styles.screen} testID="signup-screen">
-      {flow.loading ? (
-        <PageSpinner />
-      ) : (
-        <PageFailure
-          message={flow.error ?? SIGNUP_TEXTS.loadFailed}
-          onRetry={() => void flow.load()}
-        />
-      )}
-    </View>
+    <FormPageScreen
+      flow={flow}
+      api={workspace.api}
+      title={SIGNUP_TEXTS.title}
+      loadFailed={SIGNUP_TEXTS.loadFailed}
+      isDone={flow.isSignedUp}
+      onClose={onClose}
+      onFrame={onFrame}
+      form={{
+        onSubmitted: (location, page) => flow.submitted(location, page),
+        payloadCheck: flow.payloadCheck,
+        failureHint: SIGNUP_TEXTS.failureHint,
+        ...(flow.intro === null ? {} : { intro: flow.intro }),
+      }}
+      testID="signup-screen"
+    />
   );
 }
 
-/** The signup page route: its title follows the form, and it closes once signed in. */
-export function SignupRoute({ workspace }: { workspace: SignupScreenProps['workspace'] }) {
+/**
+ * The signup page route: its title follows the form, and it closes once signed in. Forward
+ * back to it after the signup finds the user signed in, and it leaves.
+ */
+export function SignupRoute({
+  workspace,
+}: {
+  workspace: SignupScreenProps['workspace'] & { readonly demo: boolean };
+}) {
   const { onFrame, close, release } = usePageRoute(SIGNUP_TEXTS.title);
+  if (useLeaveAtMount(!workspace.demo)) return null;
   return (
     <ErrorBoundary onError={release}>
       <SignupScreen workspace={workspace} onClose={close} onFrame={onFrame} />

@@ -151,17 +151,42 @@ describe('Workspace', () => {
       'a 403 workspace',
       { status: 403, json: {} },
       'Your account does not have access to this workspace.',
+      false,
     ],
     [
       'a redirect to the password change',
       { status: 302, headers: { location: '/auth/change-password?next=/' } },
       'Your session needs sign-in again. Please enter your password.',
+      true,
     ],
-  ])('stays signed in after %s, with its message', async (_, reply, message) => {
+  ])('stays signed in after %s, with its message', async (_, reply, message, isChangeDue) => {
     const { workspace, seen, cookies } = setUp({ workspace: reply });
     expect(await workspace.connect('me', 'pw')).toBe(true);
     expect(seen.at(-1)).toEqual({ demo: false, message });
+    expect(workspace.isPasswordChangeDue).toBe(isChangeDue);
     expect(await cookies()).toBe('session=s1');
+  });
+
+  it('keeps a due password change until the session reaches the workspace', async () => {
+    const { server, workspace } = setUp({
+      workspace: { status: 302, headers: { location: '/auth/change-password' } },
+    });
+    await workspace.connect(' me@x.test ', 'pw');
+    expect(workspace.identifier).toBe('me@x.test');
+    server.on('GET', '/api/mobile/workspace', { json: { accounts: [] } });
+    await workspace.adoptSession();
+    expect([workspace.demo, workspace.isPasswordChangeDue, workspace.message]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    // A page redirected there later asks for the change again; signing out forgets it all.
+    workspace.passwordChangeRequired();
+    expect(workspace.isPasswordChangeDue).toBe(true);
+    await workspace.useDemo();
+    expect([workspace.isPasswordChangeDue, workspace.identifier]).toEqual([false, null]);
+    workspace.passwordChangeRequired();
+    expect(workspace.isPasswordChangeDue).toBe(false);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The signed-in session as the screens see it, and the app's one wording for failures.
 import { Listenable } from '../core/listenable';
-import { CHANGE_PASSWORD_PATH_PREFIX, LOGOUT_PATH } from './server_paths';
+import { LOGOUT_PATH, isPasswordChangeLocation } from './server_paths';
 import { loadedPageEngine } from './page_engine';
 import { FormatError, HttpFailure, type WorkspaceApi, isHtml, isJsonObject } from './workspace_api';
 import { firstHeader } from '../platform/http_transport';
@@ -84,16 +84,16 @@ export function messageFor(failure: unknown): string {
   }
 }
 
+/** A workspace check redirected to the password change: signed in, but the change comes first. */
+function isPasswordChangeRedirect(failure: unknown): boolean {
+  if (!(failure instanceof HttpFailure) || failure.reply?.status !== 302) return false;
+  return isPasswordChangeLocation(firstHeader(failure.reply.headers, 'location'));
+}
+
 /** A workspace check that still leaves the user signed in: no access, or a password change. */
 function isSignedInAnyway(failure: unknown, allowPasswordChange: boolean): boolean {
-  if (!(failure instanceof HttpFailure) || !failure.reply) return false;
-  const { status, headers } = failure.reply;
-  if (status === 403) return true;
-  return (
-    allowPasswordChange &&
-    status === 302 &&
-    (firstHeader(headers, 'location') ?? '').startsWith(CHANGE_PASSWORD_PATH_PREFIX)
-  );
+  if (failure instanceof HttpFailure && failure.reply?.status === 403) return true;
+  return allowPasswordChange && isPasswordChangeRedirect(failure);
 }
 
 export class Workspace extends Listenable {
@@ -103,6 +103,8 @@ export class Workspace extends Listenable {
 
   private isDemo = true;
   private lastMessage: string | null = null;
+  private isChangeDue = false;
+  private signedInAs: string | null = null;
 
   constructor(readonly api: WorkspaceApi) {
     super();
@@ -118,11 +120,32 @@ export class Workspace extends Listenable {
     return this.lastMessage;
   }
 
+  /** Signed in, but the server asks for a new password before anything else. */
+  get isPasswordChangeDue(): boolean {
+    return this.isChangeDue;
+  }
+
+  /**
+   * The identifier typed at the password sign-in of this session, as typed apart from its
+   * surrounding blanks; null for a session taken up another way. Kept in memory only.
+   */
+  get identifier(): string | null {
+    return this.signedInAs;
+  }
+
+  /** A page of the signed-in session was redirected to the password change. */
+  passwordChangeRequired(): void {
+    if (this.isDemo || this.isChangeDue) return;
+    this.isChangeDue = true;
+    this.notifyListeners();
+  }
+
   /** Password sign-in; true when signed in. Fails only when clearing cookies fails. */
   async connect(identifier: string, password: string): Promise<boolean> {
     this.lastMessage = null;
     this.notifyListeners();
     let kept: string | null = null;
+    let isChangeDue = false;
     try {
       await this.api.clearSession();
       await this.api.login(identifier, password);
@@ -131,6 +154,7 @@ export class Workspace extends Listenable {
       } catch (failure) {
         if (!isSignedInAnyway(failure, true)) throw failure;
         kept = messageFor(failure);
+        isChangeDue = isPasswordChangeRedirect(failure);
       }
     } catch (failure) {
       try {
@@ -144,6 +168,8 @@ export class Workspace extends Listenable {
       return false;
     }
     this.lastMessage = kept;
+    this.isChangeDue = isChangeDue;
+    this.signedInAs = identifier.trim();
     this.isDemo = false;
     this.notifyListeners();
     return true;
@@ -158,6 +184,8 @@ export class Workspace extends Listenable {
       if (!isSignedInAnyway(failure, false)) throw failure;
       kept = messageFor(failure);
     }
+    // The session reaches the workspace now: any password change asked for is done.
+    this.isChangeDue = false;
     this.isDemo = false;
     this.lastMessage = kept;
     this.notifyListeners();
@@ -181,6 +209,8 @@ export class Workspace extends Listenable {
     await this.api.clearSession();
     this.isDemo = true;
     this.lastMessage = null;
+    this.isChangeDue = false;
+    this.signedInAs = null;
     this.notifyListeners();
   }
 }

@@ -13,11 +13,14 @@ export function BottomSheet({
   isVisible,
   onDismiss,
   heightRatio,
+  label,
   children,
   testID,
 }: {
   isVisible: boolean;
   onDismiss: () => void;
+  /** Names the sheet for assistive technology. */
+  label?: string;
   heightRatio?: number;
   children: ReactNode;
   testID?: string;
@@ -32,10 +35,12 @@ export function BottomSheet({
       animationType="slide"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={label}
     >
       <View style={styles.bottom}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           onPress={onDismiss}
           testID={testID ? `${testID}-scrim` : undefined}

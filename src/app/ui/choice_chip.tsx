@@ -19,6 +19,8 @@ export function ChoiceChip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: isSelected }}
+      // The browser build reads only the aria form.
+      aria-checked={isSelected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.chip,

@@ -26,6 +26,9 @@ export function ChoiceRow({
       accessibilityRole={kind}
       accessibilityLabel={label}
       accessibilityState={{ checked: isChecked, disabled: isDisabled }}
+      // The browser build reads only the aria form.
+      aria-checked={isChecked}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       style={[rowStyles.row, isDisabled && styles.faded]}

@@ -5,18 +5,21 @@ import { Brand, palette } from '../brand';
 
 /**
  * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
- * calls `onDismiss`; a layer that must stay up says so with `isDismissible` false.
+ * calls `onDismiss`; a layer that must stay up says so with `isDismissible` false. `label`
+ * names the layer for assistive technology (the dialog's title).
  */
 export function DialogFrame({
   isVisible,
   onDismiss,
   isDismissible = true,
+  label,
   scrimTestID,
   children,
 }: {
   isVisible: boolean;
   onDismiss: () => void;
   isDismissible?: boolean;
+  label?: string;
   scrimTestID?: string;
   children: ReactNode;
 }) {
@@ -27,10 +30,12 @@ export function DialogFrame({
       animationType="fade"
       onRequestClose={onDismiss}
       statusBarTranslucent
+      aria-label={label}
     >
       <View style={styles.center}>
         <Pressable
           style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
           accessibilityState={{ disabled: !isDismissible }}
           onPress={onDismiss}
@@ -92,6 +97,7 @@ export function Dialog({
     <DialogFrame
       isVisible={isVisible}
       onDismiss={onDismiss}
+      label={title}
       scrimTestID={testID ? `${testID}-scrim` : undefined}
     >
       <DialogCard title={title} testID={testID}>

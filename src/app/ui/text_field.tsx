@@ -45,7 +45,7 @@ export function TextField({
           // The browser build reads only the aria form.
           aria-disabled={isDisabled === true}
           editable={isDisabled !== true}
-          placeholderTextColor={palette.muted}
+          placeholderTextColor={palette.placeholder}
           testID={testID}
           style={[
             shared.input,

@@ -25,15 +25,12 @@ import {
   textOf,
 } from '../page/dom';
 import { pathPart } from '../page/paths';
+import { ADMIN_LINKS } from '../../session/server_paths';
 import type { NativeForm } from '../page/records';
 
 export const STATIC_CONNECTIONS_ID = 'native-static-connections';
 
-/** Administration links, in order: shown where a page links to them. */
-export const ADMIN_LINKS: readonly (readonly [path: string, title: string])[] = [
-  ['/admin/users', 'Manage users'],
-  ['/support/dashboard', 'Support queue'],
-];
+export { ADMIN_LINKS };
 
 /**
  * The most a page's row cards hold, counting each card and each of its lines and buttons:

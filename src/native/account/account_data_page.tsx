@@ -101,25 +101,7 @@ export function AccountDataPage<T>({
 
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]} testID="account-page">
-      <View style={styles.titleBar}>
-        {onBack ? (
-          <IconButton
-            icon="back"
-            iconSize={24}
-            tooltip="Back"
-            onPress={onBack}
-            testID="account-back"
-          />
-        ) : (
-          <View style={styles.spacer} />
-        )}
-        <Text
-          style={[shared.titleBarText, styles.title]}
-          numberOfLines={1}
-          accessibilityRole="header"
-        >
-          {title}
-        </Text>
+      <AccountTitleBar title={title} onBack={onBack}>
         <IconButton
           icon="refresh"
           tooltip="Refresh"
@@ -127,8 +109,10 @@ export function AccountDataPage<T>({
           isBusy={page.loading}
           testID="account-refresh"
         />
+      </AccountTitleBar>
+      <View style={styles.grow} role="main">
+        {body}
       </View>
-      {body}
       {overlay}
     </View>
   );
@@ -149,6 +133,41 @@ function PageContent<T>({
 }) {
   const nodes = useMemo(() => content(value, reload), [value, content, reload]);
   return <>{nodes}</>;
+}
+
+/** The title bar of an account page: back, the title, and the page's own buttons. */
+export function AccountTitleBar({
+  title,
+  onBack,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.titleBar} role="banner">
+      {onBack ? (
+        <IconButton
+          icon="back"
+          iconSize={24}
+          tooltip="Back"
+          onPress={onBack}
+          testID="account-back"
+        />
+      ) : (
+        <View style={styles.spacer} />
+      )}
+      <Text
+        style={[shared.titleBarText, styles.title]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { type Document, Element } from 'domhandler';
 import { appendChild, removeElement } from 'domutils';
 
 import { firstHeader } from '../../platform/http_transport';
+import { isPasswordChangeLocation } from '../../session/server_paths';
 import { FormatError, type WorkspaceApi } from '../../session/workspace_api';
 import { STATIC_CONNECTIONS_ID } from './account_content';
 import { findFirst, parseHtml } from '../page/dom';
@@ -12,7 +13,19 @@ export type AccountLoadApi = Pick<WorkspaceApi, 'http'>;
 
 export const ACCOUNT_LOAD_TEXTS = {
   noAccess: 'This page requires sign-in or additional account access.',
+  passwordChange: 'Change your password to open this page.',
 } as const;
+
+/** A page load that the server redirected elsewhere; `location` says where. */
+export class PageRedirected extends FormatError {
+  readonly isPasswordChange: boolean;
+
+  constructor(readonly location: string | null) {
+    const isPasswordChange = isPasswordChangeLocation(location);
+    super(isPasswordChange ? ACCOUNT_LOAD_TEXTS.passwordChange : ACCOUNT_LOAD_TEXTS.noAccess);
+    this.isPasswordChange = isPasswordChange;
+  }
+}
 
 const isAnswer = (status: number) => status >= 200 && status < 400;
 
@@ -28,7 +41,7 @@ export async function loadAccountPage(api: AccountLoadApi, path: string): Promis
     if (path === '/support' && location === '/support/dashboard') {
       return loadAccountPage(api, '/support/dashboard');
     }
-    throw new FormatError(ACCOUNT_LOAD_TEXTS.noAccess);
+    throw new PageRedirected(location ?? null);
   }
   const document = parseHtml(typeof reply.body === 'string' ? reply.body : '');
   if (path === '/accounts') await joinStaticConnections(api, document);

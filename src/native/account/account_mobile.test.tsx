@@ -4,7 +4,7 @@ import { ManualLifecycle } from '../../platform/memory_services';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers';
 import { BOTTOM_MESSAGE_MS, useAccountDialogs, type AccountDialogs } from './account_mobile';
 
-/** System timers that remember which of their handles are still pending. */
+/** System timers that remember which of their handles are still pending or repeating. */
 function trackedTimers() {
   const pending = new Set<TimerHandle>();
   const timers: Timers = {
@@ -14,6 +14,11 @@ function trackedTimers() {
         pending.delete(handle);
         callback();
       }, ms);
+      pending.add(handle);
+      return handle;
+    },
+    setInterval(callback, ms) {
+      const handle = systemTimers.setInterval(callback, ms);
       pending.add(handle);
       return handle;
     },
@@ -42,12 +47,14 @@ function setup() {
   return { lifecycle, dialogs, rendered, pending };
 }
 
-/** Starts a dialog and records when its promise settles. */
-function track<T>(promise: Promise<T>) {
+/** Starts a dialog (its first render included) and records when its promise settles. */
+async function track<T>(start: () => Promise<T>) {
   const state: { isSettled: boolean; value?: T } = { isSettled: false };
-  void promise.then((value) => {
-    state.isSettled = true;
-    state.value = value;
+  await act(async () => {
+    void start().then((value) => {
+      state.isSettled = true;
+      state.value = value;
+    });
   });
   return state;
 }
@@ -56,14 +63,16 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('TotpDialog', () => {
-  it('shows the code and closes itself when it expires', async () => {
+  it('shows the code, counts its seconds down and closes itself when it expires', async () => {
     const t = setup();
-    const shown = track(t.dialogs().showTotp('482913', 30));
-    await act(async () => undefined);
+    const shown = await track(() => t.dialogs().showTotp('482913', 30));
     expect(screen.getByText('TOTP')).toBeTruthy();
     expect(screen.getByTestId('totp-code')).toHaveTextContent('482913');
+    expect(screen.getByTestId('totp-countdown')).toHaveTextContent('Expires in 30 s');
 
-    await act(async () => jest.advanceTimersByTime(29_999));
+    await act(async () => jest.advanceTimersByTime(12_000));
+    expect(screen.getByTestId('totp-countdown')).toHaveTextContent('Expires in 18 s');
+    await act(async () => jest.advanceTimersByTime(17_999));
     expect(screen.getByTestId('totp-code')).toHaveTextContent('482913');
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('totp-dialog')).toBeNull();
@@ -75,8 +84,7 @@ describe('TotpDialog', () => {
     'closes at once when the app goes %s',
     async (state) => {
       const t = setup();
-      const shown = track(t.dialogs().showTotp('482913', 30));
-      await act(async () => undefined);
+      const shown = await track(() => t.dialogs().showTotp('482913', 30));
       await act(async () => t.lifecycle.set(state));
       expect(screen.queryByText('482913')).toBeNull();
       expect(shown.isSettled).toBe(true);
@@ -85,8 +93,7 @@ describe('TotpDialog', () => {
 
   it.each([0, 0.9, -3])('closes immediately when it expires in %p seconds', async (seconds) => {
     const t = setup();
-    const shown = track(t.dialogs().showTotp('482913', seconds));
-    await act(async () => undefined);
+    const shown = await track(() => t.dialogs().showTotp('482913', seconds));
     expect(screen.queryByTestId('totp-dialog')).toBeNull();
     expect(shown.isSettled).toBe(true);
   });
@@ -96,8 +103,7 @@ describe('TotpDialog', () => {
     ['a tap outside', 'account-dialog-scrim'],
   ])('closes on %s and stops its timer and lifecycle watch', async (_case, testID) => {
     const t = setup();
-    const shown = track(t.dialogs().showTotp('482913', 30));
-    await act(async () => undefined);
+    const shown = await track(() => t.dialogs().showTotp('482913', 30));
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(shown.isSettled).toBe(true);
@@ -115,8 +121,7 @@ describe('account dialogs', () => {
     ['a tap outside', 'account-dialog-scrim', false],
   ])('the confirmation answers %s with %p', async (_case, testID, answer) => {
     const t = setup();
-    const asked = track(t.dialogs().confirm('Remove', 'Confirm Remove in Corvanta.'));
-    await act(async () => undefined);
+    const asked = await track(() => t.dialogs().confirm('Remove', 'Confirm Remove in Corvanta.'));
     expect(screen.getByText('Confirm Remove in Corvanta.')).toBeTruthy();
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await act(async () => undefined);
@@ -146,8 +151,7 @@ describe('account dialogs', () => {
 
   it('answers an open confirmation as dismissed when the screen goes', async () => {
     const t = setup();
-    const asked = track(t.dialogs().confirm('Remove', 'Sure?'));
-    await act(async () => undefined);
+    const asked = await track(() => t.dialogs().confirm('Remove', 'Sure?'));
     t.rendered.unmount();
     await act(async () => undefined);
     expect(asked).toEqual({ isSettled: true, value: false });

@@ -59,8 +59,9 @@ export function ProgressDialog() {
 }
 
 /**
- * The one-time code. It closes itself after `expiresIn` seconds and whenever the app leaves the
- * foreground; once closed the code is blanked. The code is shown, never copied or logged.
+ * The one-time code, with the seconds it has left. It closes itself after `expiresIn` seconds
+ * and whenever the app leaves the foreground; once closed the code is blanked. The code is
+ * shown, never copied or logged.
  */
 export function TotpDialog({
   code,
@@ -89,24 +90,37 @@ export function TotpDialog({
     onCloseRef.current();
   }, []);
 
+  const seconds = Math.trunc(expiresIn);
+  const [secondsLeft, setSecondsLeft] = useState(Math.max(seconds, 0));
   useEffect(() => {
-    const seconds = Math.trunc(expiresIn);
     let timer: TimerHandle | undefined;
+    let tick: TimerHandle | undefined;
     if (!(seconds > 0)) close();
-    else timer = timers.setTimeout(close, seconds * 1000);
+    else {
+      const endsAt = timers.now() + seconds * 1000;
+      timer = timers.setTimeout(close, seconds * 1000);
+      tick = timers.setInterval(
+        () => setSecondsLeft(Math.max(0, Math.ceil((endsAt - timers.now()) / 1000))),
+        1000,
+      );
+    }
     const stop = lifecycle.subscribe((state) => {
       if (state !== 'active') close();
     });
     return () => {
       timers.clear(timer);
+      timers.clear(tick);
       stop();
     };
-  }, [expiresIn, timers, lifecycle, close]);
+  }, [seconds, timers, lifecycle, close]);
 
   return (
     <DialogCard title="TOTP" testID="totp-dialog">
       <Text style={styles.code} selectable={false} testID="totp-code">
         {isClosed ? '' : code}
+      </Text>
+      <Text style={styles.countdown} testID="totp-countdown">
+        {isClosed ? '' : `Expires in ${secondsLeft} s`}
       </Text>
       <DialogActions>
         <TextButton label="Close" onPress={close} testID="totp-close" />
@@ -144,6 +158,12 @@ type Shown =
   | { kind: 'progress' };
 
 type Message = { text: string; isFailure: boolean; id: number };
+
+function dialogLabel(shown: Shown | null): string | undefined {
+  if (shown?.kind === 'confirm') return shown.title;
+  if (shown?.kind === 'totp') return 'TOTP';
+  return shown ? 'Working' : undefined;
+}
 
 /**
  * The dialogs of one screen: `dialogs` for the account actions, and `view` to place at the end
@@ -241,6 +261,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
         isVisible={shown !== null}
         onDismiss={dismiss}
         isDismissible={shown?.kind !== 'progress'}
+        label={dialogLabel(shown)}
         scrimTestID="account-dialog-scrim"
       >
         {shown?.kind === 'confirm' ? (
@@ -287,6 +308,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     minHeight: 44,
   },
+  countdown: { ...Brand.mono(13), textAlign: 'center', minHeight: 18 },
   messageDock: { position: 'absolute', left: 16, right: 16 },
   message: {
     minHeight: TOUCH_TARGET,

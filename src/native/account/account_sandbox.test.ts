@@ -3,7 +3,7 @@ import { type Sandbox, startSandbox } from '../../../sandbox/server';
 import { clientFor } from '../../../sandbox/test_client';
 import type { AccountDialogs } from './account_actions';
 import { accountContent } from './account_content';
-import type { AccountButton } from './account_items';
+import type { AccountButton, AccountItem } from './account_items';
 import { loadAccountPage } from './account_load';
 import { pressAccountButton } from './account_press';
 import { buttons, titles } from './test_account_items';
@@ -26,10 +26,28 @@ afterEach(async () => {
   await sandbox.close();
 });
 
-async function signedIn(role: 'trader' | 'admin') {
+async function signedIn(role: 'trader' | 'admin' | 'newcomer') {
   const client = clientFor(sandbox.origin);
   expect(await client.workspace.connect(`${role}@velloran.test`, PASSWORDS[role])).toBe(true);
   return client.api;
+}
+
+/** Each card as a trader reads it: its texts in order, buttons in brackets. */
+function cards(items: readonly AccountItem[]): string[][] {
+  return items.flatMap((item) =>
+    item.kind === 'card'
+      ? [
+          item.items.map((inner) =>
+            inner.kind === 'button' ? `[${inner.button.label}]` : 'text' in inner ? inner.text : '',
+          ),
+        ]
+      : [],
+  );
+}
+
+async function pageItems(role: 'trader' | 'newcomer', path: string): Promise<AccountItem[]> {
+  const api = await signedIn(role);
+  return accountContent(await loadAccountPage(api, path), { path, productName: api.productName });
 }
 
 describe('account pages of the sandbox', () => {
@@ -94,6 +112,78 @@ describe('account pages of the sandbox', () => {
       path: '/static-ips',
     });
     expect(titles(after)).toContain('Desk proxy');
+  });
+
+  it('reads like a service: broker rows, empty lists, orders by strategy and help tickets', async () => {
+    const brokers = cards(await pageItems('trader', '/accounts'));
+    const row = brokers.find((card) => card[0] === 'Account: Delta main') ?? [];
+    expect(row).toEqual(expect.arrayContaining(['Broker: Delta Exchange', 'Status: Connected']));
+    expect(row.filter((text) => text.includes('Delta main'))).toHaveLength(1);
+    expect(row).not.toContain('[Connect broker]');
+
+    const empty = cards(await pageItems('newcomer', '/accounts'));
+    expect(empty).toContainEqual(['No broker accounts yet. Add one to start trading.']);
+    expect(empty).toContainEqual(
+      expect.arrayContaining([
+        'No static IP connections yet',
+        'Broker accounts use the server network until you add one.',
+      ]),
+    );
+
+    const ordersPage = await pageItems('trader', '/orders');
+    const orders = cards(ordersPage);
+    const order = orders.find((card) => card[0]?.startsWith('Strategy: ')) ?? [];
+    const legs = order.filter((text) => /^Leg \d: /.test(text));
+    expect(legs.length).toBeGreaterThanOrEqual(2);
+    for (const leg of legs) expect(leg).toMatch(/^Leg \d: (BUY|SELL) \S+ × \d+ · DX-\d+ \w+$/);
+    const labels = buttons(ordersPage).map((b) => b.label);
+    expect(labels).toEqual(
+      expect.arrayContaining(['Set up BTCUSD strategies', 'Send manual trade']),
+    );
+    expect(labels).not.toContain('Save settings');
+
+    const help = cards(await pageItems('trader', '/support'))
+      .flat()
+      .join('\n');
+    expect(help).toContain(
+      [
+        'Static IP for Delta',
+        'Sent 2026-03-02 11:30 IST',
+        'Status: Open',
+        'Which proxy port should I use?',
+        'My provider gave me a host name and a user name.',
+      ].join('\n\n'),
+    );
+  });
+
+  it('confirms and sends a manual trade in the direction the user switched to', async () => {
+    const api = await signedIn('trader');
+    const items = accountContent(await loadAccountPage(api, '/orders'), {
+      path: '/orders',
+      productName: api.productName,
+    });
+    const manual = buttons(items).find((b) => b.label === 'Send manual trade');
+    if (manual?.effect.kind !== 'form') throw new Error('no manual trade form');
+    const asked: string[] = [];
+    const model = new NativeFormModel({
+      api,
+      form: manual.effect.form,
+      confirmBeforeSend: true,
+      confirm: async (request) => {
+        asked.push(`${request.title}: ${request.actionLabel}`);
+        return true;
+      },
+      onSubmitted: () => undefined,
+    });
+    const signal = model.form.fields.find((f) => f.name === 'signal');
+    if (!signal) throw new Error('no signal field');
+    expect(model.label).toBe('BTCUSD · Buy');
+    model.choose(signal, 'sell');
+    expect(model.label).toBe('BTCUSD · Sell');
+    await model.submit();
+    expect(asked).toEqual(['Confirm live broker action: BTCUSD · Sell']);
+    expect(model.error).toBeNull();
+    expect(model.notice).toMatch(/^Manual BTCUSD sell sent to Delta Exchange/);
   });
 
   it.each([

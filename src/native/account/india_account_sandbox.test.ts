@@ -70,9 +70,9 @@ describe('the India account pages', () => {
     expect(titles(items)).toContain('Automation');
     const rows = await Promise.all(
       [
-        'Save NIFTY settings',
-        'Save SENSEX settings',
-        'Save BANKNIFTY settings',
+        'Set up NIFTY strategies',
+        'Set up SENSEX strategies',
+        'Set up BANKNIFTY strategies',
         'Save rollover schedule',
         'Send NIFTY trade',
         'NIFTY entry hedge',
@@ -88,9 +88,9 @@ describe('the India account pages', () => {
       }),
     );
     expect(rows).toEqual([
-      ['Save NIFTY settings', 'strategy', 'NIFTY setup', 'NIFTY'],
-      ['Save SENSEX settings', 'strategy', 'SENSEX setup', 'SENSEX'],
-      ['Save BANKNIFTY settings', 'strategy', 'BANKNIFTY setup', 'BANKNIFTY'],
+      ['Set up NIFTY strategies', 'strategy', 'NIFTY setup', 'NIFTY'],
+      ['Set up SENSEX strategies', 'strategy', 'SENSEX setup', 'SENSEX'],
+      ['Set up BANKNIFTY strategies', 'strategy', 'BANKNIFTY setup', 'BANKNIFTY'],
       ['Save rollover schedule', 'standard', 'Rollover schedule', 'Rollover schedule'],
       ['Send NIFTY trade', 'manual', 'Manual trade', 'NIFTY · Buy'],
       ['NIFTY entry hedge', 'manual', 'Manual trade', 'NIFTY · Entry hedge'],
@@ -98,7 +98,7 @@ describe('the India account pages', () => {
     ]);
     expect(labelsOf(buttons(items))).toHaveLength(10);
 
-    const nifty = await ordersForm('Save NIFTY settings');
+    const nifty = await ordersForm('Set up NIFTY strategies');
     expect(nifty.strategyFields.map(strategyTitle)).toEqual([
       'A · Futures',
       'B · Synthetic',
@@ -116,14 +116,14 @@ describe('the India account pages', () => {
   });
 
   it('save the NIFTY settings and send an entry hedge through the Zerodha account', async () => {
-    const settings = await ordersForm('Save NIFTY settings');
+    const settings = await ordersForm('Set up NIFTY strategies');
     const hedged = settings.strategyFields.find((f) => f.name === 'nifty_hedged_enabled');
     if (!hedged) throw new Error('no switch');
     settings.setChecked(hedged, true);
     await settings.submit();
     expect(settings.error).toBeNull();
     expect(settings.notice).toBe('NIFTY settings saved: 1 of 6 strategies enabled.');
-    expect((await ordersForm('Save NIFTY settings')).enabledCount).toBe(1);
+    expect((await ordersForm('Set up NIFTY strategies')).enabledCount).toBe(1);
 
     const hedge = await ordersForm('NIFTY entry hedge');
     const lots = hedge.form.fields.find((f) => f.name === 'lots');
@@ -137,8 +137,11 @@ describe('the India account pages', () => {
     const orders = flat(await page('/orders')).flatMap((item) =>
       item.kind === 'line' ? [item.text] : [],
     );
-    expect(orders).toContainEqual(
-      expect.stringMatching(/^Legs: BUY NIFTY\d+CE × 3, BUY NIFTY\d+PE × 3$/),
+    expect(orders).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^Leg 1: BUY NIFTY\d+CE × 3 · \d+ open$/),
+        expect.stringMatching(/^Leg 2: BUY NIFTY\d+PE × 3 · \d+ open$/),
+      ]),
     );
   });
 });

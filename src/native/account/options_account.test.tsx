@@ -23,7 +23,11 @@ const ORDERS = `<main><section class="card"><h2>Orders</h2><p>Your recent orders
 <tr><td colspan="2">No more orders.</td></tr>
 </tbody></table></section></main>`;
 
-function setup(path = '/accounts', pageReply: FakeReply = { html: ACCOUNTS }) {
+function setup(
+  path = '/accounts',
+  pageReply: FakeReply = { html: ACCOUNTS },
+  onPasswordChangeDue?: () => void,
+) {
   const { server, api } = nativeServer();
   server.on('GET', path, pageReply);
   server.on('GET', '/static-ips', { html: STATIC_IPS });
@@ -46,6 +50,7 @@ function setup(path = '/accounts', pageReply: FakeReply = { html: ACCOUNTS }) {
       path={path}
       pages={pages}
       services={{ timers: systemTimers, lifecycle }}
+      onPasswordChangeDue={onPasswordChangeDue}
     />,
   );
   const loads = () => server.seen('GET', path).length;
@@ -162,6 +167,17 @@ describe('OptionsAccountScreen', () => {
     await act(async () => release());
     await settle();
     expect(screen.getByText('Broker accounts')).toBeTruthy();
+  });
+
+  it.each([
+    ['/login', 'This page requires sign-in or additional account access.', 0],
+    ['/auth/change-password', 'Change your password to open this page.', 1],
+  ])('tells the app when a load is redirected to %s', async (location, message, asked) => {
+    const onPasswordChangeDue = jest.fn();
+    setup('/orders', { status: 302, headers: { location } }, onPasswordChangeDue);
+    await settle();
+    expect(screen.getByTestId('page-failure-message')).toHaveTextContent(message);
+    expect(onPasswordChangeDue).toHaveBeenCalledTimes(asked);
   });
 
   it('shows order times in IST and leaves the page’s paragraphs out', async () => {

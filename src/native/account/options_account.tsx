@@ -1,7 +1,7 @@
 // An account page of the service shown natively: its cards, lines and buttons, each button
 // opening the form screen, running a one-tap action or showing a one-time code.
 import type { Document } from 'domhandler';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
@@ -13,7 +13,7 @@ import type { WorkspaceApi } from '../../session/workspace_api';
 import { AccountDataPage } from './account_data_page';
 import { accountContent } from './account_content';
 import type { AccountButton, AccountItem, CardItem } from './account_items';
-import { loadAccountPage } from './account_load';
+import { loadAccountPage, PageRedirected } from './account_load';
 import { type DialogServices, useAccountDialogs } from './account_mobile';
 import { accountFormSettings, pressAccountButton } from './account_press';
 import type { NativeFormSettings } from '../form/form_model';
@@ -39,6 +39,8 @@ export type OptionsAccountScreenProps = {
   pages: AccountPages;
   services: DialogServices;
   onBack?: () => void;
+  /** The page was redirected to the password change: the server wants a new password first. */
+  onPasswordChangeDue?: () => void;
 };
 
 function ButtonView({
@@ -171,10 +173,24 @@ export function OptionsAccountScreen({
   pages,
   services,
   onBack,
+  onPasswordChangeDue,
 }: OptionsAccountScreenProps) {
   const { dialogs, view } = useAccountDialogs(services);
   const isPressing = useRef(false);
-  const load = useCallback(() => loadAccountPage(api, path), [api, path]);
+  const passwordChangeDue = useRef(onPasswordChangeDue);
+  useEffect(() => {
+    passwordChangeDue.current = onPasswordChangeDue;
+  }, [onPasswordChangeDue]);
+  const load = useCallback(async () => {
+    try {
+      return await loadAccountPage(api, path);
+    } catch (failure) {
+      if (failure instanceof PageRedirected && failure.isPasswordChange) {
+        passwordChangeDue.current?.();
+      }
+      throw failure;
+    }
+  }, [api, path]);
 
   const content = useCallback(
     (document: Document, reload: () => Promise<void>) => {

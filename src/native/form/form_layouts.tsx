@@ -12,7 +12,7 @@ import { PrimaryButton } from '../../app/ui/buttons';
 import { FieldMessage } from '../../app/ui/field_message';
 import { Icon } from '../../app/ui/icons';
 import type { NativeField } from '../page/records';
-import { actionLabel, instrumentName, strategyTitle } from '../page/vocabulary';
+import { instrumentName, strategyTitle } from '../page/vocabulary';
 import { FieldInputs, fieldTestId } from './form_fields';
 import {
   MANUAL_TRADE_WARNING,
@@ -73,7 +73,7 @@ function FixedButtonFrame({
 export function ManualTradeLayout({ model }: { model: NativeFormModel }) {
   const form = model.form;
   return (
-    <FixedButtonFrame model={model} kind="manual" title={actionLabel(form)} testID="form-manual">
+    <FixedButtonFrame model={model} kind="manual" title={model.label} testID="form-manual">
       <Text style={Brand.body(15, 600, palette.muted)} testID="form-broker">
         {manualBrokerLine(form)}
       </Text>

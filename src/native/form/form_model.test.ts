@@ -230,6 +230,33 @@ describe('confirmation', () => {
     });
   });
 
+  it.each([
+    [
+      'a drop-down',
+      '<select name="signal"><option value="buy" selected>Buy</option><option value="sell">Sell</option></select>',
+      (model: NativeFormModel, named: (name: string, index?: number) => NativeField) =>
+        model.choose(named('signal'), 'sell'),
+    ],
+    [
+      'radio buttons',
+      '<input type="radio" name="signal" value="buy" checked><input type="radio" name="signal" value="sell">',
+      (model: NativeFormModel, named: (name: string, index?: number) => NativeField) =>
+        model.selectRadio(named('signal', 1)),
+    ],
+  ])('names the direction set with %s in the title and the dialog', async (_case, inner, set) => {
+    const action = '/manual-trade/zerodha/nifty';
+    const { server, model, dialogs, named } = setup(form(inner, action), {
+      confirmBeforeSend: true,
+    });
+    expect(model.label).toBe('NIFTY · Buy');
+    set(model, named);
+    expect(model.label).toBe('NIFTY · Sell');
+    server.on('POST', action, { json: {} });
+    await model.submit();
+    expect(dialogs[0]?.actionLabel).toBe('NIFTY · Sell');
+    expect(sentPairs(posts(server)[0])).toEqual([['signal', 'sell']]);
+  });
+
   it('sends nothing and keeps the lines as they were when the user cancels', async () => {
     const { server, model } = setup(form('<input name="a">'), {
       confirmBeforeSend: true,

@@ -25,6 +25,7 @@ import {
   matchesBroker,
   payloadPairs,
   payloadSummary,
+  sentSignal,
   valueText,
   withSubmit,
 } from './form_values';
@@ -123,6 +124,11 @@ export class NativeFormModel extends Listenable {
 
   get layout(): FormLayout {
     return this.formLayout;
+  }
+
+  /** The action's label with the values as they stand: the direction the user has set. */
+  get label(): string {
+    return actionLabel(this.form, sentSignal(this.payload()));
   }
 
   // Values -------------------------------------------------------------------------------
@@ -357,7 +363,7 @@ export class NativeFormModel extends Listenable {
     const isTrading = this.form.trading;
     return {
       title: isTrading ? 'Confirm live broker action' : 'Confirm changes',
-      actionLabel: actionLabel(this.form),
+      actionLabel: actionLabel(this.form, sentSignal(values)),
       confirm: this.form.confirm,
       warning: isTrading ? FORM_TEXTS.realOrders : null,
       summary: payloadSummary(values),

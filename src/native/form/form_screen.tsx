@@ -38,7 +38,11 @@ function StandardLayout({ model, productName }: { model: NativeFormModel; produc
       testID="form-standard"
     >
       <BrandLockup productName={productName} />
-      {model.intro ? <Text style={shared.smallMuted}>{model.intro}</Text> : null}
+      {model.intro ? (
+        <Text style={shared.smallMuted} testID="form-intro">
+          {model.intro}
+        </Text>
+      ) : null}
       {warning ? (
         <Text style={shared.errorText} testID="form-warning">
           {warning}
@@ -74,7 +78,7 @@ export function NativeFormScreen({ filePicker, onFrame, ...settings }: NativeFor
   }, [onFrame, title, isBusy]);
 
   return (
-    <View style={shared.screen} testID="native-form-screen">
+    <View style={shared.screen} role="main" testID="native-form-screen">
       {layout === 'strategy' ? <StrategyEditorLayout model={model} /> : null}
       {layout === 'manual' ? <ManualTradeLayout model={model} /> : null}
       {layout === 'standard' ? (

@@ -67,6 +67,14 @@ export function withSubmit(payload: Payload, submit: NativeSubmit): Payload {
   return values;
 }
 
+/** The direction a manual trade will send: the first text sent as "signal", or null. */
+export function sentSignal(payload: Payload): string | null {
+  const value = payload.get('signal');
+  if (value === undefined) return null;
+  const first = items(value)[0];
+  return typeof first === 'string' ? first : null;
+}
+
 /** The summary lines of a payload, secrets left out. */
 export function payloadSummary(payload: Payload): string {
   const lines: string[] = [];

@@ -1,9 +1,10 @@
 // The page around a server-page screen: its title bar follows the screen, and while the
 // screen is busy neither the back gesture nor the back button leaves it. The back button then
 // stays in place, shown disabled, rather than vanishing from the title bar.
-import { usePreventRemove, useNavigation } from '@react-navigation/native';
+import { usePreventRemove, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
+import { closePage } from '../../app/navigator_handle';
 import { IconButton } from '../../app/ui/buttons';
 
 function BusyBackButton() {
@@ -44,6 +45,7 @@ export function usePageRoute(initialTitle: string): {
   release: () => void;
 } {
   const navigation = useNavigation();
+  const { key } = useRoute();
   const [frame, setFrame] = useState<PageFrame>({ title: initialTitle, isBusy: false });
   const [isClosing, setClosing] = useState(false);
   usePreventRemove(frame.isBusy && !isClosing, () => undefined);
@@ -58,8 +60,8 @@ export function usePageRoute(initialTitle: string): {
   }, [navigation, frame]);
 
   useEffect(() => {
-    if (isClosing && navigation.canGoBack()) navigation.goBack();
-  }, [isClosing, navigation]);
+    if (isClosing) closePage(navigation, key);
+  }, [isClosing, navigation, key]);
 
   const onFrame = useCallback((next: PageFrame) => {
     setFrame((last) => (last.title === next.title && last.isBusy === next.isBusy ? last : next));

@@ -68,17 +68,24 @@ export function instrumentName(path: string): string {
   return lookupInstrument(key);
 }
 
-/** The label of a form's action: screen title and the head of its confirmations. */
-export function actionLabel(form: NativeForm): string {
+/**
+ * The label of a form's action: screen title and the head of its confirmations. A manual
+ * trade names its direction by `signal`: by default the signal field's value as the page
+ * delivered it; a form being edited passes the signal it will send (null: none), since a
+ * confirmation must name the order that goes out.
+ */
+export function actionLabel(
+  form: NativeForm,
+  signal: string | null | undefined = form.fields.find((field) => field.name === 'signal')?.value,
+): string {
   const action = form.action;
   if (action.startsWith('/settings/')) return instrumentName(action);
   if (!action.startsWith('/manual-')) return form.title;
-  const signal = form.fields.find((field) => field.name === 'signal')?.value;
   let detail: string;
   if (action.startsWith('/manual-m-hedge/')) {
     const segments = pathSegments(action);
     detail = `${humanize(segments[segments.length - 1] ?? '')} hedge`;
-  } else if (signal === undefined) {
+  } else if (signal === undefined || signal === null) {
     detail = form.submits[0]?.label ?? '';
   } else {
     detail = humanize(signal);
