@@ -29,21 +29,6 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
  */
 const KNOWN_FINDINGS = [
   {
-    shown: '[data-testid="spread-library"]',
-    rule: 'aria-dialog-name',
-    why: 'the spread library sheet has no name (BottomSheet takes a `label`)',
-  },
-  {
-    shown: '[data-testid="spread-library"]',
-    rule: 'label-content-name-mismatch',
-    why: 'spread buttons are named without their visible text',
-  },
-  {
-    shown: '[data-testid="order-review"]',
-    rule: 'aria-dialog-name',
-    why: 'the order review page’s Modal has no aria-label',
-  },
-  {
     shown: '[data-testid="order-review"]',
     rule: 'aria-allowed-attr',
     why: 'a dialog over the review page leaves aria-modal on the page’s own inactive Modal',

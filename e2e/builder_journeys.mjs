@@ -19,8 +19,8 @@ export async function addLeg(app, chip) {
   const picker = app.id('strike-picker');
   await picker.waitFor();
   await picker.getByRole('radio', { name: chip, exact: true }).click();
-  const row = picker.locator('[aria-label*=", ATM"]:not([aria-disabled="true"])').first();
-  const title = ((await row.getAttribute('aria-label')) ?? '').split(',')[0];
+  const row = picker.getByRole('button', { name: /ATM/, disabled: false }).first();
+  const title = (await row.locator('[dir="auto"]').first().innerText()).trim();
   await row.click();
   await picker.waitFor({ state: 'detached' });
   return title;
@@ -29,7 +29,7 @@ export async function addLeg(app, chip) {
 /** A spread from the library, previewed, on the Trade section. */
 async function previewedOnTrade(app, preset = 'Bull Call Spread') {
   await app.id('builder-spreads').click();
-  await app.page.getByRole('button', { name: new RegExp(`^${preset},`) }).click();
+  await app.page.getByRole('button', { name: new RegExp(`^${preset} `) }).click();
   await app.id('spread-library').waitFor({ state: 'detached' });
   await app.id('builder-primary').click();
   await app.id('quick-strikes').waitFor();
@@ -88,7 +88,7 @@ export const builderJourneys = [
       await app.id('spread-library').waitFor();
       await app.page.getByRole('radio', { name: 'Bullish' }).click();
       await app.screenshot('builder-spreads-bullish');
-      await app.page.getByRole('button', { name: /^Bull Call Spread,/ }).click();
+      await app.page.getByRole('button', { name: /^Bull Call Spread / }).click();
       await app.id('spread-library').waitFor({ state: 'detached' });
       checkEqual(
         await app.text('builder-notice'),

@@ -16,7 +16,7 @@ try {
   const user = stack.sandbox.demoUsers.find((u) => u.role === 'trader');
   await app.openSignedIn(user);
   await app.id('builder-spreads').click();
-  await page.getByRole('button', { name: /^Bull Call Spread,/ }).click();
+  await page.getByRole('button', { name: /^Bull Call Spread / }).click();
   await app.id('leg-2').waitFor();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

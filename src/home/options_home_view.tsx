@@ -35,7 +35,7 @@ export function OptionsHomeView({ model, builder, tagline, builderPage }: Option
 
   return (
     <View style={[Brand.theme.styles.screen, { paddingTop: insets.top }]} testID="options-home">
-      <View style={styles.titleBar}>
+      <View style={styles.titleBar} role="banner">
         <BrandLockup productName={productName} />
         {isSignedIn ? (
           <IconButton
@@ -56,7 +56,7 @@ export function OptionsHomeView({ model, builder, tagline, builderPage }: Option
         />
       ) : (
         <>
-          <View style={styles.body}>
+          <View style={styles.body} role="main">
             {home.tab === 0 ? (
               <BuilderTab
                 builder={builder}

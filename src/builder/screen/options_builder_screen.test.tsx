@@ -30,7 +30,7 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 async function addLeg(title: string) {
   await press(screen.getByTestId('builder-add-leg'));
   const picker = await screen.findByTestId('strike-picker');
-  await press(within(picker).getByLabelText(new RegExp(`^${title},`)));
+  await press(within(picker).getByText(title));
   await waitFor(() => expect(screen.queryByTestId('strike-picker')).toBeNull());
 }
 
@@ -43,7 +43,7 @@ describe('the builder frame', () => {
     expect(within(picker).getByTestId('strike-picker-status')).toHaveTextContent(
       'ATM 100000 · Spot 101200.00',
     );
-    await press(within(picker).getByLabelText(/^100000 CE,/));
+    await press(within(picker).getByText('100000 CE'));
     await addLeg('105000 PE');
     expect(screen.getByTestId('builder-status')).toHaveTextContent('2/6 legs · BTCUSD');
     expect(screen.getByTestId('builder-primary')).toHaveTextContent('Preview payoff');
@@ -170,12 +170,12 @@ describe('the Build section', () => {
     await press(screen.getByTestId('builder-spreads'));
     const library = await screen.findByTestId('spread-library');
     await press(within(library).getByLabelText('Neutral'));
-    expect(within(library).queryByLabelText(/^Buy Call,/)).toBeNull();
-    await press(within(library).getByLabelText(/^Iron Condor,/));
+    expect(within(library).queryByText('Buy Call')).toBeNull();
+    await press(within(library).getByText('Iron Condor'));
     expect(within(library).getByTestId('spread-library-error')).toHaveTextContent(
       'This expiry does not have the strikes needed for Iron Condor. Choose another reference strike.',
     );
-    await press(within(library).getByLabelText(/^Long Straddle,/));
+    await press(within(library).getByText('Long Straddle'));
     await waitFor(() => expect(screen.queryByTestId('spread-library')).toBeNull());
     expect(screen.getByTestId('builder-notice')).toHaveTextContent(
       'Long Straddle loaded. Review the legs and preview current prices.',

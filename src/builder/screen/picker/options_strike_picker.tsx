@@ -43,7 +43,13 @@ export function AtmStrikePicker({
   }, [view, strikes, state]);
 
   return (
-    <BottomSheet isVisible heightRatio={0.8} onDismiss={() => onClose(null)} testID="strike-picker">
+    <BottomSheet
+      isVisible
+      heightRatio={0.8}
+      onDismiss={() => onClose(null)}
+      label={view.title}
+      testID="strike-picker"
+    >
       <Text style={Brand.serif(30)} accessibilityRole="header">
         {view.title}
       </Text>
@@ -117,7 +123,6 @@ function PickerRowView({ row, onPick }: { row: PickerRow; onPick: () => void }) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${row.title}, ${row.subtitle}`}
       accessibilityState={{ disabled: row.isTaken, selected: isMarked }}
       disabled={row.isTaken}
       onPress={onPick}

@@ -28,7 +28,7 @@ export function SpreadLibrary({
     isBusy: b.busy,
   }));
   return (
-    <BottomSheet isVisible onDismiss={onClose} testID="spread-library">
+    <BottomSheet isVisible onDismiss={onClose} label="Spreads" testID="spread-library">
       <ScrollView style={{ height: Math.round(height * 0.78) }} contentContainerStyle={styles.list}>
         <Text style={Brand.serif(30)} accessibilityRole="header">
           Spreads
@@ -52,7 +52,6 @@ export function SpreadLibrary({
           <Pressable
             key={row.title}
             accessibilityRole="button"
-            accessibilityLabel={`${row.title}, ${row.subtitle}`}
             accessibilityState={{ disabled: view.isBusy }}
             disabled={view.isBusy}
             onPress={() =>

@@ -67,7 +67,13 @@ export function OrderReviewPage({
     if (!c.busy) onClose(false);
   };
   return (
-    <Modal visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      aria-label="Review live order"
+    >
       <View style={[styles.page, { paddingTop: insets.top }]} testID="order-review">
         <View style={styles.appBar}>
           <IconButton icon="back" tooltip="Back" isDisabled={view.isBusy} onPress={close} />
