@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { LazyModule } from '../core/lazy_module';
-import { PageFailure, PageSpinner } from '../native/page/page_status';
+import { PageFailure, PageSpinner } from './ui/page_status';
 
 export const PART_FAILED = 'Could not load this screen. Check your connection.';
 

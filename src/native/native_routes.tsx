@@ -19,7 +19,7 @@ import { AccountTitleBar } from './account/account_data_page';
 import type { DialogServices } from './account/account_mobile';
 import { chooseLayout, layoutTitle } from './form/form_layout';
 import { NativeFormScreen } from './form/form_screen';
-import { usePageRoute } from './page/page_route';
+import { usePageRoute } from '../app/page_route';
 import {
   OptionsAccountScreen,
   type AccountPages,

@@ -6,8 +6,8 @@ import { View } from 'react-native';
 import { Brand } from '../app/brand';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen, type NativeFormScreenProps } from '../native/form/form_screen';
-import { useOwnFrame, type PageFrame } from '../native/page/page_route';
-import { PageFailure, PageSpinner } from '../native/page/page_status';
+import { useOwnFrame, type PageFrame } from '../app/page_route';
+import { PageFailure, PageSpinner } from '../app/ui/page_status';
 import type { FormPageFlow } from './form_page_flow';
 
 export type FormPageScreenProps = {

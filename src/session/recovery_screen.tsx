@@ -11,8 +11,8 @@ import { ErrorBoundary } from '../app/ui/error_boundary';
 import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen } from '../native/form/form_screen';
-import { useOwnFrame, usePageRoute, type PageFrame } from '../native/page/page_route';
-import { PageFailure, PageSpinner } from '../native/page/page_status';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../app/page_route';
+import { PageFailure, PageSpinner } from '../app/ui/page_status';
 import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useLeaveAtMount } from '../app/leave_at_mount';
 import { ErrorBoundary } from '../app/ui/error_boundary';
 import { useListenable } from '../app/use_listenable';
-import { usePageRoute, type PageFrame } from '../native/page/page_route';
+import { usePageRoute, type PageFrame } from '../app/page_route';
 import { FormPageScreen } from './form_page_screen';
 import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';

@@ -10,7 +10,7 @@ import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Listenable } from '../../core/listenable';
 import { useListenable } from '../../app/use_listenable';
 import { messageFor } from '../../session/workspace';
-import { PageFailure, PageSpinner } from '../page/page_status';
+import { PageFailure, PageSpinner } from '../../app/ui/page_status';
 
 const shared = Brand.theme.styles;
 

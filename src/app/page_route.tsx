@@ -4,8 +4,8 @@
 import { usePreventRemove, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
-import { closePage } from '../../app/navigator_handle';
-import { IconButton } from '../../app/ui/buttons';
+import { closePage } from './navigator_handle';
+import { IconButton } from './ui/buttons';
 
 function BusyBackButton() {
   return (

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderStack } from '../../../test/render_stack';
-import { ErrorBoundary } from '../../app/ui/error_boundary';
+import { renderStack } from '../../test/render_stack';
+import { ErrorBoundary } from './ui/error_boundary';
 import { type PageFrame, usePageRoute } from './page_route';
 
 type Routes = { Home: undefined; Form: { isBusy: boolean }; Failing: { isBroken: boolean } };

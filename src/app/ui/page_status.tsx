@@ -2,8 +2,8 @@
 // failure with a way to try again.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../app/brand';
-import { PrimaryButton } from '../../app/ui/buttons';
+import { Brand, palette } from '../brand';
+import { PrimaryButton } from './buttons';
 
 const shared = Brand.theme.styles;
 
