@@ -27,13 +27,7 @@ const FAILING_IMPACTS = new Set(['critical', 'serious']);
  * while the page it belongs to (`shown`) is on screen, and is reported on every run; a finding
  * of any other rule there still fails. Remove an entry once its page is mended.
  */
-const KNOWN_FINDINGS = [
-  {
-    shown: '[data-testid="order-review"]',
-    rule: 'aria-allowed-attr',
-    why: 'a dialog over the review page leaves aria-modal on the page’s own inactive Modal',
-  },
-];
+const KNOWN_FINDINGS = [];
 
 const known = new Map();
 

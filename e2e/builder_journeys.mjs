@@ -153,13 +153,15 @@ export const builderJourneys = [
       await app.id('order-review-funding').getByText(/^\$/).waitFor();
       await app.screenshot('trade-review');
       await app.id('order-review-acknowledge').click();
-      await app.id('order-review-submit').dblclick();
+      // Two taps in one go on each button: the second of each is not another order.
+      const twice = (button) => {
+        button.click();
+        button.click();
+      };
+      await app.id('order-review-submit').evaluate(twice);
       await app.id('order-confirm').waitFor();
       await app.screenshot('trade-confirm');
-      await app
-        .id('order-confirm-send')
-        .dblclick()
-        .catch(() => undefined);
+      await app.id('order-confirm-send').evaluate(twice);
       await app.page.getByText('Submission recorded.').waitFor();
       await app.page.waitForTimeout(500);
       checkEqual(executes.value, 1, 'execute requests');
@@ -191,10 +193,13 @@ export const builderJourneys = [
       await app.id('order-review-when').click();
       await app.id('schedule-date-input').waitFor();
       await app.screenshot('trade-schedule-date');
+      // Ten minutes ahead in IST: past the two-minute lead, and before the next settlement.
+      const at = new Date(Date.now() + 10 * 60_000 + 19_800_000).toISOString();
+      await app.id('schedule-date-input').fill(at.slice(0, 10));
       await app.id('schedule-date-done').click();
-      await app.id('schedule-time-input').fill('23:45');
+      await app.id('schedule-time-input').fill(at.slice(11, 16));
       await app.id('schedule-time-done').click();
-      await app.page.getByText(/ 23:45 IST$/).waitFor();
+      await app.page.getByText(`${at.slice(0, 10)} ${at.slice(11, 16)} IST`).waitFor();
       await app.id('order-review-acknowledge').click();
       await app.id('order-review-submit').click();
       await app.id('order-confirm').waitFor();

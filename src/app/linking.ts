@@ -18,7 +18,10 @@ type RootState = PartialState<NavigationState<RootStackParamList>>;
  * page under them, so a reload shows that page and Forward brings back only a dead key, which
  * the page shows as no longer open. A new route of this kind is added here.
  */
-export const IN_MEMORY_ROUTES: ReadonlySet<string> = new Set<RouteName>(['NativeForm']);
+export const IN_MEMORY_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  'NativeForm',
+  'OrderReview',
+]);
 
 const PAGE_PATHS: Readonly<Record<string, string>> = {
   SignIn: '/sign-in',

@@ -10,6 +10,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
+import { builderScreens } from '../home/builder_tab';
 import { OptionsHome } from '../home/options_home';
 import { BiometricGate } from '../session/biometric_gate';
 import { SignInSheet } from '../session/sign_in_sheet';
@@ -186,6 +187,13 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
                   {({ NativeFormRoute }) => (
                     <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
                   )}
+                </LazyPart>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="OrderReview" options={{ title: 'Review live order' }}>
+              {({ route }) => (
+                <LazyPart module={builderScreens} testID="builder-part">
+                  {({ OrderReviewRoute }) => <OrderReviewRoute id={route.params.id} />}
                 </LazyPart>
               )}
             </Stack.Screen>

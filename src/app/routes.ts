@@ -9,6 +9,7 @@ export type RootStackParamList = {
   ChangePassword: undefined;
   Account: { title: string; path: string };
   NativeForm: { id: string };
+  OrderReview: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;

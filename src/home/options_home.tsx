@@ -1,6 +1,6 @@
 // The home screen's wiring: one builder controller and one model for the life of the screen,
 // and the pages it opens as routes of the app's navigator.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { openPasswordChange } from '../app/navigator_handle';
 import type { RootStackParamList } from '../app/routes';
@@ -64,9 +64,14 @@ export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: 
     };
   }, [navigation, screen]);
 
-  // The builder resumes on return to the app only while no other page covers the home screen.
-  const builderPage = useMemo<BuilderPage | undefined>(
-    () => (lifecycle ? { lifecycle, isOnTop: () => navigation.isFocused() } : undefined),
+  // The builder resumes on return to the app only while no other page covers the home screen;
+  // its order review is a page of the stack.
+  const builderPage = useMemo<BuilderPage>(
+    () => ({
+      lifecycle,
+      isOnTop: () => navigation.isFocused(),
+      showReviewPage: (id) => navigation.dispatch(StackActions.push('OrderReview', { id })),
+    }),
     [lifecycle, navigation],
   );
 

@@ -6,14 +6,13 @@ import { Text } from 'react-native';
 import { Brand, palette } from '../../app/brand';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
-import { ErrorBoundary } from '../../app/ui/error_boundary';
 import type { JsonObject } from '../json_values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { NumericDialog } from './build/numeric_dialog';
 import type { BuilderModals, BuilderScreenActions } from './builder_screen_actions';
 import { AtmStrikePicker } from './picker/options_strike_picker';
 import { SpreadLibrary } from './spreads/spread_library';
-import { OrderReviewPage } from './trade/order_review_page';
+import { openReviewPage } from './trade/order_review_pages';
 
 type Open = <T>(render: (close: (value: T | null) => void) => ReactNode) => Promise<T | null>;
 
@@ -21,6 +20,7 @@ export function builderModals(
   open: Open,
   c: OptionsBuilderController,
   actions: BuilderScreenActions,
+  showReviewPage?: (id: string) => void,
 ): BuilderModals {
   return {
     pickStrike: (request) =>
@@ -49,13 +49,9 @@ export function builderModals(
         <SpreadLibrary c={c} actions={actions} onClose={() => close(true)} />
       ));
     },
-    // A review that fails to draw closes back to the Trade section and its last order: it is
-    // never mounted again, which could offer a second submission.
-    showOrderReview: async () =>
-      (await open<boolean>((close) => (
-        <ErrorBoundary fallback={null} onError={() => close(false)}>
-          <OrderReviewPage c={c} onClose={close} />
-        </ErrorBoundary>
-      ))) === true,
+    // The review is a page of the app's stack; without one (a screen shown on its own) there
+    // is nowhere to put it, and nothing opens.
+    showOrderReview: () =>
+      showReviewPage ? openReviewPage(c, showReviewPage) : Promise.resolve(false),
   };
 }

@@ -99,7 +99,8 @@ describe('the builder frame', () => {
   it('pauses on leaving the app and resumes only when its page is on top', async () => {
     const lifecycle = new ManualLifecycle();
     let isOnTop = false;
-    const { c } = await setup({ page: { lifecycle, isOnTop: () => isOnTop } });
+    const page = { lifecycle, isOnTop: () => isOnTop, showReviewPage: () => undefined };
+    const { c } = await setup({ page });
     act(() => lifecycle.set('background'));
     expect(c.active).toBe(false);
     act(() => lifecycle.set('active'));

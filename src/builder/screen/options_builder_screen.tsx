@@ -32,8 +32,17 @@ import { OiSection } from './oi/oi_section';
 import { QuickStrikes } from './spreads/quick_strikes';
 import { TradeSection } from './trade/trade_section';
 
-/** How the screen learns about the app's lifecycle and whether its page is the top one. */
-export type BuilderPage = { lifecycle: AppLifecycle; isOnTop: () => boolean };
+/**
+ * The page the screen is shown on: the app's lifecycle, whether the page is the top one, and
+ * how to show the order review as a page of the app's stack over it.
+ */
+export type BuilderPage = {
+  lifecycle?: AppLifecycle;
+  isOnTop: () => boolean;
+  showReviewPage: (id: string) => void;
+};
+
+export { OrderReviewRoute } from './trade/order_review_page';
 
 export type AdvancedOptionsBuilderProps = {
   controller: OptionsBuilderController;
@@ -54,13 +63,18 @@ export function AdvancedOptionsBuilder({
 }: AdvancedOptionsBuilderProps) {
   const host = useModalHost();
   const [actions] = useState(
-    () => new BuilderScreenActions(c, (self) => builderModals(host.open, c, self), onOrders),
+    () =>
+      new BuilderScreenActions(
+        c,
+        (self) => builderModals(host.open, c, self, page?.showReviewPage),
+        onOrders,
+      ),
   );
   useEffect(() => () => actions.dispose(), [actions]);
 
   // Back in front, the feeds resume only when no other page covers the builder.
   useEffect(() => {
-    if (!page) return;
+    if (!page?.lifecycle) return;
     return page.lifecycle.subscribe((state) =>
       c.setActive(state === 'active' && page.isOnTop() && !actions.isReviewOpen),
     );

@@ -1,17 +1,19 @@
-// The order review as a full page over the builder: the account and timing, the broker legs
-// with their bounded limits, the funding figures, the acknowledgement, one confirmed
-// submission, and the broker's answer in place. The system back is refused while it submits.
+// The order review as a page of the app's stack over the builder: the account and timing, the
+// broker legs with their bounded limits, the funding figures, the acknowledgement, one
+// confirmed submission, and the broker's answer in place. Leaving is refused while it submits.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand, palette } from '../../../app/brand';
 import { BrandLockup } from '../../../app/brand_lockup';
 import { Panel } from '../../../app/panel';
-import { IconButton, OutlinedButton, PrimaryButton, TextButton } from '../../../app/ui/buttons';
+import { usePageRoute } from '../../../app/page_route';
+import { OutlinedButton, PrimaryButton, TextButton } from '../../../app/ui/buttons';
 import { ChoiceRow } from '../../../app/ui/choice_row';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
 import { DropDown } from '../../../app/ui/drop_down';
+import { ErrorBoundary } from '../../../app/ui/error_boundary';
 import { useModalHost } from '../../../app/ui/modal_host';
 import { ProgressBar } from '../../../app/ui/progress_bar';
 import { TextField } from '../../../app/ui/text_field';
@@ -24,6 +26,47 @@ import {
   type OrderReviewDialogs,
 } from '../../options_order_review';
 import { DatePickerDialog, TimePickerDialog } from './date_time_dialogs';
+import { reviewOf, settleReview } from './order_review_pages';
+
+export const REVIEW_TITLE = 'Review live order';
+
+/**
+ * The review's page: its title bar, no way back while it submits, and a fence that closes it
+ * back to the builder if it fails to draw, never to be mounted again (that could offer a
+ * second submission). A key that is no longer open shows only that.
+ */
+export function OrderReviewRoute({ id }: { id: string }) {
+  const [c] = useState(() => reviewOf(id));
+  const { onFrame, close, release } = usePageRoute(REVIEW_TITLE);
+  const leave = (isOrdersAsked: boolean) => {
+    settleReview(id, isOrdersAsked);
+    close();
+  };
+  // Gone by any way (the system back, the browser's Back): the builder goes on.
+  useEffect(() => () => settleReview(id, false), [id]);
+  if (c === null) {
+    return (
+      <View style={[Brand.theme.styles.screen, styles.gone]}>
+        <Text style={Brand.theme.styles.smallMuted}>This review is no longer open.</Text>
+      </View>
+    );
+  }
+  return (
+    <ErrorBoundary
+      fallback={null}
+      onError={() => {
+        release();
+        leave(false);
+      }}
+    >
+      <OrderReviewPage
+        c={c}
+        onClose={leave}
+        onBusy={(isBusy) => onFrame({ title: REVIEW_TITLE, isBusy })}
+      />
+    </ErrorBoundary>
+  );
+}
 
 const TIMING = [
   { value: 'now', label: 'Place now' },
@@ -39,9 +82,12 @@ const SCHEDULE_NOTE =
 export function OrderReviewPage({
   c,
   onClose,
+  onBusy,
 }: {
   c: OptionsBuilderController;
   onClose: (toOrders: boolean) => void;
+  /** Told whenever a submission starts or ends, so the page can refuse to be left meanwhile. */
+  onBusy: (isBusy: boolean) => void;
 }) {
   const host = useModalHost();
   const [review] = useState(() => new OrderReviewModel(c, reviewDialogs(host.open)));
@@ -58,6 +104,7 @@ export function OrderReviewPage({
   }, [review]);
 
   const view = orderReviewView(review);
+  useEffect(() => onBusy(view.isBusy), [onBusy, view.isBusy]);
   // The answer, and any failure line above it, come into view together.
   const list = useRef<ScrollView>(null);
   useEffect(() => {
@@ -67,166 +114,152 @@ export function OrderReviewPage({
     if (!c.busy) onClose(false);
   };
   return (
-    <Modal
-      visible
-      animationType="slide"
-      onRequestClose={close}
-      statusBarTranslucent
-      aria-label="Review live order"
-    >
-      <View style={[styles.page, { paddingTop: insets.top }]} testID="order-review">
-        <View style={styles.appBar}>
-          <IconButton icon="back" tooltip="Back" isDisabled={view.isBusy} onPress={close} />
-          <Text style={Brand.theme.styles.titleBarText} accessibilityRole="header">
-            Review live order
+    <View style={styles.page} role="main" testID="order-review">
+      <ScrollView
+        ref={list}
+        contentContainerStyle={[Brand.theme.styles.list, { paddingBottom: 20 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BrandLockup productName={c.api.productName} />
+        <Text style={Brand.serif(34)} accessibilityRole="header" testID="order-review-heading">
+          {view.heading}
+        </Text>
+        {view.isWorking ? <ProgressBar testID="order-review-progress" /> : null}
+        {view.error !== null ? (
+          <Text style={Brand.body(14, 400, palette.error)} testID="order-review-error">
+            {view.error}
           </Text>
-        </View>
-        <ScrollView
-          ref={list}
-          contentContainerStyle={[Brand.theme.styles.list, { paddingBottom: 20 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <BrandLockup productName={c.api.productName} />
-          <Text style={Brand.serif(34)} accessibilityRole="header" testID="order-review-heading">
-            {view.heading}
-          </Text>
-          {view.isWorking ? <ProgressBar testID="order-review-progress" /> : null}
-          {view.error !== null ? (
-            <Text style={Brand.body(14, 400, palette.error)} testID="order-review-error">
-              {view.error}
-            </Text>
+        ) : null}
+        <Panel>
+          <Text style={Brand.body(16, 600)}>Account & timing</Text>
+          <DropDown
+            label="Your trading account"
+            items={view.accountItems}
+            value={view.accountValue}
+            onSelect={() => undefined}
+            isDisabled
+            testID="order-review-account"
+          />
+          {view.accountItems.length === 0 ? (
+            <Text style={Brand.theme.styles.smallMuted}>No trading account available</Text>
           ) : null}
-          <Panel>
-            <Text style={Brand.body(16, 600)}>Account & timing</Text>
-            <DropDown
-              label="Your trading account"
-              items={view.accountItems}
-              value={view.accountValue}
-              onSelect={() => undefined}
-              isDisabled
-              testID="order-review-account"
-            />
-            {view.accountItems.length === 0 ? (
-              <Text style={Brand.theme.styles.smallMuted}>No trading account available</Text>
-            ) : null}
-            <DropDown
-              label="Trade time"
-              items={TIMING}
-              value={view.scheduled ? 'later' : 'now'}
-              onSelect={(value) => review.setScheduled(value === 'later')}
-              isDisabled={view.isLocked}
-              testID="order-review-timing"
-            />
-            {view.scheduled ? (
-              <>
-                <OutlinedButton
-                  label={view.dateTimeLabel}
-                  icon="calendar"
-                  isDisabled={view.isLocked}
-                  onPress={() => void review.chooseDateTime()}
-                  testID="order-review-when"
-                />
-                <TextField
-                  label="Maximum funds (USD)"
-                  value={review.funds}
-                  onChangeText={(value) => review.setFunds(value)}
-                  keyboardType="decimal-pad"
-                  inputMode="decimal"
-                  isDisabled={view.isLocked}
-                  helper="Suggested starting value includes a 10% buffer."
-                  testID="order-review-funds"
-                />
-                <Text style={Brand.theme.styles.smallMuted}>{SCHEDULE_NOTE}</Text>
-              </>
-            ) : null}
-          </Panel>
-          <Panel>
-            <Text style={Brand.body(16, 600)}>Order legs</Text>
-            {view.legs.length === 0 ? (
-              <Text style={Brand.theme.styles.smallMuted}>
-                Choose an account to fetch fresh limits and margin.
-              </Text>
-            ) : (
-              view.legs.map((leg, index) => (
-                <View key={index} testID={`order-review-leg-${index + 1}`}>
-                  <Text style={Brand.body(15, 600)}>{leg.title}</Text>
-                  <Text style={Brand.theme.styles.smallMuted}>{leg.detail}</Text>
-                </View>
-              ))
-            )}
-          </Panel>
-          <Panel>
-            <Text style={Brand.body(16, 600)}>Funding allowance (USD)</Text>
-            <Text style={Brand.body(26, 600, palette.success)} testID="order-review-funding">
-              {view.funding}
+          <DropDown
+            label="Trade time"
+            items={TIMING}
+            value={view.scheduled ? 'later' : 'now'}
+            onSelect={(value) => review.setScheduled(value === 'later')}
+            isDisabled={view.isLocked}
+            testID="order-review-timing"
+          />
+          {view.scheduled ? (
+            <>
+              <OutlinedButton
+                label={view.dateTimeLabel}
+                icon="calendar"
+                isDisabled={view.isLocked}
+                onPress={() => void review.chooseDateTime()}
+                testID="order-review-when"
+              />
+              <TextField
+                label="Maximum funds (USD)"
+                value={review.funds}
+                onChangeText={(value) => review.setFunds(value)}
+                keyboardType="decimal-pad"
+                inputMode="decimal"
+                isDisabled={view.isLocked}
+                helper="Suggested starting value includes a 10% buffer."
+                testID="order-review-funds"
+              />
+              <Text style={Brand.theme.styles.smallMuted}>{SCHEDULE_NOTE}</Text>
+            </>
+          ) : null}
+        </Panel>
+        <Panel>
+          <Text style={Brand.body(16, 600)}>Order legs</Text>
+          {view.legs.length === 0 ? (
+            <Text style={Brand.theme.styles.smallMuted}>
+              Choose an account to fetch fresh limits and margin.
             </Text>
-            {view.fundingLines.map((line) => (
-              <Text key={line} style={Brand.body(14, 400, palette.success)}>
+          ) : (
+            view.legs.map((leg, index) => (
+              <View key={index} testID={`order-review-leg-${index + 1}`}>
+                <Text style={Brand.body(15, 600)}>{leg.title}</Text>
+                <Text style={Brand.theme.styles.smallMuted}>{leg.detail}</Text>
+              </View>
+            ))
+          )}
+        </Panel>
+        <Panel>
+          <Text style={Brand.body(16, 600)}>Funding allowance (USD)</Text>
+          <Text style={Brand.body(26, 600, palette.success)} testID="order-review-funding">
+            {view.funding}
+          </Text>
+          {view.fundingLines.map((line) => (
+            <Text key={line} style={Brand.body(14, 400, palette.success)}>
+              {line}
+            </Text>
+          ))}
+          {view.canRefresh ? (
+            <View style={styles.start}>
+              <TextButton
+                label="Refresh order review"
+                onPress={() => void review.prepare()}
+                testID="order-review-refresh"
+              />
+            </View>
+          ) : null}
+        </Panel>
+        {!view.submitted ? (
+          <ChoiceRow
+            kind="checkbox"
+            label={ACKNOWLEDGEMENT}
+            isChecked={view.acknowledged}
+            isDisabled={view.isLocked}
+            onPress={() => review.setAcknowledged(!view.acknowledged)}
+            testID="order-review-acknowledge"
+          />
+        ) : (
+          <Panel testID="order-review-result">
+            <Text style={Brand.body(16, 600)}>Result</Text>
+            {view.resultLines.map((line, index) => (
+              <Text key={index} style={Brand.body(14)}>
                 {line}
               </Text>
             ))}
-            {view.canRefresh ? (
-              <View style={styles.start}>
-                <TextButton
-                  label="Refresh order review"
-                  onPress={() => void review.prepare()}
-                  testID="order-review-refresh"
-                />
-              </View>
-            ) : null}
+            <Text style={Brand.theme.styles.smallMuted}>
+              Verify broker order-book outcomes. Do not repeat a submission with an uncertain
+              result.
+            </Text>
+            <View style={styles.start}>
+              <TextButton
+                label="View orders & schedules"
+                onPress={() => onClose(true)}
+                testID="order-review-orders"
+              />
+            </View>
           </Panel>
-          {!view.submitted ? (
-            <ChoiceRow
-              kind="checkbox"
-              label={ACKNOWLEDGEMENT}
-              isChecked={view.acknowledged}
-              isDisabled={view.isLocked}
-              onPress={() => review.setAcknowledged(!view.acknowledged)}
-              testID="order-review-acknowledge"
-            />
-          ) : (
-            <Panel testID="order-review-result">
-              <Text style={Brand.body(16, 600)}>Result</Text>
-              {view.resultLines.map((line, index) => (
-                <Text key={index} style={Brand.body(14)}>
-                  {line}
-                </Text>
-              ))}
-              <Text style={Brand.theme.styles.smallMuted}>
-                Verify broker order-book outcomes. Do not repeat a submission with an uncertain
-                result.
-              </Text>
-              <View style={styles.start}>
-                <TextButton
-                  label="View orders & schedules"
-                  onPress={() => onClose(true)}
-                  testID="order-review-orders"
-                />
-              </View>
-            </Panel>
-          )}
-          {!view.submitted ? (
-            <PrimaryButton
-              label={view.submitLabel}
-              onPress={() => void review.submit()}
-              isDisabled={!view.canSubmit}
-              isBusy={view.isBusy}
-              testID="order-review-submit"
-            />
-          ) : null}
-          <View style={styles.start}>
-            <TextButton
-              label="Cancel"
-              color={palette.ink}
-              onPress={close}
-              isDisabled={view.isBusy}
-              testID="order-review-cancel"
-            />
-          </View>
-        </ScrollView>
-        {host.view}
-      </View>
-    </Modal>
+        )}
+        {!view.submitted ? (
+          <PrimaryButton
+            label={view.submitLabel}
+            onPress={() => void review.submit()}
+            isDisabled={!view.canSubmit}
+            isBusy={view.isBusy}
+            testID="order-review-submit"
+          />
+        ) : null}
+        <View style={styles.start}>
+          <TextButton
+            label="Cancel"
+            color={palette.ink}
+            onPress={close}
+            isDisabled={view.isBusy}
+            testID="order-review-cancel"
+          />
+        </View>
+      </ScrollView>
+      {host.view}
+    </View>
   );
 }
 
@@ -272,12 +305,6 @@ function ConfirmOrder({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    minHeight: 56,
-  },
+  gone: { padding: 20 },
   start: { alignItems: 'flex-start' },
 });

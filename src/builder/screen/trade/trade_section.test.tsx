@@ -1,9 +1,33 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderStack } from '../../../../test/render_stack';
 import { ManualLifecycle } from '../../../platform/memory_services';
+import type { OptionsBuilderController } from '../../options_builder_controller';
 import * as review from '../../options_order_review';
 import { BuilderWorld } from '../../test_builder_server';
-import { AdvancedOptionsBuilder } from '../options_builder_screen';
+import { AdvancedOptionsBuilder, OrderReviewRoute } from '../options_builder_screen';
+
+type Routes = { Home: undefined; OrderReview: { id: string } };
+const Stack = createNativeStackNavigator<Routes>();
+
+/** The builder on the home page of a stack, with the review as a page over it. */
+function Home(props: { c: OptionsBuilderController; onBrokers: () => void; onOrders: () => void }) {
+  const navigation = useNavigation();
+  return (
+    <AdvancedOptionsBuilder
+      controller={props.c}
+      onBrokers={props.onBrokers}
+      onOrders={props.onOrders}
+      page={{
+        lifecycle,
+        isOnTop: () => navigation.isFocused(),
+        showReviewPage: (id) => navigation.dispatch(StackActions.push('OrderReview', { id })),
+      }}
+    />
+  );
+}
 
 const controllers: { dispose(): void }[] = [];
 afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
@@ -17,16 +41,18 @@ async function onTrade(change: (world: BuilderWorld) => void = () => undefined) 
   controllers.push(c);
   const onOrders = jest.fn();
   const onBrokers = jest.fn();
-  render(
-    <AdvancedOptionsBuilder
-      controller={c}
-      onBrokers={onBrokers}
-      onOrders={onOrders}
-      page={{ lifecycle, isOnTop: () => true }}
-    />,
+  const stack = renderStack<Routes>(
+    <Stack.Navigator>
+      <Stack.Screen name="Home">
+        {() => <Home c={c} onBrokers={onBrokers} onOrders={onOrders} />}
+      </Stack.Screen>
+      <Stack.Screen name="OrderReview">
+        {({ route }) => <OrderReviewRoute id={route.params.id} />}
+      </Stack.Screen>
+    </Stack.Navigator>,
   );
   await press(screen.getByTestId('builder-section-trade'));
-  return { world, c, onOrders, onBrokers };
+  return { world, c, onOrders, onBrokers, ...stack };
 }
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
@@ -35,7 +61,7 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 
 describe('the Trade section and the order review', () => {
   it('places once through the review, and keeps the answer on the section afterwards', async () => {
-    const { world, c, onOrders } = await onTrade();
+    const { world, c, onOrders, routes } = await onTrade();
     expect(screen.getByTestId('trade-leg-1')).toHaveTextContent(
       'BUY C-BTC-100000-26122610 lots · 0.01 qty · Premium ₹85000.00',
     );
@@ -63,7 +89,7 @@ describe('the Trade section and the order review', () => {
     expect(screen.queryByTestId('order-review-submit')).toBeNull();
 
     await press(screen.getByTestId('order-review-orders'));
-    expect(screen.queryByTestId('order-review')).toBeNull();
+    await waitFor(() => expect(routes()).toEqual(['Home']));
     expect([c.active, onOrders.mock.calls.length]).toEqual([true, 1]);
     expect(screen.getByTestId('trade-result')).toHaveTextContent(/Orders sent/);
   });
@@ -82,14 +108,14 @@ describe('the Trade section and the order review', () => {
   });
 
   it('closes a review that fails to draw back to the section, and never opens it again itself', async () => {
-    const { c } = await onTrade();
+    const { c, routes } = await onTrade();
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failing = jest.spyOn(review, 'orderReviewView').mockImplementation(() => {
       throw new Error('a broken reply');
     });
     await press(screen.getByTestId('builder-primary'));
-    await waitFor(() => expect(c.active).toBe(true));
-    expect(screen.queryByTestId('order-review')).toBeNull();
+    await waitFor(() => expect(routes()).toEqual(['Home']));
+    expect(c.active).toBe(true);
     expect(screen.getByTestId('trade-strategy')).toBeTruthy();
     failing.mockRestore();
     jest.restoreAllMocks();
