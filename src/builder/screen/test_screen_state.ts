@@ -20,11 +20,25 @@ export type ScreenState = Partial<
     | 'rate'
     | 'referenceStrike'
     | 'underlying'
+    | 'targetPrice'
+    | 'scenarioDays'
+    | 'volatility'
+    | 'refreshError'
+    | 'refreshing'
+    | 'showOi'
+    | 'oiMessage'
+    | 'maxPain'
   >
-> & { spot?: number };
+> & { spot?: number; now?: number };
 
-export function stateController({ spot, ...fields }: ScreenState = {}): OptionsBuilderController {
-  const c = new OptionsBuilderController(offlineClient(new Error('offline')));
+export function stateController({
+  spot,
+  now,
+  ...fields
+}: ScreenState = {}): OptionsBuilderController {
+  const c = new OptionsBuilderController(offlineClient(new Error('offline')), {
+    now: now === undefined ? undefined : () => now,
+  });
   c.underlying = 'BTCUSD';
   c.contracts = JSON.parse(JSON.stringify(BTC_CONTRACTS)) as JsonObject[];
   c.expiry = '2026-12-26';

@@ -1,0 +1,284 @@
+import type { JsonObject } from '../../json_values';
+import { SETTLEMENT_AT, START } from '../../test_builder_server';
+import { idOf, stateController, type ScreenState } from '../test_screen_state';
+import {
+  chartCardView,
+  hasAnalysis,
+  projectionView,
+  statusView,
+  summaryView,
+  tableRows,
+  targetView,
+  whereIndexedEvery,
+} from './analysis_model';
+
+const LEG = { instrument_id: idOf('CE', 100_000), side: 'BUY', lots: 10 };
+const QUOTED = {
+  side: 'BUY',
+  strike: 100_000,
+  type: 'CE',
+  premium: 1000,
+  quantity: 0.01,
+  pnl_multiplier: 1,
+  settlement_at: SETTLEMENT_AT,
+};
+
+/** A long call's preview: expiry P&L from 90000 to 110000 in steps of 5000. */
+function preview(figures: JsonObject = {}, reply: JsonObject = {}): JsonObject {
+  const points = [90_000, 95_000, 100_000, 105_000, 110_000].map((settlement) => ({
+    settlement,
+    pnl: Math.max(0, settlement - 100_000) * 0.01 - 10,
+  }));
+  return { payoff: { points, ...figures }, legs: [QUOTED], ...reply };
+}
+
+/** Five days before expiry, in dollars, previewed. */
+function state(over: ScreenState = {}) {
+  return stateController({
+    now: START,
+    displayCurrency: 'USD',
+    legs: [LEG],
+    preview: preview(),
+    ...over,
+  });
+}
+
+describe('status lines', () => {
+  it.each<[string, ScreenState, string[], boolean, boolean]>([
+    ['a current preview', {}, [], false, true],
+    [
+      'a stale preview only',
+      { preview: null, stalePreview: preview() },
+      ['Payoff is out of date. Refresh quotes before order review.'],
+      true,
+      true,
+    ],
+    [
+      'a failed refresh of a stale preview',
+      { preview: null, stalePreview: preview(), refreshError: 'The service is unavailable.' },
+      ['Payoff is out of date. Refresh quotes before order review.', 'The service is unavailable.'],
+      true,
+      true,
+    ],
+    [
+      'a refresh in flight',
+      { preview: null, stalePreview: preview(), refreshing: true },
+      ['Updating payoff… Previous quotes remain visible.'],
+      true,
+      false,
+    ],
+  ])('%s', (_name, over, lines, isRetryShown, isRetryEnabled) => {
+    const view = statusView(state(over));
+    expect(view.lines.map((l) => l.text)).toEqual(lines);
+    expect(view).toMatchObject({ isRetryShown, isRetryEnabled });
+  });
+
+  it('shows the analysis only with legs and a preview of either kind', () => {
+    expect(hasAnalysis(state({ legs: [] }))).toBe(false);
+    expect(hasAnalysis(state({ preview: null }))).toBe(false);
+    expect(hasAnalysis(state({ preview: null, stalePreview: preview() }))).toBe(true);
+  });
+});
+
+describe('expiry payoff summary', () => {
+  it.each<[string, JsonObject | null, JsonObject, Partial<ReturnType<typeof summaryView>>]>([
+    [
+      'a bounded strategy',
+      { max_profit: 1250, max_loss: -10, net_premium: -10, break_evens: [101_000, 99_000.5] },
+      {},
+      {
+        maxProfit: '$1250.00',
+        maxLoss: '$-10.00',
+        netPremium: '$-10.00',
+        breakEven: '$101000.00 / $99000.50',
+      },
+    ],
+    [
+      'unbounded profit, no break-even',
+      { max_loss: -10, net_premium: -10, break_evens: [] },
+      {},
+      { maxProfit: 'Unlimited', maxLoss: '$-10.00', breakEven: 'None' },
+    ],
+    [
+      'no figures at all',
+      null,
+      {},
+      {
+        maxProfit: 'Unlimited',
+        maxLoss: 'Unlimited',
+        netPremium: 'Unavailable',
+        breakEven: 'None',
+      },
+    ],
+    [
+      'figures beside the payoff rather than in it',
+      {},
+      { max_profit: 40, max_loss: -10, break_evens: [101_000] },
+      { maxProfit: '$40.00', maxLoss: '$-10.00', breakEven: '$101000.00' },
+    ],
+  ])('%s', (_name, figures, reply, expected) => {
+    const shown = figures === null ? { legs: [QUOTED] } : preview(figures, reply);
+    expect(summaryView(state({ preview: shown }))).toMatchObject(expected);
+  });
+
+  it('reads the stale preview while there is no current one, in rupees', () => {
+    const c = state({
+      preview: null,
+      stalePreview: preview({ max_loss: -10 }),
+      displayCurrency: 'INR',
+    });
+    expect(summaryView(c).maxLoss).toBe('₹-850.00');
+  });
+});
+
+describe('chart card', () => {
+  it('titles the chart by the projection date, and "Expiry payoff" at expiry', () => {
+    expect(chartCardView(state({ scenarioDays: 2 })).title).toBe('Theoretical P&L · 2026-12-23');
+    expect(chartCardView(state({ scenarioDays: 5 })).title).toBe('Expiry payoff');
+  });
+
+  it('drops the OI legend entry and the change chart with open interest switched off', () => {
+    const on = state();
+    on.oiBook.ingest('C-BTC-100000-261226', { strike: 100_000, type: 'CE', oi: 5 }, START);
+    expect(chartCardView(on)).toMatchObject({
+      isOiChangeShown: true,
+      oiButton: 'Hide open interest',
+    });
+    expect(chartCardView(on).legend.map((l) => l.label)).toContain('Put / Call OI');
+    const off = state({ showOi: false, oiMessage: 'Live OI paused. Baseline retained.' });
+    off.oiBook.ingest('C-BTC-100000-261226', { strike: 100_000, type: 'CE', oi: 5 }, START);
+    expect(chartCardView(off)).toMatchObject({
+      isOiChangeShown: false,
+      oiButton: 'Show open interest',
+      oiMessage: 'Live OI paused. Baseline retained.',
+    });
+    expect(chartCardView(off).legend.map((l) => l.label)).toEqual([
+      'Profit',
+      'Loss',
+      'Target',
+      'Spot / expiry curve',
+    ]);
+  });
+
+  it('shows no change chart before the first live value', () => {
+    expect(chartCardView(state()).isOiChangeShown).toBe(false);
+  });
+});
+
+describe('P&L table', () => {
+  it.each([
+    [10, [0, 4, 8, 9]],
+    [9, [0, 4, 8]],
+    [1, [0]],
+    [0, []],
+  ])('a curve of %i points gives the rows at %j', (n, positions) => {
+    expect(whereIndexedEvery(Array.from({ length: n }, (_, i) => i))).toEqual(positions);
+  });
+
+  it('formats each row and shades only the rows in profit', () => {
+    const rows = tableRows(state({ scenarioDays: 5 }));
+    expect(rows).toEqual([
+      { settlement: '$90000.00', pnl: '$-10.00', tone: 'loss', isShaded: false },
+      { settlement: '$110000.00', pnl: '$90.00', tone: 'profit', isShaded: true },
+    ]);
+    const flat = stateController({
+      displayCurrency: 'USD',
+      legs: [LEG],
+      scenarioDays: 5,
+      preview: { payoff: { points: [{ pnl: 0 }, { settlement: 1, pnl: 0 }] }, legs: [] },
+    });
+    expect(tableRows(flat)[0]).toEqual({
+      settlement: '—',
+      pnl: '$0.00',
+      tone: 'profit',
+      isShaded: false,
+    });
+  });
+});
+
+describe('what-if controls', () => {
+  it.each<[string, ScreenState, Partial<ReturnType<typeof targetView>>]>([
+    [
+      'a target 2% above spot',
+      { spot: 100_000, targetPrice: 102_000 },
+      {
+        target: '$102000.00',
+        fromSpot: '2.0% from spot',
+        decreaseTo: 101_950,
+        increaseTo: 102_050,
+      },
+    ],
+    ['a decrease below 0 stops at 0', { targetPrice: 30 }, { decreaseTo: 0, fromSpot: null }],
+    [
+      'NIFTY steps by 10',
+      { underlying: 'NIFTY', targetPrice: 22_000 },
+      { decreaseTo: 21_990, increaseTo: 22_010 },
+    ],
+    [
+      'no target: the slider and the dialog start at the lowest price',
+      { targetPrice: null, spot: 100_000 },
+      { target: '—', initial: 90_000, fromSpot: '0.0% from spot' },
+    ],
+    [
+      'a target off the curve stays on the slider',
+      { targetPrice: 150_000 },
+      { slider: { min: 90_000, max: 110_000, value: 110_000 } },
+    ],
+    [
+      'a preview without points still gives a slider range',
+      { preview: { payoff: {}, legs: [] }, targetPrice: null },
+      { slider: { min: 0, max: 1, value: 0 } },
+    ],
+  ])('%s', (_name, over, expected) => {
+    expect(targetView(state(over))).toMatchObject(expected);
+  });
+
+  it('colours the projected P&L by its sign', () => {
+    expect(targetView(state({ targetPrice: 110_000, scenarioDays: 5 }))).toMatchObject({
+      projected: '$90.00',
+      projectedTone: 'profit',
+    });
+    expect(targetView(state({ targetPrice: 90_000, scenarioDays: 5 })).projectedTone).toBe('loss');
+  });
+
+  it.each<[string, ScreenState, Partial<ReturnType<typeof projectionView>>]>([
+    [
+      'today, five days out',
+      { volatility: 35.4 },
+      {
+        date: 'Date: 2026-12-21',
+        daysLeft: '5D to expiry',
+        slider: { min: 0, max: 5, value: 0, step: 1, isDisabled: false },
+        marketDate: '2026-12-21',
+        expiryButton: 'Expiry 2026-12-26',
+        ivButton: 'Assumed IV 35%',
+        note: 'Before expiry this is a theoretical model at 35% annual IV and 0% interest. Fees, taxes, slippage and changing IV are excluded.',
+      },
+    ],
+    [
+      'projected to expiry',
+      { scenarioDays: 5 },
+      {
+        date: 'Date: expiry',
+        daysLeft: '0D to expiry',
+        note: 'At expiry the curve uses intrinsic value. Fees, taxes and slippage are excluded.',
+      },
+    ],
+    [
+      'the expiry day itself',
+      { now: Date.UTC(2026, 11, 26, 6) },
+      {
+        date: 'Date: expiry',
+        slider: { min: 0, max: 1, value: 0, step: 1, isDisabled: true },
+        marketDate: '2026-12-26',
+      },
+    ],
+    [
+      'a far expiry keeps to 1000 steps',
+      { expiry: '2030-12-26' },
+      { slider: { min: 0, max: 1466, value: 0, step: 1.466, isDisabled: false } },
+    ],
+  ])('%s', (_name, over, expected) => {
+    expect(projectionView(state(over))).toMatchObject(expected);
+  });
+});

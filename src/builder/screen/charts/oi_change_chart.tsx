@@ -1,0 +1,41 @@
+// The change of open interest per strike since the first live fetch: three SVG elements (the
+// middle line, the put bars and the call bars) over the OI book's profile.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { palette } from '../../../app/brand';
+import { useListenableSelector } from '../../../app/use_listenable';
+import { OI_CHANGE_CHART_HEIGHT } from '../../options_builder_charts';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { oiChangeView } from './payoff_chart_model';
+
+export function OiChangeChart({ c, testID }: { c: OptionsBuilderController; testID?: string }) {
+  const [width, setWidth] = useState(0);
+  const select = useCallback(
+    (b: OptionsBuilderController) => oiChangeView(b.oiBook.profile, width),
+    [width],
+  );
+  const v = useListenableSelector(c, select);
+  return (
+    <View
+      style={styles.chart}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessibilityRole="image"
+      accessibilityLabel="OI change per strike since the first fetch"
+      testID={testID}
+    >
+      {v !== null ? (
+        <Svg width={width} height={OI_CHANGE_CHART_HEIGHT} pointerEvents="none">
+          <Path d={v.mid} stroke={palette.outline} strokeWidth={1} fill="none" />
+          <Path d={v.putBars} fill={palette.success} />
+          <Path d={v.callBars} fill={palette.error} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { height: OI_CHANGE_CHART_HEIGHT, alignSelf: 'stretch' },
+});

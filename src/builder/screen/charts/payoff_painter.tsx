@@ -1,0 +1,125 @@
+// The payoff chart's drawing: a fixed set of SVG elements over a view record, whatever the
+// number of points and strikes. Grid and labels stay outside the plot's clip; the areas are
+// clipped once more at the zero line, above it in the profit colour, below it in the loss one.
+import { memo } from 'react';
+import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { faces, palette } from '../../../app/brand';
+import { PAYOFF_CHART_HEIGHT } from '../../options_builder_charts';
+import type { PayoffChartView } from './payoff_chart_model';
+
+/** Labels are placed by their top-left corner; SVG places text by its baseline. */
+export const LABEL_SIZE = 9;
+/** JetBrains Mono's ascent (1.02 em) at 9 points. */
+export const LABEL_BASELINE = 9.2;
+const DASH = '3 4';
+
+/** A label in the mono face, muted unless told otherwise. */
+export function ChartLabel({
+  text,
+  x,
+  y,
+  color = palette.muted,
+}: {
+  text: string;
+  x: number;
+  y: number;
+  color?: string;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y + LABEL_BASELINE}
+      fill={color}
+      fontFamily={faces.mono}
+      fontSize={LABEL_SIZE}
+    >
+      {text}
+    </SvgText>
+  );
+}
+
+export const PayoffPainter = memo(function PayoffPainter({
+  view: v,
+  width,
+}: {
+  view: PayoffChartView;
+  width: number;
+}) {
+  const plotBottom = v.plotTop + v.plotHeight;
+  return (
+    <Svg width={width} height={PAYOFF_CHART_HEIGHT} pointerEvents="none">
+      <Defs>
+        <ClipPath id="payoff-plot">
+          <Rect x={v.plotLeft} y={v.plotTop} width={v.plotWidth} height={v.plotHeight} />
+        </ClipPath>
+        <ClipPath id="payoff-above">
+          <Rect x={v.plotLeft} y={v.plotTop} width={v.plotWidth} height={v.zeroY - v.plotTop} />
+        </ClipPath>
+        <ClipPath id="payoff-below">
+          <Rect x={v.plotLeft} y={v.zeroY} width={v.plotWidth} height={plotBottom - v.zeroY} />
+        </ClipPath>
+      </Defs>
+      <Path d={v.grid} stroke={palette.outline} strokeOpacity={0.35} strokeWidth={1} fill="none" />
+      {v.gridLabels.map((text, i) => (
+        <ChartLabel key={`grid-${i}`} text={text} x={0} y={v.gridLabelYs[i] ?? 0} />
+      ))}
+      {v.priceLabels.map((text, i) => (
+        <ChartLabel key={`price-${i}`} text={text} x={v.priceLabelXs[i] ?? 0} y={v.priceLabelY} />
+      ))}
+      <G clipPath="url(#payoff-plot)">
+        <Path d={v.putFill} fill={palette.success} fillOpacity={0.22} />
+        <Path d={v.callFill} fill={palette.error} fillOpacity={0.22} />
+        <Path
+          d={v.putBaseline}
+          stroke={palette.success}
+          strokeWidth={1}
+          strokeDasharray={DASH}
+          fill="none"
+        />
+        <Path
+          d={v.callBaseline}
+          stroke={palette.error}
+          strokeWidth={1}
+          strokeDasharray={DASH}
+          fill="none"
+        />
+        <Path
+          d={v.expiry}
+          stroke={palette.muted}
+          strokeOpacity={0.5}
+          strokeWidth={1}
+          strokeDasharray={DASH}
+          fill="none"
+        />
+        <Path d={v.area} fill={palette.success} fillOpacity={0.1} clipPath="url(#payoff-above)" />
+        <Path d={v.area} fill={palette.error} fillOpacity={0.08} clipPath="url(#payoff-below)" />
+        <Path d={v.profit} stroke={palette.success} strokeWidth={2.3} fill="none" />
+        <Path d={v.loss} stroke={palette.error} strokeWidth={2.3} fill="none" />
+        <Path
+          d={v.spot}
+          stroke={palette.muted}
+          strokeWidth={1}
+          strokeDasharray={DASH}
+          fill="none"
+        />
+        <Path
+          d={v.target}
+          stroke={palette.accent}
+          strokeWidth={1}
+          strokeDasharray={DASH}
+          fill="none"
+        />
+        <Path d={v.zero} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />
+      </G>
+      {v.targetLabel !== null ? (
+        <ChartLabel
+          text={v.targetLabel}
+          x={v.targetLabelX}
+          y={v.targetLabelY}
+          color={palette.accent}
+        />
+      ) : null}
+    </Svg>
+  );
+});
