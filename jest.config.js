@@ -58,7 +58,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
       transform,
-      setupFiles: ['<rootDir>/test/setup_page_engine.ts', '<rootDir>/test/setup_screens.ts'],
+      setupFiles: [
+        '<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/test/setup_page_engine.ts',
+        '<rootDir>/test/setup_screens.ts',
+      ],
     },
   ],
 };

@@ -22,10 +22,12 @@ import { ProgressBar } from '../../app/ui/progress_bar';
 import { useListenableSelector } from '../../app/use_listenable';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
+import type { AnalysisViewState } from './analyze/analysis_model';
 import { AnalysisSection } from './analyze/analysis_section';
 import { BuildSection } from './build/build_section';
 import { bottomBarView, SECTIONS } from './builder_frame_model';
 import { Card } from './builder_helpers';
+import { ChartTransform } from './charts/chart_transform';
 import { builderModals } from './builder_modals';
 import { BuilderScreenActions } from './builder_screen_actions';
 import { OiSection } from './oi/oi_section';
@@ -71,6 +73,11 @@ export function AdvancedOptionsBuilder({
       ),
   );
   useEffect(() => () => actions.dispose(), [actions]);
+  // The Analyze section's view state lives as long as the screen: table or graph, zoom and pan.
+  const [showTable, setShowTable] = useState(false);
+  const [chartTransform] = useState(() => new ChartTransform());
+  useEffect(() => () => chartTransform.dispose(), [chartTransform]);
+  const analysis = { showTable, setShowTable, chartTransform };
 
   // Back in front, the feeds resume only when no other page covers the builder.
   useEffect(() => {
@@ -85,7 +92,13 @@ export function AdvancedOptionsBuilder({
       <SectionTabs c={c} />
       <QuickStrikeStrip c={c} actions={actions} />
       <ProgressLine c={c} actions={actions} />
-      <SectionBody c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
+      <SectionBody
+        c={c}
+        actions={actions}
+        analysis={analysis}
+        onBrokers={onBrokers}
+        onOrders={onOrders}
+      />
       <BottomBar c={c} actions={actions} />
       {host.view}
     </View>
@@ -138,9 +151,10 @@ function ProgressLine({ c, actions }: Parts) {
 function SectionBody({
   c,
   actions,
+  analysis,
   onBrokers,
   onOrders,
-}: Parts & { onBrokers: () => void; onOrders: () => void }) {
+}: Parts & { analysis: AnalysisViewState; onBrokers: () => void; onOrders: () => void }) {
   const section = useListenableSelector(c, (b) => b.section);
   // Each section keeps its own scroll position while the screen exists.
   const key = `advanced-builder-${section}`;
@@ -170,7 +184,7 @@ function SectionBody({
         {section === 0 ? (
           <BuildSection c={c} actions={actions} />
         ) : section === 1 ? (
-          <AnalysisSection c={c} actions={actions} />
+          <AnalysisSection c={c} actions={actions} view={analysis} />
         ) : section === 2 ? (
           <OiSection c={c} actions={actions} />
         ) : (

@@ -5,9 +5,17 @@
 import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
 import { dateLabel, number } from '../../options_builder_model';
 import type { OptionsBuilderController } from '../../options_builder_controller';
+import type { ChartTransform } from '../charts/chart_transform';
 import { fixed } from '../number_text';
 
 type C = OptionsBuilderController;
+
+/** The screen's own view state of the section: table or graph, and the graph's zoom and pan. */
+export type AnalysisViewState = {
+  showTable: boolean;
+  setShowTable: (isTable: boolean) => void;
+  chartTransform: ChartTransform;
+};
 
 export type Tone = 'profit' | 'loss' | 'accent' | 'muted' | 'neutral';
 export type Line = { text: string; tone: Tone };

@@ -34,6 +34,18 @@ describe('zoom and pan', () => {
     expect(t.toContent({ x: 60, y: 40 })).toEqual({ x: 105, y: 70 });
   });
 
+  it('follows a pinch from its start, and turns back at once after overshooting 5x', () => {
+    const t = viewer();
+    t.zoomAt(2, { x: 0, y: 0 });
+    t.startPinch();
+    t.pinchTo(1.5, { x: 0, y: 0 });
+    expect(t.scale).toBe(3);
+    t.pinchTo(4, { x: 0, y: 0 });
+    expect(t.scale).toBe(5);
+    t.pinchTo(2, { x: 0, y: 0 });
+    expect(t.scale).toBe(4);
+  });
+
   it('never pans the content off the viewer, at any scale', () => {
     const t = viewer();
     t.panBy(50, 50);

@@ -23,6 +23,7 @@ export class ChartTransform extends Listenable {
   y = 0;
   private width = 0;
   private height = 0;
+  private pinchStart = 1;
 
   get isIdentity(): boolean {
     return this.scale === 1 && this.x === 0 && this.y === 0;
@@ -41,6 +42,19 @@ export class ChartTransform extends Listenable {
     const scale = clamp(this.scale * factor, MIN_SCALE, MAX_SCALE);
     const q = this.toContent(focal);
     this.set(scale, focal.x - scale * q.x, focal.y - scale * q.y);
+  }
+
+  /** A pinch begins: its scales are relative to the scale now. */
+  startPinch(): void {
+    this.pinchStart = this.scale;
+  }
+
+  /**
+   * A pinch's scale since it began, about its fingers' centre. Relative to the start rather
+   * than step by step, so a pinch pushed past 5x comes back from 5x as soon as it turns.
+   */
+  pinchTo(scale: number, focal: Point): void {
+    this.zoomAt((this.pinchStart * scale) / this.scale, focal);
   }
 
   panBy(dx: number, dy: number): void {

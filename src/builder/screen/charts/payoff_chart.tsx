@@ -33,7 +33,11 @@ export function AdvancedPayoffChart({
     [c, width],
   );
   return (
-    <View style={styles.chart} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+    <View
+      style={styles.chart}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="payoff-chart-box"
+    >
       {width > 0 ? (
         <ZoomPanViewer
           transform={transform}

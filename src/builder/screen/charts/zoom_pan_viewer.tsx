@@ -35,16 +35,10 @@ export function ZoomPanViewer({
   useLayoutEffect(() => transform.setSize(width, height), [transform, width, height]);
 
   const gesture = useMemo(() => {
-    let lastScale = 1;
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onStart(() => {
-        lastScale = 1;
-      })
-      .onUpdate((e) => {
-        transform.zoomAt(e.scale / lastScale, { x: e.focalX, y: e.focalY });
-        lastScale = e.scale;
-      })
+      .onStart(() => transform.startPinch())
+      .onUpdate((e) => transform.pinchTo(e.scale, { x: e.focalX, y: e.focalY }))
       .withTestId(testID ? `${testID}-pinch` : 'zoom-pinch');
     const pan = Gesture.Pan()
       .runOnJS(true)

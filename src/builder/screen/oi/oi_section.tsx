@@ -1,19 +1,155 @@
-import { Text } from 'react-native';
+// The OI section: the live stream's card with its switch and the change since the first fetch,
+// the full-chain snapshot with max pain, and OI per strike, each row opening its detail sheet.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../../../app/brand';
+import { Brand, palette, TOUCH_TARGET } from '../../../app/brand';
+import { BrandSwitch } from '../../../app/ui/brand_switch';
+import { OutlinedButton } from '../../../app/ui/buttons';
+import { Icon } from '../../../app/ui/icons';
+import { useModalHost } from '../../../app/ui/modal_host';
+import { useListenableSelector } from '../../../app/use_listenable';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { Card, Info } from '../builder_helpers';
+import { Metric } from '../analyze/analyze_cards';
+import { Card, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
+import { OiChangeChart } from '../charts/oi_change_chart';
+import { liveOiView, maxPainView, strikeDetail, strikeRows } from './oi_model';
+import { StrikeDetailSheet } from './strike_detail_sheet';
 
-export function OiSection(_props: { c: OptionsBuilderController; actions: BuilderScreenActions }) {
+type Props = { c: OptionsBuilderController; actions: BuilderScreenActions };
+
+export function OiSection({ c }: Props) {
   return (
     <>
       <Text style={Brand.serif(34)} accessibilityRole="header">
         Open interest.
       </Text>
-      <Card title="Live OI">
-        <Info text="Preview a strategy to load OI." />
-      </Card>
+      <LiveOiCard c={c} />
+      <MaxPainCard c={c} />
+      <StrikeList c={c} />
     </>
   );
 }
+
+function LiveOiCard({ c }: { c: OptionsBuilderController }) {
+  const live = useListenableSelector(c, liveOiView);
+  return (
+    <Card
+      title="Live OI"
+      trailing={
+        <BrandSwitch
+          value={live.showOi}
+          onValueChange={(on) => c.toggleOi(on)}
+          isDisabled={false}
+          label="Live OI"
+          testID="oi-live-switch"
+        />
+      }
+      testID="oi-live"
+    >
+      {live.status !== null ? <Info text={live.status} testID="oi-live-status" /> : null}
+      {live.firstFetch !== null ? (
+        <>
+          <Info text={live.firstFetch} testID="oi-first-fetch" />
+          <EvenRow>
+            <Metric
+              label="Put OI change"
+              value={live.putChange}
+              color={palette.success}
+              testID="oi-put-change"
+            />
+            <Metric
+              label="Call OI change"
+              value={live.callChange}
+              color={palette.error}
+              testID="oi-call-change"
+            />
+          </EvenRow>
+          {/* 12 points under the changes: the card's gap of 10 and 2 more. */}
+          <View style={styles.chart}>
+            <OiChangeChart c={c} testID="oi-change-chart" />
+          </View>
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function MaxPainCard({ c }: { c: OptionsBuilderController }) {
+  const pain = useListenableSelector(c, maxPainView);
+  return (
+    <Card title="Max pain & full chain" testID="oi-max-pain-card">
+      <Metric label="Max pain" value={pain.maxPain} testID="oi-max-pain" />
+      <Info text={pain.line} testID="oi-snapshot-line" />
+      <Info text="A full-chain snapshot is separate from the live stream and is not labelled live." />
+      <View style={styles.start}>
+        <OutlinedButton
+          label="Load full chain"
+          icon="download"
+          isDisabled={!pain.canLoad}
+          onPress={() => void c.loadPain()}
+          testID="oi-load-chain"
+        />
+      </View>
+    </Card>
+  );
+}
+
+function StrikeList({ c }: { c: OptionsBuilderController }) {
+  const rows = useListenableSelector(c, (b) => {
+    const list = strikeRows(b);
+    return {
+      strikes: list.map((r) => r.strike),
+      titles: list.map((r) => r.title),
+      subtitles: list.map((r) => r.subtitle),
+    };
+  });
+  const host = useModalHost();
+  if (rows.strikes.length === 0) return null;
+  const open = (strike: number) => {
+    // The row as it stands when tapped: the sheet shows that moment's figures.
+    const row = c.oiProfile.find((r) => r.strike === strike);
+    if (!row) return;
+    const detail = strikeDetail(c, row);
+    void host.open<true>((close) => (
+      <StrikeDetailSheet detail={detail} onClose={() => close(true)} />
+    ));
+  };
+  return (
+    <Card title="OI by strike" testID="oi-strikes">
+      <Info text="Tap a strike to inspect first, latest and change. Snapshot rows have no live baseline." />
+      {rows.strikes.map((strike, i) => (
+        <Pressable
+          key={strike}
+          accessibilityRole="button"
+          accessibilityLabel={`${rows.titles[i]}, ${rows.subtitles[i]}`}
+          onPress={() => open(strike)}
+          style={({ pressed }) => [styles.strikeRow, pressed && styles.pressed]}
+          testID={`oi-strike-${strike}`}
+        >
+          <View style={styles.grow}>
+            <Text style={Brand.body(15, 600)}>{rows.titles[i]}</Text>
+            <Text style={Brand.body(13, 400, palette.muted)}>{rows.subtitles[i]}</Text>
+          </View>
+          <Icon name="chevronRight" size={20} color={palette.muted} />
+        </Pressable>
+      ))}
+      {host.view}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { marginTop: 2 },
+  start: { alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  strikeRow: {
+    minHeight: TOUCH_TARGET + 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.outlineSoft,
+  },
+  pressed: { opacity: 0.7 },
+});

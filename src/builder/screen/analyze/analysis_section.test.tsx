@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Path } from 'react-native-svg';
+
+import type { JsonObject } from '../../json_values';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { BuilderWorld } from '../../test_builder_server';
+import { AdvancedOptionsBuilder } from '../options_builder_screen';
+
+const controllers: OptionsBuilderController[] = [];
+// A previewed strategy keeps its live feed's timers running until the controller goes.
+afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
+
+/** The chart's width in these tests: its plot runs from 52 to 352. */
+const CHART_WIDTH = 364;
+
+async function previewed(world = new BuilderWorld()) {
+  const c = await world.loaded();
+  controllers.push(c);
+  c.display({ value: 'USD' });
+  render(<AdvancedOptionsBuilder controller={c} onBrokers={jest.fn()} onOrders={jest.fn()} />);
+  act(() => c.add(world.contractOf('CE', 100_000)));
+  await press(screen.getByTestId('builder-primary'));
+  await waitFor(() => expect(c.section).toBe(1));
+  layOut();
+  return { world, c };
+}
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => fireEvent.press(element));
+};
+
+/** Gives the chart its width, as the first layout pass would. */
+function layOut() {
+  const layout = { nativeEvent: { layout: { width: CHART_WIDTH, height: 280 } } };
+  act(() => fireEvent(screen.getByTestId('payoff-chart-box'), 'layout', layout));
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+describe('the Analyze section', () => {
+  it('summarises the preview and projects the P&L at the slider’s target', async () => {
+    const { c } = await previewed();
+    expect(text('analysis-max-profit')).toBe('Unlimited');
+    expect(text('analysis-max-loss')).toBe('$-10.00');
+    expect(text('analysis-break-even')).toBe('None');
+    expect(text('builder-funds')).toBe('$22.50');
+    expect(text('what-if-target')).toBe('$101200.00');
+    const before = text('what-if-projected');
+
+    const slider = screen.getByLabelText('Target price');
+    await act(async () => fireEvent(slider, 'slidingComplete', 110_000));
+    expect(c.targetPrice).toBe(110_000);
+    expect(text('what-if-target')).toBe('$110000.00');
+    expect(text('what-if-projected')).not.toBe(before);
+    expect(text('what-if-from-spot')).toBe('8.7% from spot');
+  });
+
+  it('sets the target where the chart is tapped, through the zoom', async () => {
+    const { c } = await previewed();
+    // A tap at the plot's middle (x 202 of 52 to 352) is the middle of 80000 to 120000.
+    act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
+    expect(c.targetPrice).toBe(100_000);
+    // Zoomed 2x about the left edge, the same screen point is a quarter of the way along.
+    const focal = { focalX: 0, focalY: 0 };
+    act(() =>
+      fireGestureHandler(getByGestureTestId('payoff-chart-pinch'), [
+        { scale: 1, ...focal },
+        { scale: 1.5, ...focal },
+        { scale: 2, ...focal },
+        { scale: 2, ...focal },
+      ]),
+    );
+    act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
+    expect(c.targetPrice).toBeCloseTo(80_000 + ((101 - 52) / 300) * 40_000, 6);
+
+    await press(screen.getByTestId('analysis-reset-view'));
+    expect(c.targetPrice).toBe(101_200);
+    act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
+    expect(c.targetPrice).toBe(100_000);
+  });
+
+  it('draws the same few SVG elements for 21 points or 2001', async () => {
+    const counts: number[] = [];
+    for (const step of [2000, 20]) {
+      const world = new BuilderWorld();
+      world.route('POST', '/api/option-builder/preview', (r) => {
+        const reply = world.previewReply(r);
+        const points: JsonObject[] = [];
+        for (let s = 80_000; s <= 120_000; s += step)
+          points.push({ settlement: s, pnl: s / 100 - 1000 });
+        return { json: { ...reply, payoff: { points } } };
+      });
+      await previewed(world);
+      counts.push(within(screen.getByTestId('payoff-chart')).UNSAFE_getAllByType(Path).length);
+      screen.unmount();
+    }
+    expect(counts).toEqual([13, 13]);
+  });
+
+  it('switches to the P&L table and steps the projection to expiry', async () => {
+    const { c } = await previewed();
+    await press(screen.getByLabelText('P&L table'));
+    const table = screen.getByTestId('payoff-table');
+    // 21 points: positions 0, 4, … 20, under the header.
+    expect(within(table).getByText('P&L (USD)')).toBeTruthy();
+    expect(within(table).getByText('$80000.00')).toBeTruthy();
+    expect(within(table).getByText('$120000.00')).toBeTruthy();
+    expect(within(table).queryByText('$82000.00')).toBeNull();
+    expect(screen.queryByTestId('payoff-chart')).toBeNull();
+
+    await press(screen.getByTestId('what-if-expiry'));
+    expect(c.atExpiry).toBe(true);
+    expect(text('what-if-date')).toBe('Date: expiry');
+    expect(screen.getByRole('header', { name: 'Expiry payoff' })).toBeTruthy();
+    expect(text('what-if-note')).toMatch(/^At expiry the curve uses intrinsic value/);
+    await press(screen.getByLabelText('Earlier projection date'));
+    expect(c.scenarioDays).toBe(c.daysToExpiry - 1);
+  });
+
+  it('takes a typed target and volatility through the numeric dialog', async () => {
+    const { c } = await previewed();
+    await press(screen.getByTestId('what-if-target-entry'));
+    fireEvent.changeText(await screen.findByTestId('numeric-input'), '95000');
+    await press(screen.getByTestId('numeric-apply'));
+    expect(c.targetPrice).toBe(95_000);
+    await press(screen.getByTestId('what-if-iv'));
+    fireEvent.changeText(await screen.findByTestId('numeric-input'), '500');
+    await press(screen.getByTestId('numeric-apply'));
+    expect(c.volatility).toBe(200);
+    expect(screen.getByTestId('what-if-iv')).toHaveTextContent('Assumed IV 200%');
+    await press(screen.getByLabelText('Decrease target price'));
+    expect(c.targetPrice).toBe(94_950);
+  });
+
+  it('keeps an out-of-date payoff on screen after a failed refresh, with "Retry quotes"', async () => {
+    const { world, c } = await previewed();
+    world.route('POST', '/api/option-builder/preview', { status: 503, text: 'down' });
+    act(() => c.setLots(0, 20));
+    await waitFor(() => expect(c.refreshError).not.toBeNull());
+    expect(text('analysis-status-0')).toBe(
+      'Payoff is out of date. Refresh quotes before order review.',
+    );
+    expect(text('analysis-max-loss')).toBe('$-10.00');
+    expect(screen.getByTestId('payoff-chart')).toBeTruthy();
+    world.route('POST', '/api/option-builder/preview', (r) => ({ json: world.previewReply(r) }));
+    await press(screen.getByTestId('analysis-retry'));
+    await waitFor(() => expect(c.preview).not.toBeNull());
+    expect(screen.queryByTestId('analysis-retry')).toBeNull();
+  });
+
+  it('switches open interest off: no OI legend, and the button offers it back', async () => {
+    const { c } = await previewed();
+    expect(screen.getByText('Put / Call OI')).toBeTruthy();
+    await press(screen.getByTestId('analysis-toggle-oi'));
+    expect(c.showOi).toBe(false);
+    expect(screen.queryByText('Put / Call OI')).toBeNull();
+    expect(screen.getByTestId('analysis-toggle-oi')).toHaveTextContent('Show open interest');
+    expect(text('analysis-oi-message')).toBe('Live OI paused. Baseline retained.');
+  });
+});

@@ -1,0 +1,100 @@
+// The chart card: the payoff graph (with its legend and the OI change since the first fetch)
+// or the P&L table, then "Reset view", the open-interest switch and the feed's status line.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from '../../../app/brand';
+import { TextButton } from '../../../app/ui/buttons';
+import { SegmentedControl } from '../../../app/ui/segmented_control';
+import { useListenableSelector } from '../../../app/use_listenable';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { Card, Info } from '../builder_helpers';
+import type { BuilderScreenActions } from '../builder_screen_actions';
+import { OiChangeChart } from '../charts/oi_change_chart';
+import { AdvancedPayoffChart } from '../charts/payoff_chart';
+import { chartCardView, type AnalysisViewState } from './analysis_model';
+import { PayoffTable } from './payoff_table';
+import { toneColor } from './tones';
+
+const VIEWS = [
+  { value: false, label: 'Graph' },
+  { value: true, label: 'P&L table' },
+] as const;
+
+type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
+
+export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewState }) {
+  const card = useListenableSelector(c, (b) => {
+    const v = chartCardView(b);
+    return { ...v, legend: v.legend.map((l) => l.label), legendTones: v.legend.map((l) => l.tone) };
+  });
+  const { chartTransform } = view;
+  return (
+    <Card title={card.title} testID="analysis-chart-card">
+      <SegmentedControl
+        label="Payoff view"
+        segments={VIEWS}
+        value={view.showTable}
+        onChange={view.setShowTable}
+        testID="analysis-view"
+      />
+      {view.showTable ? (
+        <PayoffTable c={c} actions={actions} />
+      ) : (
+        <>
+          <AdvancedPayoffChart c={c} transform={chartTransform} />
+          <View style={styles.legend}>
+            {card.legend.map((label, i) => (
+              <Legend key={label} label={label} color={toneColor[card.legendTones[i] ?? 'muted']} />
+            ))}
+          </View>
+          <Info text="Pinch to zoom, drag to pan, tap to set a target. OI uses its own bar scale." />
+          {card.isOiChangeShown ? (
+            <>
+              <Text style={Brand.body(14, 600)}>OI change since first fetch</Text>
+              <OiChangeChart c={c} testID="analysis-oi-change" />
+            </>
+          ) : null}
+        </>
+      )}
+      <View style={styles.ends}>
+        <TextButton
+          label="Reset view"
+          icon="restart"
+          onPress={() => {
+            chartTransform.reset();
+            c.resetChart();
+          }}
+          testID="analysis-reset-view"
+        />
+        <TextButton
+          label={card.oiButton}
+          onPress={() => c.toggleOi(!card.isOiShown)}
+          testID="analysis-toggle-oi"
+        />
+      </View>
+      <Info text={card.oiMessage} testID="analysis-oi-message" />
+    </Card>
+  );
+}
+
+/** A small square of the colour, then its label. */
+function Legend({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <Text style={Brand.body(12, 400, palette.muted)}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
+  ends: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    marginHorizontal: -12,
+  },
+});

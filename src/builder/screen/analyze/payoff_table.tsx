@@ -1,0 +1,81 @@
+// The P&L table: every fourth point of the curve and the last, in a scroll area 310 points
+// high whose position is kept while the screen exists.
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from '../../../app/brand';
+import { useListenableSelector } from '../../../app/use_listenable';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { Info } from '../builder_helpers';
+import type { BuilderScreenActions } from '../builder_screen_actions';
+import { tableHeader, tableRows } from './analysis_model';
+import { toneColor } from './tones';
+
+const SCROLL_KEY = 'payoff-table-scroll';
+
+export function PayoffTable({
+  c,
+  actions,
+}: {
+  c: OptionsBuilderController;
+  actions: BuilderScreenActions;
+}) {
+  const table = useListenableSelector(c, (b) => {
+    const rows = tableRows(b);
+    return {
+      header: tableHeader(b),
+      settlements: rows.map((r) => r.settlement),
+      pnls: rows.map((r) => r.pnl),
+      tones: rows.map((r) => r.tone),
+      shaded: rows.map((r) => r.isShaded),
+    };
+  });
+  const list = useRef<ScrollView>(null);
+  const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
+  return (
+    <>
+      <Info text="Settlement prices remain ordered. Values reflect the selected projection date." />
+      <ScrollView
+        ref={list}
+        style={styles.table}
+        nestedScrollEnabled
+        contentOffset={{ x: 0, y: offset }}
+        onLayout={() => list.current?.scrollTo({ y: offset, animated: false })}
+        onScroll={(e) => actions.scrollOffsets.set(SCROLL_KEY, e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+        testID="payoff-table"
+      >
+        <View style={styles.row} accessibilityRole="header">
+          {table.header.map((title) => (
+            <Text key={title} style={[Brand.body(13, 600), styles.cell]}>
+              {title}
+            </Text>
+          ))}
+        </View>
+        {table.settlements.map((settlement, i) => (
+          <View key={i} style={styles.row}>
+            {table.shaded[i] ? <View style={[StyleSheet.absoluteFill, styles.profitRow]} /> : null}
+            <Text style={[Brand.body(13), styles.cell]}>{settlement}</Text>
+            <Text style={[Brand.body(13, 500, toneColor[table.tones[i] ?? 'profit']), styles.cell]}>
+              {table.pnls[i]}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { height: 310, flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    gap: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.outlineSoft,
+  },
+  profitRow: { backgroundColor: palette.success, opacity: 0.05 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,64 @@
+// A what-if slider: its moves reach the controller at most once per animation frame and at once
+// when the drag ends. While the finger is down the slider keeps its own position: the
+// controller's value lags a frame behind, and feeding it back would pull the thumb back.
+import Slider from '@react-native-community/slider';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { palette } from '../../../app/brand';
+import type { SliderRange } from './analysis_model';
+import { FrameCoalescer } from './frame_coalescer';
+
+export function WhatIfSlider({
+  label,
+  range,
+  step = 0,
+  isDisabled = false,
+  valueText,
+  onChange,
+  testID,
+}: {
+  label: string;
+  range: SliderRange;
+  step?: number;
+  isDisabled?: boolean;
+  valueText: string;
+  /** Stable across renders: the coalescer is built around it. */
+  onChange: (value: number) => void;
+  testID?: string;
+}) {
+  const coalescer = useMemo(() => new FrameCoalescer(onChange), [onChange]);
+  useEffect(() => () => coalescer.cancel(), [coalescer]);
+  const [held, setHeld] = useState<number | null>(null);
+  const { min, max, value } = range;
+  return (
+    <Slider
+      style={styles.slider}
+      value={held ?? value}
+      minimumValue={min}
+      maximumValue={max}
+      step={step}
+      disabled={isDisabled}
+      onSlidingStart={(v) => setHeld(v)}
+      onValueChange={(v) => coalescer.push(v)}
+      onSlidingComplete={(v) => {
+        coalescer.push(v);
+        coalescer.flush();
+        setHeld(null);
+      }}
+      minimumTrackTintColor={palette.accent}
+      maximumTrackTintColor={palette.outline}
+      thumbTintColor={palette.accent}
+      accessibilityLabel={label}
+      accessibilityValue={{ min, max, now: value, text: valueText }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={valueText}
+      aria-disabled={isDisabled}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ slider: { alignSelf: 'stretch', height: 40 } });

@@ -1,0 +1,29 @@
+// One strike's open interest, put side then call side: first, latest and change for a side
+// with a live baseline, the snapshot's value for one without.
+import { Text, View } from 'react-native';
+
+import { Brand, palette } from '../../../app/brand';
+import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import type { StrikeDetail } from './oi_model';
+
+export function StrikeDetailSheet({
+  detail,
+  onClose,
+}: {
+  detail: StrikeDetail;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet isVisible onDismiss={onClose} testID="strike-detail">
+      <Text style={Brand.serif(30)} accessibilityRole="header">
+        {detail.heading}
+      </Text>
+      {detail.sides.map((side) => (
+        <View key={side.title}>
+          <Text style={Brand.body(15, 600)}>{side.title}</Text>
+          <Text style={Brand.body(14, 400, palette.muted)}>{side.line}</Text>
+        </View>
+      ))}
+    </BottomSheet>
+  );
+}
