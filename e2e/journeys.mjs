@@ -1,4 +1,5 @@
 // The browser journeys: each gets a fresh phone-size page of the app over the sandbox.
+import { analysisJourneys } from './analysis_journeys.mjs';
 import { check, checkEqual } from './app_page.mjs';
 import { builderJourneys } from './builder_journeys.mjs';
 import { indiaJourneys } from './india_journeys.mjs';
@@ -196,5 +197,6 @@ export const journeys = [
   },
   ...builderJourneys,
   ...nativeJourneys,
+  ...analysisJourneys,
   ...indiaJourneys,
 ];

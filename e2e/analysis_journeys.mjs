@@ -1,0 +1,210 @@
+// Journeys through the builder's Analyze and OI sections: a previewed strategy's summary, the
+// what-if controls and the payoff chart, the P&L table, live open interest from the sandbox's
+// stream, the full-chain snapshot to max pain and a strike's detail sheet. Controls are found
+// by their role and accessible name.
+import { check, checkEqual } from './app_page.mjs';
+
+/** How long the sandbox's max-pain job runs, plus the app's 8 s poll, with room to spare. */
+const MAX_PAIN_MS = 30_000;
+
+const dollars = (text) => Number(text.replace('$', ''));
+
+const role = (app, kind, name) => app.page.getByRole(kind, { name, exact: true });
+
+/**
+ * Signs in, chooses an expiry a few days out (so a projection date can be stepped), adds one
+ * call from the strike picker and previews it into the Analyze section.
+ */
+export async function previewStrategy(app, user) {
+  await app.openSignedIn(user);
+  await app.id('builder-tab').waitFor();
+  await app.page.getByRole('button', { name: /^Expiry: / }).click();
+  // The third listed expiry: never today's, so there are days to step through.
+  await app.page.getByRole('menuitem').nth(2).click();
+  await role(app, 'button', 'Add option leg').click();
+  await app.id('strike-picker').waitFor();
+  await app.page
+    .getByRole('button', { name: /^\d+ CE, ATM/ })
+    .first()
+    .click();
+  await app.id('strike-picker').waitFor({ state: 'detached' });
+  await role(app, 'button', 'Preview payoff').click();
+  await role(app, 'heading', 'Expiry payoff summary').waitFor();
+}
+
+const chart = (app) => role(app, 'img', 'Payoff chart');
+
+/** Drags a slider's thumb from one share of its width to another, in small mouse steps. */
+export async function dragSlider(app, slider, from, to, steps = 20) {
+  await slider.scrollIntoViewIfNeeded();
+  const box = await slider.boundingBox();
+  check(box !== null, 'the slider has a box');
+  const y = box.y + box.height / 2;
+  await app.page.mouse.move(box.x + box.width * from, y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(box.x + box.width * to, y, { steps });
+  await app.page.mouse.up();
+}
+
+async function waitForText(app, testId, predicate, what, timeout = 15_000) {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await app.text(testId);
+    if (predicate(last)) return last;
+    await app.page.waitForTimeout(200);
+  }
+  throw new Error(`${what}: still ${JSON.stringify(last)}`);
+}
+
+export const analysisJourneys = [
+  {
+    name: 'analysis: preview, move the target, tap and zoom the chart, P&L table, expiry',
+    async run(app, { user }) {
+      await previewStrategy(app, user);
+      await app.screenshot('analysis-previewed');
+      await chart(app).scrollIntoViewIfNeeded();
+      await app.screenshot('analysis-chart');
+      check((await app.text('analysis-max-loss')).startsWith('₹-'), 'a bought call loses money');
+
+      const slider = role(app, 'slider', 'Target price');
+      const before = await app.text('what-if-projected');
+      await dragSlider(app, slider, 0.5, 0.9);
+      await waitForText(app, 'what-if-projected', (t) => t !== before, 'P&L after the slider');
+      check(
+        (await slider.getAttribute('aria-valuetext')) === (await app.text('what-if-target')),
+        'the slider reports the target',
+      );
+      await app.screenshot('analysis-target-moved');
+
+      // A tap left of the plot sets the lowest settlement price, right of it the highest.
+      await chart(app).scrollIntoViewIfNeeded();
+      const box = await chart(app).boundingBox();
+      const moved = await app.text('what-if-target');
+      await chart(app).click({ position: { x: 20, y: 120 } });
+      const lowest = await waitForText(app, 'what-if-target', (t) => t !== moved, 'left tap');
+      await chart(app).click({ position: { x: box.width - 4, y: 120 } });
+      const highest = await waitForText(app, 'what-if-target', (t) => t !== lowest, 'right tap');
+      check(dollars(highest) > dollars(lowest), `${highest} above ${lowest}`);
+      const middle = { x: box.width / 2, y: 120 };
+      await chart(app).click({ position: middle });
+      const tapped = await waitForText(app, 'what-if-target', (t) => t !== highest, 'mid tap');
+      check(dollars(tapped) > dollars(lowest) && dollars(tapped) < dollars(highest), tapped);
+
+      // The wheel zooms about the pointer: the same tap then lands on another price, and
+      // "Reset view" brings the unzoomed chart back.
+      await app.page.mouse.move(box.x + box.width / 4, box.y + 120);
+      await app.page.mouse.wheel(0, -400);
+      await chart(app).click({ position: middle });
+      const zoomed = await waitForText(app, 'what-if-target', (t) => t !== tapped, 'zoomed tap');
+      check(dollars(zoomed) < dollars(tapped), `zoomed left of the pointer: ${zoomed}`);
+      await app.screenshot('analysis-zoomed');
+      await role(app, 'button', 'Reset view').click();
+      await chart(app).click({ position: middle });
+      await waitForText(app, 'what-if-target', (t) => t === tapped, 'tap after "Reset view"');
+
+      await role(app, 'radio', 'P&L table').click();
+      await app.id('payoff-table').waitFor();
+      checkEqual(await chart(app).count(), 0, 'chart while the table shows');
+      await app.page.getByText('P&L (INR)', { exact: true }).waitFor();
+      await app.screenshot('analysis-table');
+      await role(app, 'radio', 'Graph').click();
+      await chart(app).waitFor();
+
+      const later = role(app, 'button', 'Later projection date');
+      for (let i = 0; i < 40 && (await app.text('what-if-days-left')) !== '0D to expiry'; i++) {
+        await later.click();
+      }
+      checkEqual(await app.text('what-if-date'), 'Date: expiry', 'date row at expiry');
+      await role(app, 'heading', 'Expiry payoff').waitFor();
+      checkEqual(
+        await role(app, 'slider', 'Projection date').getAttribute('aria-valuetext'),
+        'Date: expiry',
+        'projection slider at expiry',
+      );
+      await app.screenshot('analysis-expiry');
+      await chart(app).scrollIntoViewIfNeeded();
+      await app.screenshot('analysis-expiry-chart');
+    },
+  },
+  {
+    name: 'analysis: live OI from the stream moves the bars and the change chart',
+    async run(app, { user }) {
+      await previewStrategy(app, user);
+      // The first batch shows after the feed's 3 s flush.
+      const message = await waitForText(
+        app,
+        'analysis-oi-message',
+        (t) => t.startsWith('Delta stream · '),
+        'OI status line',
+      );
+      check(/ contracts · latest \d{4}-\d\d-\d\d \d\d:\d\d IST$/.test(message), message);
+      const change = role(app, 'img', 'OI change per strike since the first fetch');
+      await change.waitFor();
+      /** The path data of one chart, by its accessible name. */
+      const paths = (name) =>
+        app.page.evaluate((label) => {
+          const found = [...document.querySelectorAll(`[aria-label="${label}"] path`)];
+          return found.map((p) => p.getAttribute('d') ?? '').join('|');
+        }, name);
+      const CHANGE = 'OI change per strike since the first fetch';
+      const bars = await paths('Payoff chart');
+      const changes = await paths(CHANGE);
+      // Later batches show at the next notification: a target step makes one.
+      await app.page.waitForTimeout(2_500);
+      await role(app, 'button', 'Increase target price').click();
+      check((await paths('Payoff chart')) !== bars, 'the OI bars follow the stream');
+      check((await paths(CHANGE)) !== changes, 'the change chart follows the stream');
+      await change.scrollIntoViewIfNeeded();
+      await app.screenshot('analysis-live-oi');
+
+      await role(app, 'button', 'Hide open interest').click();
+      checkEqual(await change.count(), 0, 'change chart with OI hidden');
+      checkEqual(await app.page.getByText('Put / Call OI', { exact: true }).count(), 0, 'legend');
+      await role(app, 'button', 'Show open interest').waitFor();
+    },
+  },
+  {
+    name: 'oi: the full chain to max pain, and a strike’s detail sheet',
+    async run(app, { user }) {
+      await previewStrategy(app, user);
+      await role(app, 'tab', 'OI').click();
+      await role(app, 'heading', 'Open interest.').waitFor();
+      await role(app, 'switch', 'Live OI').waitFor();
+      const load = role(app, 'button', 'Load full chain');
+      await load.click();
+      await waitForText(
+        app,
+        'oi-snapshot-line',
+        (t) => t === 'Loading the full chain. This can take several minutes.',
+        'snapshot line while running',
+      );
+      checkEqual(await load.getAttribute('aria-disabled'), 'true', 'load while running');
+      await app.screenshot('oi-snapshot-running');
+      const pain = await waitForText(
+        app,
+        'oi-max-pain',
+        (t) => /^\$\d+\.00$/.test(t),
+        'max pain',
+        MAX_PAIN_MS,
+      );
+      check(
+        (await app.text('oi-snapshot-line')).startsWith('Full-chain snapshot · '),
+        'snapshot line when ready',
+      );
+      await app.screenshot('oi-max-pain');
+
+      const row = app.page.getByRole('button', { name: /^\$\d+\.00, Put / }).first();
+      await row.scrollIntoViewIfNeeded();
+      const label = (await row.getAttribute('aria-label')) ?? '';
+      await row.click();
+      await app.id('strike-detail').waitFor();
+      const strike = label.slice(0, label.indexOf(','));
+      await role(app, 'heading', `Strike ${strike}`).waitFor();
+      await app.page.getByText('Put OI', { exact: true }).waitFor();
+      await app.page.getByText('Call OI', { exact: true }).waitFor();
+      await app.screenshot('oi-strike-detail');
+      check(pain.length > 0, 'max pain shown');
+    },
+  },
+];
