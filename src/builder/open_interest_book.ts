@@ -14,6 +14,8 @@ export class OpenInterestBook {
   /** Milliseconds since the epoch. */
   firstAt: number | null = null;
   latestAt: number | null = null;
+  /** Moves on at every accepted record and every clear: the book changes in place. */
+  version = 0;
 
   /** Accepts a record stamped `at` (ms) unless it is malformed or older than the latest. */
   ingest(key: string, record: JsonObject, at: number): void {
@@ -33,6 +35,7 @@ export class OpenInterestBook {
     this.latest.set(key, stored);
     if (this.firstAt === null) this.firstAt = at;
     if (this.latestAt === null || at > this.latestAt) this.latestAt = at;
+    this.version += 1;
   }
 
   /** Total OI change of one side ("CE" or "PE") since the baselines. */
@@ -70,5 +73,6 @@ export class OpenInterestBook {
     this.latest.clear();
     this.firstAt = null;
     this.latestAt = null;
+    this.version += 1;
   }
 }

@@ -343,6 +343,25 @@ function marker(plot: Plot, price: number | null): ChartSegment | null {
   return { x1: x, y1: plot.frame.top, x2: x, y2: plot.frame.bottom };
 }
 
+export type PayoffMarkers = Pick<PayoffChartGeometry, 'spot' | 'target' | 'targetLabel'>;
+
+/**
+ * The spot and target markers and the target's label on a geometry's plot. Apart from the
+ * rest, so that a view can redraw them alone while the target moves over an unchanged curve.
+ */
+export function payoffMarkers(
+  g: Pick<PayoffChartGeometry, 'frame' | 'scales'>,
+  spot: number | null,
+  target: number | null,
+): PayoffMarkers {
+  const plot = new Plot(g.frame, g.scales);
+  return {
+    spot: marker(plot, spot),
+    target: marker(plot, target),
+    targetLabel: target === null ? null : { text: `Target ${target.toFixed(2)}`, x: 55, y: 1 },
+  };
+}
+
 /**
  * Everything the payoff chart draws for a view of the given size, in drawing order; null when
  * the curve has fewer than two points (an empty chart).
@@ -382,10 +401,8 @@ export function payoffChartGeometry(
     expiryPath: segmentsPath(pointTexts(plot, expiry)),
     area: { path: areaPath(plot, curve, texts), zeroY },
     curve: curvePaths(curve, texts),
-    spot: marker(plot, spot),
-    target: marker(plot, target),
+    ...payoffMarkers(plot, spot, target),
     zero: { x1: frame.left, y1: zeroY, x2: frame.right, y2: zeroY },
-    targetLabel: target === null ? null : { text: `Target ${target.toFixed(2)}`, x: 55, y: 1 },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { JsonObject } from '../../json_values';
 import { SETTLEMENT_AT, START } from '../../test_builder_server';
+import { isSameView } from '../../../core/same_view';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
 import {
   chartCardView,
@@ -7,8 +8,13 @@ import {
   projectionView,
   statusView,
   summaryView,
-  tableRows,
-  targetView,
+  fromSpot,
+  projectedPnl,
+  projectionDate,
+  steppedTarget,
+  tableView,
+  targetInitial,
+  targetSlider,
   whereIndexedEvery,
 } from './analysis_model';
 
@@ -69,7 +75,7 @@ describe('status lines', () => {
     ],
   ])('%s', (_name, over, lines, isRetryShown, isRetryEnabled) => {
     const view = statusView(state(over));
-    expect(view.lines.map((l) => l.text)).toEqual(lines);
+    expect(view.texts).toEqual(lines);
     expect(view).toMatchObject({ isRetryShown, isRetryEnabled });
   });
 
@@ -144,7 +150,7 @@ describe('chart card', () => {
       isOiChangeShown: true,
       oiButton: 'Hide open interest',
     });
-    expect(chartCardView(on).legend.map((l) => l.label)).toContain('Put / Call OI');
+    expect(chartCardView(on).legend).toContain('Put / Call OI');
     const off = state({ showOi: false, oiMessage: 'Live OI paused. Baseline retained.' });
     off.oiBook.ingest('C-BTC-100000-261226', { strike: 100_000, type: 'CE', oi: 5 }, START);
     expect(chartCardView(off)).toMatchObject({
@@ -152,12 +158,7 @@ describe('chart card', () => {
       oiButton: 'Show open interest',
       oiMessage: 'Live OI paused. Baseline retained.',
     });
-    expect(chartCardView(off).legend.map((l) => l.label)).toEqual([
-      'Profit',
-      'Loss',
-      'Target',
-      'Spot / expiry curve',
-    ]);
+    expect(chartCardView(off).legend).toEqual(['Profit', 'Loss', 'Target', 'Spot / expiry curve']);
   });
 
   it('shows no change chart before the first live value', () => {
@@ -176,37 +177,45 @@ describe('P&L table', () => {
   });
 
   it('formats each row and shades only the rows in profit', () => {
-    const rows = tableRows(state({ scenarioDays: 5 }));
-    expect(rows).toEqual([
-      { settlement: '$90000.00', pnl: '$-10.00', tone: 'loss', isShaded: false },
-      { settlement: '$110000.00', pnl: '$90.00', tone: 'profit', isShaded: true },
-    ]);
+    expect(tableView(state({ scenarioDays: 5 }))).toEqual({
+      header: ['Underlying (USD)', 'P&L (USD)'],
+      settlements: ['$90000.00', '$110000.00'],
+      pnls: ['$-10.00', '$90.00'],
+      tones: ['loss', 'profit'],
+      shaded: [false, true],
+    });
     const flat = stateController({
       displayCurrency: 'USD',
       legs: [LEG],
       scenarioDays: 5,
       preview: { payoff: { points: [{ pnl: 0 }, { settlement: 1, pnl: 0 }] }, legs: [] },
     });
-    expect(tableRows(flat)[0]).toEqual({
-      settlement: '—',
-      pnl: '$0.00',
-      tone: 'profit',
-      isShaded: false,
+    expect(tableView(flat)).toMatchObject({
+      settlements: ['—', '$1.00'],
+      tones: ['profit', 'profit'],
+      shaded: [false, false],
     });
   });
 });
 
 describe('what-if controls', () => {
-  it.each<[string, ScreenState, Partial<ReturnType<typeof targetView>>]>([
+  /** What the target's controls show and where its steppers lead. */
+  const target = (over: ScreenState) => {
+    const c = state(over);
+    return {
+      decreaseTo: steppedTarget(c, -1),
+      increaseTo: steppedTarget(c, 1),
+      initial: targetInitial(c),
+      slider: targetSlider(c),
+      fromSpot: fromSpot(c),
+    };
+  };
+
+  it.each<[string, ScreenState, Partial<ReturnType<typeof target>>]>([
     [
       'a target 2% above spot',
       { spot: 100_000, targetPrice: 102_000 },
-      {
-        target: '$102000.00',
-        fromSpot: '2.0% from spot',
-        decreaseTo: 101_950,
-        increaseTo: 102_050,
-      },
+      { fromSpot: '2.0% from spot', decreaseTo: 101_950, increaseTo: 102_050 },
     ],
     ['a decrease below 0 stops at 0', { targetPrice: 30 }, { decreaseTo: 0, fromSpot: null }],
     [
@@ -217,7 +226,7 @@ describe('what-if controls', () => {
     [
       'no target: the slider and the dialog start at the lowest price',
       { targetPrice: null, spot: 100_000 },
-      { target: '—', initial: 90_000, fromSpot: '0.0% from spot' },
+      { initial: 90_000, fromSpot: '0.0% from spot', increaseTo: 50 },
     ],
     [
       'a target off the curve stays on the slider',
@@ -230,15 +239,25 @@ describe('what-if controls', () => {
       { slider: { min: 0, max: 1, value: 0 } },
     ],
   ])('%s', (_name, over, expected) => {
-    expect(targetView(state(over))).toMatchObject(expected);
+    expect(target(over)).toMatchObject(expected);
   });
 
   it('colours the projected P&L by its sign', () => {
-    expect(targetView(state({ targetPrice: 110_000, scenarioDays: 5 }))).toMatchObject({
-      projected: '$90.00',
-      projectedTone: 'profit',
+    expect(projectedPnl(state({ targetPrice: 110_000, scenarioDays: 5 }))).toEqual({
+      text: '$90.00',
+      tone: 'profit',
     });
-    expect(targetView(state({ targetPrice: 90_000, scenarioDays: 5 })).projectedTone).toBe('loss');
+    expect(projectedPnl(state({ targetPrice: 90_000, scenarioDays: 5 })).tone).toBe('loss');
+  });
+
+  it('reads a day offset as its date, and the expiry as "expiry"', () => {
+    const c = state();
+    expect([0, 2, 5, 9].map((days) => projectionDate(c, days))).toEqual([
+      'Date: 2026-12-21',
+      'Date: 2026-12-23',
+      'Date: expiry',
+      'Date: expiry',
+    ]);
   });
 
   it.each<[string, ScreenState, Partial<ReturnType<typeof projectionView>>]>([
@@ -248,7 +267,10 @@ describe('what-if controls', () => {
       {
         date: 'Date: 2026-12-21',
         daysLeft: '5D to expiry',
-        slider: { min: 0, max: 5, value: 0, step: 1, isDisabled: false },
+        days: 0,
+        sliderMax: 5,
+        sliderStep: 1,
+        isSliderDisabled: false,
         marketDate: '2026-12-21',
         expiryButton: 'Expiry 2026-12-26',
         ivButton: 'Assumed IV 35%',
@@ -269,16 +291,33 @@ describe('what-if controls', () => {
       { now: Date.UTC(2026, 11, 26, 6) },
       {
         date: 'Date: expiry',
-        slider: { min: 0, max: 1, value: 0, step: 1, isDisabled: true },
+        sliderMax: 1,
+        sliderStep: 1,
+        isSliderDisabled: true,
         marketDate: '2026-12-26',
       },
     ],
     [
       'a far expiry keeps to 1000 steps',
       { expiry: '2030-12-26' },
-      { slider: { min: 0, max: 1466, value: 0, step: 1.466, isDisabled: false } },
+      { sliderMax: 1466, sliderStep: 1.466, isSliderDisabled: false },
     ],
   ])('%s', (_name, over, expected) => {
     expect(projectionView(state(over))).toMatchObject(expected);
   });
+});
+
+// The views read these through selectors that compare field by field; a view that is not flat
+// differs on every read and re-renders at every notification, a slider move included.
+it.each([
+  ['status', statusView],
+  ['summary', summaryView],
+  ['chart card', chartCardView],
+  ['table', tableView],
+  ['target slider', targetSlider],
+  ['projected P&L', projectedPnl],
+  ['projection', projectionView],
+])('the %s view reads the same twice over an unchanged controller', (_name, view) => {
+  const c = state({ preview: null, stalePreview: preview(), refreshError: 'Failed.' });
+  expect(isSameView(view(c), view(c))).toBe(true);
 });

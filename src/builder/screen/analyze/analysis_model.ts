@@ -1,7 +1,9 @@
 // Everything the Analyze section shows beyond a plain field, derived from the controller: the
 // status lines, the expiry summary, the chart card's title, legend and buttons, the P&L table,
 // and the what-if controls' texts, steps and slider ranges. Colours are named by their role;
-// the views map them onto the palette.
+// the views map them onto the palette. Each view is a flat record (plain values and lists of
+// them), so the selector that reads it compares it field by field: a nested object would
+// differ on every read and re-render its view at every notification.
 import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
 import { dateLabel, number } from '../../options_builder_model';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -18,14 +20,18 @@ export type AnalysisViewState = {
 };
 
 export type Tone = 'profit' | 'loss' | 'accent' | 'muted' | 'neutral';
-export type Line = { text: string; tone: Tone };
 
 /** The section shows its analysis once a preview (current or out of date) and legs exist. */
 export function hasAnalysis(c: Pick<C, 'preview' | 'stalePreview' | 'legs'>): boolean {
   return (c.preview !== null || c.stalePreview !== null) && c.legs.length > 0;
 }
 
-export type StatusView = { lines: Line[]; isRetryShown: boolean; isRetryEnabled: boolean };
+export type StatusView = {
+  texts: string[];
+  tones: Tone[];
+  isRetryShown: boolean;
+  isRetryEnabled: boolean;
+};
 
 export function statusView(
   c: Pick<
@@ -34,18 +40,18 @@ export function statusView(
   >,
 ): StatusView {
   const isOutOfDate = c.stalePreview !== null && c.preview === null;
-  const lines: Line[] = [];
-  if (c.payoffUpdating) {
-    lines.push({ text: 'Updating payoff… Previous quotes remain visible.', tone: 'accent' });
-  } else if (isOutOfDate) {
-    lines.push({
-      text: 'Payoff is out of date. Refresh quotes before order review.',
-      tone: 'loss',
-    });
-  }
-  if (c.refreshError !== null) lines.push({ text: c.refreshError, tone: 'loss' });
+  const texts: string[] = [];
+  const tones: Tone[] = [];
+  const line = (text: string, tone: Tone) => {
+    texts.push(text);
+    tones.push(tone);
+  };
+  if (c.payoffUpdating) line('Updating payoff… Previous quotes remain visible.', 'accent');
+  else if (isOutOfDate) line('Payoff is out of date. Refresh quotes before order review.', 'loss');
+  if (c.refreshError !== null) line(c.refreshError, 'loss');
   return {
-    lines,
+    texts,
+    tones,
     isRetryShown: c.refreshError !== null || isOutOfDate,
     isRetryEnabled: !c.busy && !c.refreshing,
   };
@@ -98,7 +104,8 @@ export function chartTitle(c: Projection): string {
 
 export type ChartCardView = {
   title: string;
-  legend: { label: string; tone: Tone }[];
+  legend: string[];
+  legendTones: Tone[];
   isOiShown: boolean;
   /** The OI change chart shows once the live feed has delivered. */
   isOiChangeShown: boolean;
@@ -106,20 +113,16 @@ export type ChartCardView = {
   oiMessage: string;
 };
 
-const LEGEND: { label: string; tone: Tone }[] = [
-  { label: 'Profit', tone: 'profit' },
-  { label: 'Loss', tone: 'loss' },
-  { label: 'Target', tone: 'accent' },
-  { label: 'Spot / expiry curve', tone: 'muted' },
-];
-const OI_LEGEND = { label: 'Put / Call OI', tone: 'neutral' } as const;
+const LEGEND = ['Profit', 'Loss', 'Target', 'Spot / expiry curve'];
+const LEGEND_TONES: Tone[] = ['profit', 'loss', 'accent', 'muted'];
 
 export function chartCardView(
   c: Projection & Pick<C, 'showOi' | 'oiMessage' | 'oiBook'>,
 ): ChartCardView {
   return {
     title: chartTitle(c),
-    legend: c.showOi ? [...LEGEND, OI_LEGEND] : LEGEND,
+    legend: c.showOi ? [...LEGEND, 'Put / Call OI'] : LEGEND,
+    legendTones: c.showOi ? [...LEGEND_TONES, 'neutral'] : LEGEND_TONES,
     isOiShown: c.showOi,
     isOiChangeShown: c.showOi && c.oiBook.firstAt !== null,
     oiButton: c.showOi ? 'Hide open interest' : 'Show open interest',
@@ -135,22 +138,34 @@ export function whereIndexedEvery<T>(points: readonly T[]): T[] {
   return out;
 }
 
-export type TableRow = { settlement: string; pnl: string; tone: Tone; isShaded: boolean };
+/** The table's header and its rows, column by column. */
+export type TableView = {
+  header: string[];
+  settlements: string[];
+  pnls: string[];
+  tones: Tone[];
+  /** Rows in profit have a faint profit-coloured background. */
+  shaded: boolean[];
+};
 
-export function tableHeader(c: Pick<C, 'displayCurrency'>): [string, string] {
-  return ['Underlying (USD)', `P&L (${c.displayCurrency})`];
-}
-
-export function tableRows(c: Pick<C, 'curve' | 'money'>): TableRow[] {
-  return whereIndexedEvery(c.curve).map((point) => {
+export function tableView(c: Pick<C, 'curve' | 'money' | 'displayCurrency'>): TableView {
+  const view: TableView = {
+    header: ['Underlying (USD)', `P&L (${c.displayCurrency})`],
+    settlements: [],
+    pnls: [],
+    tones: [],
+    shaded: [],
+  };
+  for (const point of whereIndexedEvery(c.curve)) {
     const pnl = number(point.pnl);
-    return {
-      settlement: isAbsent(point.settlement) ? '—' : `$${number(point.settlement).toFixed(2)}`,
-      pnl: c.money(point.pnl),
-      tone: pnl >= 0 ? 'profit' : 'loss',
-      isShaded: pnl > 0,
-    };
-  });
+    view.settlements.push(
+      isAbsent(point.settlement) ? '—' : `$${number(point.settlement).toFixed(2)}`,
+    );
+    view.pnls.push(c.money(point.pnl));
+    view.tones.push(pnl >= 0 ? 'profit' : 'loss');
+    view.shaded.push(pnl > 0);
+  }
+  return view;
 }
 
 /** Target steps: 10 points on NIFTY, 50 on every other underlying. */
@@ -165,58 +180,53 @@ export function defaultTarget(c: Pick<C, 'spot' | 'referenceStrike' | 'minPrice'
 
 export type SliderRange = { min: number; max: number; value: number };
 
-export type TargetView = {
-  target: string;
-  /** The numeric dialog's first value. */
-  initial: number;
-  decreaseTo: number;
-  increaseTo: number;
-  slider: SliderRange;
-  fromSpot: string | null;
-  projected: string;
-  projectedTone: Tone;
-};
+type TargetSource = Pick<C, 'targetPrice' | 'minPrice' | 'maxPrice'>;
 
-export function targetView(
-  c: Pick<
-    C,
-    | 'targetPrice'
-    | 'minPrice'
-    | 'maxPrice'
-    | 'spot'
-    | 'underlying'
-    | 'targetPnl'
-    | 'price'
-    | 'money'
-  >,
-): TargetView {
-  const step = targetStep(c.underlying);
+/** Where a stepper takes the target: a step down, never below 0, or a step up. */
+export function steppedTarget(c: Pick<C, 'targetPrice' | 'underlying'>, direction: -1 | 1): number {
   const target = c.targetPrice ?? 0;
-  const min = c.minPrice;
-  const max = c.maxPrice > min ? c.maxPrice : min + 1;
-  const spot = c.spot;
-  const pnl = c.targetPnl;
-  return {
-    target: c.price(c.targetPrice),
-    initial: c.targetPrice ?? min,
-    decreaseTo: Math.max(0, target - step),
-    increaseTo: target + step,
-    slider: { min, max, value: Math.min(Math.max(c.targetPrice ?? min, min), max) },
-    fromSpot:
-      spot !== null && spot > 0
-        ? `${fixed(((c.targetPrice ?? spot) / spot - 1) * 100, 1)}% from spot`
-        : null,
-    projected: c.money(pnl),
-    projectedTone: pnl >= 0 ? 'profit' : 'loss',
-  };
+  return Math.max(0, target + direction * targetStep(c.underlying));
 }
 
+/** The numeric dialog's first value. */
+export function targetInitial(c: TargetSource): number {
+  return c.targetPrice ?? c.minPrice;
+}
+
+/** The previewed price range (at least 1 wide), the target kept inside it. */
+export function targetSlider(c: TargetSource): SliderRange {
+  const min = c.minPrice;
+  const max = c.maxPrice > min ? c.maxPrice : min + 1;
+  return { min, max, value: Math.min(Math.max(c.targetPrice ?? min, min), max) };
+}
+
+/** "2.0% from spot", null while no spot is known. */
+export function fromSpot(c: Pick<C, 'targetPrice' | 'spot'>): string | null {
+  const spot = c.spot;
+  if (spot === null || !(spot > 0)) return null;
+  return `${fixed(((c.targetPrice ?? spot) / spot - 1) * 100, 1)}% from spot`;
+}
+
+export function projectedPnl(c: Pick<C, 'targetPnl' | 'money'>): { text: string; tone: Tone } {
+  const pnl = c.targetPnl;
+  return { text: c.money(pnl), tone: pnl >= 0 ? 'profit' : 'loss' };
+}
+
+/** The projection date row of a day offset: "Date: 2026-12-23", or "Date: expiry". */
+export function projectionDate(c: Pick<C, 'marketDate' | 'daysToExpiry'>, days: number): string {
+  if (days >= c.daysToExpiry) return 'Date: expiry';
+  return `Date: ${dateLabel(new Date(c.marketDate.getTime() + days * 86_400_000))}`;
+}
+
+/** Flat, so that a selector compares it field by field. */
 export type ProjectionView = {
   date: string;
   daysLeft: string;
   days: number;
-  /** Whole days, at most 1000 steps; disabled on the expiry day. */
-  slider: SliderRange & { step: number; isDisabled: boolean };
+  /** The day slider: 0 to at least 1, in whole days, at most 1000 steps; off on the expiry day. */
+  sliderMax: number;
+  sliderStep: number;
+  isSliderDisabled: boolean;
   marketDate: string;
   expiryButton: string;
   expiryDays: number;
@@ -232,16 +242,12 @@ export function projectionView(
   const max = Math.max(daysToExpiry, 1);
   const iv = fixed(c.volatility, 0);
   return {
-    date: `Date: ${days < daysToExpiry ? dateLabel(c.scenarioDate) : 'expiry'}`,
+    date: projectionDate(c, days),
     daysLeft: `${daysToExpiry - days}D to expiry`,
     days,
-    slider: {
-      min: 0,
-      max,
-      value: days,
-      step: max / Math.min(Math.max(daysToExpiry, 1), 1000),
-      isDisabled: daysToExpiry === 0,
-    },
+    sliderMax: max,
+    sliderStep: max / Math.min(Math.max(daysToExpiry, 1), 1000),
+    isSliderDisabled: daysToExpiry === 0,
     marketDate: dateLabel(c.marketDate),
     expiryButton: `Expiry ${c.expiry ?? '—'}`,
     expiryDays: daysToExpiry,

@@ -31,15 +31,7 @@ export function AnalysisSection({ c, actions, view }: Parts & { view: AnalysisVi
 }
 
 function StatusLines({ c }: { c: OptionsBuilderController }) {
-  const status = useListenableSelector(c, (b) => {
-    const s = statusView(b);
-    return {
-      texts: s.lines.map((l) => l.text),
-      tones: s.lines.map((l) => l.tone),
-      isRetryShown: s.isRetryShown,
-      isRetryEnabled: s.isRetryEnabled,
-    };
-  });
+  const status = useListenableSelector(c, statusView);
   if (status.texts.length === 0 && !status.isRetryShown) return null;
   return (
     <View style={styles.status}>

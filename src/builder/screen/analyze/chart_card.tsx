@@ -23,10 +23,7 @@ const VIEWS = [
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewState }) {
-  const card = useListenableSelector(c, (b) => {
-    const v = chartCardView(b);
-    return { ...v, legend: v.legend.map((l) => l.label), legendTones: v.legend.map((l) => l.tone) };
-  });
+  const card = useListenableSelector(c, chartCardView);
   const { chartTransform } = view;
   return (
     <Card title={card.title} testID="analysis-chart-card">

@@ -8,7 +8,7 @@ import { useListenableSelector } from '../../../app/use_listenable';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
-import { tableHeader, tableRows } from './analysis_model';
+import { tableView } from './analysis_model';
 import { toneColor } from './tones';
 
 const SCROLL_KEY = 'payoff-table-scroll';
@@ -20,16 +20,7 @@ export function PayoffTable({
   c: OptionsBuilderController;
   actions: BuilderScreenActions;
 }) {
-  const table = useListenableSelector(c, (b) => {
-    const rows = tableRows(b);
-    return {
-      header: tableHeader(b),
-      settlements: rows.map((r) => r.settlement),
-      pnls: rows.map((r) => r.pnl),
-      tones: rows.map((r) => r.tone),
-      shaded: rows.map((r) => r.isShaded),
-    };
-  });
+  const table = useListenableSelector(c, tableView);
   const list = useRef<ScrollView>(null);
   const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
   return (

@@ -11,7 +11,16 @@ import type { OptionsBuilderController } from '../../options_builder_controller'
 import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { Metric } from './analyze_cards';
-import { defaultTarget, projectionView, targetView } from './analysis_model';
+import {
+  defaultTarget,
+  fromSpot,
+  projectedPnl,
+  projectionDate,
+  projectionView,
+  steppedTarget,
+  targetInitial,
+  targetSlider,
+} from './analysis_model';
 import { toneColor } from './tones';
 import { WhatIfSlider } from './what_if_slider';
 
@@ -26,13 +35,17 @@ export function WhatIfCard({ c, actions }: Parts) {
   );
 }
 
+/**
+ * The target's parts each follow their own slice, so a drag of the slider re-renders the
+ * figures that change and nothing else.
+ */
 function TargetControls({ c, actions }: Parts) {
-  const t = useListenableSelector(c, targetView);
   const setPrice = useCallback((price: number) => c.scenario({ price }), [c]);
+  const describe = useCallback((price: number) => c.price(price), [c]);
   return (
     <>
       <View style={styles.row}>
-        <Metric label="Target (USD)" value={t.target} testID="what-if-target" />
+        <TargetFigure c={c} />
         <TextButton
           label="Reset target"
           onPress={() => setPrice(defaultTarget(c))}
@@ -43,47 +56,87 @@ function TargetControls({ c, actions }: Parts) {
         <IconButton
           icon="minus"
           tooltip="Decrease target price"
-          onPress={() => setPrice(t.decreaseTo)}
+          onPress={() => setPrice(steppedTarget(c, -1))}
         />
         <View style={styles.grow}>
-          <OutlinedButton
-            label={t.target}
-            onPress={() =>
-              void actions.numeric(
-                { title: 'Target underlying price', initial: t.initial, isWhole: false },
-                setPrice,
-              )
-            }
-            testID="what-if-target-entry"
-          />
+          <TargetEntry c={c} actions={actions} setPrice={setPrice} />
         </View>
         <IconButton
           icon="add"
           tooltip="Increase target price"
-          onPress={() => setPrice(t.increaseTo)}
+          onPress={() => setPrice(steppedTarget(c, 1))}
         />
       </View>
-      <WhatIfSlider
-        label="Target price"
-        range={t.slider}
-        valueText={t.target}
-        onChange={setPrice}
-        testID="what-if-target-slider"
-      />
-      {t.fromSpot !== null ? <Info text={t.fromSpot} testID="what-if-from-spot" /> : null}
-      <Metric
-        label="Projected P&L at target"
-        value={t.projected}
-        color={toneColor[t.projectedTone]}
-        testID="what-if-projected"
-      />
+      <TargetSlider c={c} setPrice={setPrice} describe={describe} />
+      <FromSpot c={c} />
+      <ProjectedPnl c={c} />
     </>
+  );
+}
+
+function TargetFigure({ c }: { c: OptionsBuilderController }) {
+  const target = useListenableSelector(c, (b) => b.price(b.targetPrice));
+  return <Metric label="Target (USD)" value={target} testID="what-if-target" />;
+}
+
+function TargetEntry({ c, actions, setPrice }: Parts & { setPrice: (price: number) => void }) {
+  const target = useListenableSelector(c, (b) => b.price(b.targetPrice));
+  return (
+    <OutlinedButton
+      label={target}
+      onPress={() =>
+        void actions.numeric(
+          { title: 'Target underlying price', initial: targetInitial(c), isWhole: false },
+          setPrice,
+        )
+      }
+      testID="what-if-target-entry"
+    />
+  );
+}
+
+function TargetSlider({
+  c,
+  setPrice,
+  describe,
+}: {
+  c: OptionsBuilderController;
+  setPrice: (price: number) => void;
+  describe: (price: number) => string;
+}) {
+  const range = useListenableSelector(c, targetSlider);
+  return (
+    <WhatIfSlider
+      label="Target price"
+      range={range}
+      describe={describe}
+      onChange={setPrice}
+      testID="what-if-target-slider"
+    />
+  );
+}
+
+function FromSpot({ c }: { c: OptionsBuilderController }) {
+  const text = useListenableSelector(c, fromSpot);
+  return text !== null ? <Info text={text} testID="what-if-from-spot" /> : null;
+}
+
+function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
+  const pnl = useListenableSelector(c, projectedPnl);
+  return (
+    <Metric
+      label="Projected P&L at target"
+      value={pnl.text}
+      color={toneColor[pnl.tone]}
+      testID="what-if-projected"
+    />
   );
 }
 
 function ProjectionControls({ c, actions }: Parts) {
   const p = useListenableSelector(c, projectionView);
   const setDays = useCallback((days: number) => c.scenario({ days: Math.round(days) }), [c]);
+  const describe = useCallback((days: number) => projectionDate(c, Math.round(days)), [c]);
   return (
     <>
       <View style={styles.row}>
@@ -109,10 +162,10 @@ function ProjectionControls({ c, actions }: Parts) {
       </View>
       <WhatIfSlider
         label="Projection date"
-        range={p.slider}
-        step={p.slider.step}
-        isDisabled={p.slider.isDisabled}
-        valueText={p.date}
+        range={{ min: 0, max: p.sliderMax, value: p.days }}
+        step={p.sliderStep}
+        isDisabled={p.isSliderDisabled}
+        describe={describe}
         onChange={setDays}
         testID="what-if-days-slider"
       />

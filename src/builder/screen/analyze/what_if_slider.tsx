@@ -1,6 +1,7 @@
 // A what-if slider: its moves reach the controller at most once per animation frame and at once
 // when the drag ends. While the finger is down the slider keeps its own position: the
-// controller's value lags a frame behind, and feeding it back would pull the thumb back.
+// controller's value lags a frame behind, and feeding it back would pull the thumb back; nor
+// is the slider re-rendered for the controller's updates during the drag.
 import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -14,7 +15,7 @@ export function WhatIfSlider({
   range,
   step = 0,
   isDisabled = false,
-  valueText,
+  describe,
   onChange,
   testID,
 }: {
@@ -22,7 +23,8 @@ export function WhatIfSlider({
   range: SliderRange;
   step?: number;
   isDisabled?: boolean;
-  valueText: string;
+  /** The value as read out ("$101200.00"); stable across renders, like `onChange`. */
+  describe: (value: number) => string;
   /** Stable across renders: the coalescer is built around it. */
   onChange: (value: number) => void;
   testID?: string;
@@ -30,35 +32,39 @@ export function WhatIfSlider({
   const coalescer = useMemo(() => new FrameCoalescer(onChange), [onChange]);
   useEffect(() => () => coalescer.cancel(), [coalescer]);
   const [held, setHeld] = useState<number | null>(null);
-  const { min, max, value } = range;
-  return (
-    <Slider
-      style={styles.slider}
-      value={held ?? value}
-      minimumValue={min}
-      maximumValue={max}
-      step={step}
-      disabled={isDisabled}
-      onSlidingStart={(v) => setHeld(v)}
-      onValueChange={(v) => coalescer.push(v)}
-      onSlidingComplete={(v) => {
-        coalescer.push(v);
-        coalescer.flush();
-        setHeld(null);
-      }}
-      minimumTrackTintColor={palette.accent}
-      maximumTrackTintColor={palette.outline}
-      thumbTintColor={palette.accent}
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value, text: valueText }}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuenow={value}
-      aria-valuetext={valueText}
-      aria-disabled={isDisabled}
-      testID={testID}
-    />
-  );
+  const { min, max } = range;
+  const shown = held ?? range.value;
+  return useMemo(() => {
+    const text = describe(shown);
+    return (
+      <Slider
+        style={styles.slider}
+        value={shown}
+        minimumValue={min}
+        maximumValue={max}
+        step={step}
+        disabled={isDisabled}
+        onSlidingStart={(v) => setHeld(v)}
+        onValueChange={(v) => coalescer.push(v)}
+        onSlidingComplete={(v) => {
+          coalescer.push(v);
+          coalescer.flush();
+          setHeld(null);
+        }}
+        minimumTrackTintColor={palette.accent}
+        maximumTrackTintColor={palette.outline}
+        thumbTintColor={palette.accent}
+        accessibilityLabel={label}
+        accessibilityValue={{ min, max, now: shown, text }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={shown}
+        aria-valuetext={text}
+        aria-disabled={isDisabled}
+        testID={testID}
+      />
+    );
+  }, [shown, min, max, step, isDisabled, describe, coalescer, label, testID]);
 }
 
 const styles = StyleSheet.create({ slider: { alignSelf: 'stretch', height: 40 } });

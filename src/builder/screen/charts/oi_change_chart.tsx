@@ -8,14 +8,12 @@ import { palette } from '../../../app/brand';
 import { useListenableSelector } from '../../../app/use_listenable';
 import { OI_CHANGE_CHART_HEIGHT } from '../../options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { oiChangeView } from './payoff_chart_model';
+import { OiChangeModel } from './payoff_chart_model';
 
 export function OiChangeChart({ c, testID }: { c: OptionsBuilderController; testID?: string }) {
   const [width, setWidth] = useState(0);
-  const select = useCallback(
-    (b: OptionsBuilderController) => oiChangeView(b.oiBook.profile, width),
-    [width],
-  );
+  const [model] = useState(() => new OiChangeModel());
+  const select = useCallback((b: OptionsBuilderController) => model.view(b, width), [model, width]);
   const v = useListenableSelector(c, select);
   return (
     <View

@@ -1,14 +1,13 @@
 // The payoff chart: the what-if and expiry curves, spot and target, and the OI bars, the width
 // of its parent and 280 points high, zoomed and panned by the screen's transform. A tap sets
-// the what-if target at the tapped price.
+// the what-if target at the tapped price. The drawing follows the controller itself, so the
+// zoom viewer around it is rendered once per width.
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useListenableSelector } from '../../../app/use_listenable';
 import { PAYOFF_CHART_HEIGHT, tapPrice } from '../../options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform, Point } from './chart_transform';
-import { payoffChartInput, payoffChartView } from './payoff_chart_model';
 import { PayoffPainter } from './payoff_painter';
 import { ZoomPanViewer } from './zoom_pan_viewer';
 
@@ -20,11 +19,6 @@ export function AdvancedPayoffChart({
   transform: ChartTransform;
 }) {
   const [width, setWidth] = useState(0);
-  const select = useCallback(
-    (b: OptionsBuilderController) => payoffChartView(payoffChartInput(b), width),
-    [width],
-  );
-  const view = useListenableSelector(c, select);
   const setTarget = useCallback(
     ({ x }: Point) => {
       const price = tapPrice(c.curve, x, width);
@@ -47,7 +41,7 @@ export function AdvancedPayoffChart({
           accessibilityLabel="Payoff chart"
           testID="payoff-chart"
         >
-          {view !== null ? <PayoffPainter view={view} width={width} /> : null}
+          <PayoffPainter c={c} width={width} />
         </ZoomPanViewer>
       ) : null}
     </View>

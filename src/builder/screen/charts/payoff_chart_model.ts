@@ -1,7 +1,8 @@
 // What the two chart views draw, as records of plain texts and numbers: the core geometry with
-// its segments turned into path text. A view selects one of these from the controller, so a
-// notification that leaves the drawing as it was re-renders nothing, and every field is one
-// SVG element or attribute, however many points and strikes there are.
+// its segments turned into path text, every field one SVG element or attribute however many
+// points and strikes there are. The payoff chart comes in two layers: the drawing of the curve,
+// areas and OI, rebuilt only when one of its inputs changes, and the spot and target markers,
+// rebuilt as the target moves. A notification that changes neither re-renders nothing.
 import type { JsonObject } from '../../json_values';
 import {
   OI_CHANGE_CHART_HEIGHT,
@@ -9,12 +10,13 @@ import {
   PAYOFF_CHART_HEIGHT,
   pathCoord,
   payoffChartGeometry,
+  payoffMarkers,
   type ChartSegment,
-  type PayoffChartInput,
+  type PayoffChartGeometry,
 } from '../../options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 
-export type PayoffChartView = {
+export type PayoffBaseView = {
   plotLeft: number;
   plotTop: number;
   plotWidth: number;
@@ -35,6 +37,9 @@ export type PayoffChartView = {
   area: string;
   profit: string;
   loss: string;
+};
+
+export type PayoffMarkerView = {
   /** Empty when the price is not set. */
   spot: string;
   target: string;
@@ -49,33 +54,37 @@ export type OiChangeView = { mid: string; putBars: string; callBars: string };
 
 type ChartSource = Pick<
   OptionsBuilderController,
-  'curve' | 'expiryPoints' | 'showOi' | 'oiProfile' | 'factor' | 'spot' | 'targetPrice'
+  | 'curve'
+  | 'expiryPoints'
+  | 'showOi'
+  | 'oiProfile'
+  | 'oiBook'
+  | 'maxPain'
+  | 'factor'
+  | 'spot'
+  | 'targetPrice'
 >;
 
 const NO_ROWS: readonly JsonObject[] = [];
-
-/** The payoff chart's inputs from the controller; OI bars only while OI is shown. */
-export function payoffChartInput(c: ChartSource): PayoffChartInput {
-  return {
-    points: c.curve,
-    expiryPoints: c.expiryPoints,
-    oiRows: c.showOi ? c.oiProfile : NO_ROWS,
-    factor: c.factor,
-    spot: c.spot,
-    target: c.targetPrice,
-  };
-}
 
 function segmentPath(s: ChartSegment | null): string {
   if (s === null) return '';
   return `M${pathCoord(s.x1)} ${pathCoord(s.y1)}L${pathCoord(s.x2)} ${pathCoord(s.y2)}`;
 }
 
-/** Null while the view has no width yet, or for a curve too short to draw. */
-export function payoffChartView(input: PayoffChartInput, width: number): PayoffChartView | null {
-  if (!(width > 0)) return null;
-  const g = payoffChartGeometry(input, { width, height: PAYOFF_CHART_HEIGHT });
-  if (g === null) return null;
+function isSameKey(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  return a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+/**
+ * What the OI rows are made of: the live book changes in place, so it is known by its
+ * version; a snapshot is replaced on each load, never changed.
+ */
+function oiKey(c: Pick<ChartSource, 'oiBook' | 'maxPain'>): unknown[] {
+  return [c.oiBook.version, c.maxPain];
+}
+
+function baseView(g: PayoffChartGeometry): PayoffBaseView {
   const { frame } = g;
   return {
     plotLeft: frame.left,
@@ -99,18 +108,69 @@ export function payoffChartView(input: PayoffChartInput, width: number): PayoffC
     area: g.area.path,
     profit: g.curve.profit,
     loss: g.curve.loss,
-    spot: segmentPath(g.spot),
-    target: segmentPath(g.target),
-    zero: segmentPath(g.zero),
-    targetLabel: g.targetLabel?.text ?? null,
-    targetLabelX: g.targetLabel?.x ?? 0,
-    targetLabelY: g.targetLabel?.y ?? 0,
   };
 }
 
-export function oiChangeView(rows: readonly JsonObject[], width: number): OiChangeView | null {
-  if (!(width > 0)) return null;
-  const g = oiChangeGeometry(rows, { width, height: OI_CHANGE_CHART_HEIGHT });
-  if (g === null) return null;
-  return { mid: segmentPath(g.mid), putBars: g.putBars, callBars: g.callBars };
+/** One payoff chart's drawing, kept between notifications. */
+export class PayoffChartModel {
+  private key: unknown[] | null = null;
+  private geometry: PayoffChartGeometry | null = null;
+  private view: PayoffBaseView | null = null;
+  private zero = '';
+
+  /**
+   * Everything but the markers; the same record until the curve (a new one for each preview,
+   * date or volatility), the currency, the OI or the width changes. Null while the view has
+   * no width, or for a curve too short to draw.
+   */
+  base(c: ChartSource, width: number): PayoffBaseView | null {
+    const key = [c.curve, c.factor, c.showOi, width, ...(c.showOi ? oiKey(c) : [])];
+    if (isSameKey(this.key, key)) return this.view;
+    this.key = key;
+    const input = {
+      points: c.curve,
+      expiryPoints: c.expiryPoints,
+      oiRows: c.showOi ? c.oiProfile : NO_ROWS,
+      factor: c.factor,
+      spot: null,
+      target: null,
+    };
+    this.geometry =
+      width > 0 ? payoffChartGeometry(input, { width, height: PAYOFF_CHART_HEIGHT }) : null;
+    this.view = this.geometry === null ? null : baseView(this.geometry);
+    this.zero = this.geometry === null ? '' : segmentPath(this.geometry.zero);
+    return this.view;
+  }
+
+  markers(c: ChartSource, width: number): PayoffMarkerView | null {
+    this.base(c, width);
+    if (this.geometry === null) return null;
+    const m = payoffMarkers(this.geometry, c.spot, c.targetPrice);
+    return {
+      spot: segmentPath(m.spot),
+      target: segmentPath(m.target),
+      zero: this.zero,
+      targetLabel: m.targetLabel?.text ?? null,
+      targetLabelX: m.targetLabel?.x ?? 0,
+      targetLabelY: m.targetLabel?.y ?? 0,
+    };
+  }
+}
+
+/** One OI change chart's drawing, rebuilt only when the live book or the width changes. */
+export class OiChangeModel {
+  private key: unknown[] | null = null;
+  private last: OiChangeView | null = null;
+
+  view(c: Pick<ChartSource, 'oiBook'>, width: number): OiChangeView | null {
+    const book = c.oiBook;
+    const key = [book.version, width];
+    if (isSameKey(this.key, key)) return this.last;
+    this.key = key;
+    const g =
+      width > 0 ? oiChangeGeometry(book.profile, { width, height: OI_CHANGE_CHART_HEIGHT }) : null;
+    this.last =
+      g === null ? null : { mid: segmentPath(g.mid), putBars: g.putBars, callBars: g.callBars };
+    return this.last;
+  }
 }

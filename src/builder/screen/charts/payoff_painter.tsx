@@ -1,12 +1,16 @@
-// The payoff chart's drawing: a fixed set of SVG elements over a view record, whatever the
-// number of points and strikes. Grid and labels stay outside the plot's clip; the areas are
-// clipped once more at the zero line, above it in the profit colour, below it in the loss one.
-import { memo } from 'react';
+// The payoff chart's drawing: a fixed set of SVG elements, whatever the number of points and
+// strikes, in two layers that each follow their own slice of the controller: the curve, areas
+// and OI, and the markers over them, so a moving target redraws three elements. Grid and
+// labels stay outside the plot's clip; the areas are clipped once more at the zero line,
+// above it in the profit colour, below it in the loss one.
+import { useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { faces, palette } from '../../../app/brand';
+import { useListenableSelector } from '../../../app/use_listenable';
 import { PAYOFF_CHART_HEIGHT } from '../../options_builder_charts';
-import type { PayoffChartView } from './payoff_chart_model';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { PayoffChartModel } from './payoff_chart_model';
 
 /** Labels are placed by their top-left corner; SVG places text by its baseline. */
 export const LABEL_SIZE = 9;
@@ -39,16 +43,27 @@ export function ChartLabel({
   );
 }
 
-export const PayoffPainter = memo(function PayoffPainter({
-  view: v,
-  width,
-}: {
-  view: PayoffChartView;
-  width: number;
-}) {
-  const plotBottom = v.plotTop + v.plotHeight;
+const PLOT_CLIP = 'url(#payoff-plot)';
+
+type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
+
+export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width: number }) {
+  const [model] = useState(() => new PayoffChartModel());
   return (
     <Svg width={width} height={PAYOFF_CHART_HEIGHT} pointerEvents="none">
+      <BaseLayer c={c} model={model} width={width} />
+      <MarkerLayer c={c} model={model} width={width} />
+    </Svg>
+  );
+}
+
+function BaseLayer({ c, model, width }: Layer) {
+  const select = useCallback((b: OptionsBuilderController) => model.base(b, width), [model, width]);
+  const v = useListenableSelector(c, select);
+  if (v === null) return null;
+  const plotBottom = v.plotTop + v.plotHeight;
+  return (
+    <G>
       <Defs>
         <ClipPath id="payoff-plot">
           <Rect x={v.plotLeft} y={v.plotTop} width={v.plotWidth} height={v.plotHeight} />
@@ -67,7 +82,7 @@ export const PayoffPainter = memo(function PayoffPainter({
       {v.priceLabels.map((text, i) => (
         <ChartLabel key={`price-${i}`} text={text} x={v.priceLabelXs[i] ?? 0} y={v.priceLabelY} />
       ))}
-      <G clipPath="url(#payoff-plot)">
+      <G clipPath={PLOT_CLIP}>
         <Path d={v.putFill} fill={palette.success} fillOpacity={0.22} />
         <Path d={v.callFill} fill={palette.error} fillOpacity={0.22} />
         <Path
@@ -96,6 +111,22 @@ export const PayoffPainter = memo(function PayoffPainter({
         <Path d={v.area} fill={palette.error} fillOpacity={0.08} clipPath="url(#payoff-below)" />
         <Path d={v.profit} stroke={palette.success} strokeWidth={2.3} fill="none" />
         <Path d={v.loss} stroke={palette.error} strokeWidth={2.3} fill="none" />
+      </G>
+    </G>
+  );
+}
+
+/** Spot and target across the plot, the zero line over them, and the target's label. */
+function MarkerLayer({ c, model, width }: Layer) {
+  const select = useCallback(
+    (b: OptionsBuilderController) => model.markers(b, width),
+    [model, width],
+  );
+  const v = useListenableSelector(c, select);
+  if (v === null) return null;
+  return (
+    <G>
+      <G clipPath={PLOT_CLIP}>
         <Path
           d={v.spot}
           stroke={palette.muted}
@@ -120,6 +151,6 @@ export const PayoffPainter = memo(function PayoffPainter({
           color={palette.accent}
         />
       ) : null}
-    </Svg>
+    </G>
   );
-});
+}

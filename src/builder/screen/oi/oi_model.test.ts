@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../json_values';
+import { isSameView } from '../../../core/same_view';
 import { START } from '../../test_builder_server';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
 import { liveOiView, maxPainView, signed, strikeDetail, strikeRows } from './oi_model';
@@ -130,11 +131,21 @@ describe('OI by strike and the detail sheet', () => {
   }
 
   it('titles each row by strike and marks the rows that come from the snapshot only', () => {
-    expect(strikeRows(merged())).toEqual([
-      { strike: 100_000, title: '$100000.00', subtitle: 'Put 240 · Call 290' },
-      { strike: 105_000, title: '$105000.00', subtitle: 'Put 120 · Call 80 · snapshot' },
-      { strike: 107_000, title: '$107000.00', subtitle: 'Put — · Call 15 · snapshot' },
-    ]);
+    const rows = strikeRows(merged());
+    expect(rows).toEqual({
+      strikes: [100_000, 105_000, 107_000],
+      titles: ['$100000.00', '$105000.00', '$107000.00'],
+      subtitles: [
+        'Put 240 · Call 290',
+        'Put 120 · Call 80 · snapshot',
+        'Put — · Call 15 · snapshot',
+      ],
+    });
+    // Read through selectors that compare field by field: flat, so equal when unchanged.
+    const c = merged();
+    for (const view of [strikeRows, liveOiView, maxPainView]) {
+      expect(isSameView(view(c), view(c))).toBe(true);
+    }
   });
 
   it.each([

@@ -60,16 +60,20 @@ export function maxPainView(c: Pick<C, 'maxPain' | 'busy' | 'expiry' | 'price'>)
 /** An OI figure in whole units, "—" when the side has none. */
 const oiText = (v: unknown) => (isAbsent(v) ? '—' : fixed(number(v), 0));
 
-export type StrikeRowView = { strike: number; title: string; subtitle: string };
+/** The rows per strike, column by column. */
+export type StrikeRowsView = { strikes: number[]; titles: string[]; subtitles: string[] };
 
-export function strikeRows(c: Pick<C, 'oiProfile' | 'price'>): StrikeRowView[] {
-  return c.oiProfile.map((row) => ({
-    strike: row.strike,
-    title: c.price(row.strike),
-    subtitle:
+export function strikeRows(c: Pick<C, 'oiProfile' | 'price'>): StrikeRowsView {
+  const view: StrikeRowsView = { strikes: [], titles: [], subtitles: [] };
+  for (const row of c.oiProfile) {
+    view.strikes.push(row.strike);
+    view.titles.push(c.price(row.strike));
+    view.subtitles.push(
       `Put ${oiText(row.pe_oi)} · Call ${oiText(row.ce_oi)}` +
-      (row.snapshot === true ? ' · snapshot' : ''),
-  }));
+        (row.snapshot === true ? ' · snapshot' : ''),
+    );
+  }
+  return view;
 }
 
 export type StrikeDetail = { heading: string; sides: { title: string; line: string }[] };

@@ -96,14 +96,7 @@ function MaxPainCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function StrikeList({ c }: { c: OptionsBuilderController }) {
-  const rows = useListenableSelector(c, (b) => {
-    const list = strikeRows(b);
-    return {
-      strikes: list.map((r) => r.strike),
-      titles: list.map((r) => r.title),
-      subtitles: list.map((r) => r.subtitle),
-    };
-  });
+  const rows = useListenableSelector(c, strikeRows);
   const host = useModalHost();
   if (rows.strikes.length === 0) return null;
   const open = (strike: number) => {

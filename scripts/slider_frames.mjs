@@ -1,0 +1,176 @@
+// Frame times of the what-if target slider: drags it across its range and back in chromium at
+// 4x CPU throttling, once with the payoff chart on screen and once with the P&L table in its
+// place, and reports the page's own requestAnimationFrame intervals and its Long Tasks side by
+// side. A measurement to read, not a test: it fails only when the page cannot be driven.
+//
+//   node scripts/slider_frames.mjs [runs]     (3 runs of each by default)
+import { AppPage } from '../e2e/app_page.mjs';
+import { previewStrategy } from '../e2e/analysis_journeys.mjs';
+import { launchBrowser, PHONE } from '../e2e/browser.mjs';
+import { startDevStack } from './dev_stack.mjs';
+
+process.env.EXPO_NO_TELEMETRY = '1';
+
+const THROTTLE = 4;
+/** Phone width; tall enough that the whole chart and the slider are both on screen. */
+const VIEWPORT = { width: 390, height: 1400 };
+/** Pointer moves per direction, about one per 60 Hz frame of wall time. */
+const MOVES = 90;
+const MOVE_GAP_MS = 16;
+
+/** Starts recording frames and Long Tasks in the page. */
+function startRecording(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    w.__recording = true;
+    // Each new target shown counts as an update: a drag that moved nothing measures nothing.
+    const target = document.querySelector('[data-testid="what-if-target"]');
+    w.__updates = 0;
+    w.__mutations = new MutationObserver(() => (w.__updates += 1));
+    if (target) w.__mutations.observe(target, { characterData: true, childList: true, subtree: true });
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    w.__observer = observer;
+    const tick = (t) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function stopRecording(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.__recording = false;
+    w.__observer.disconnect();
+    w.__mutations.disconnect();
+    return { frames: w.__frames, longTasks: w.__longTasks, updates: w.__updates };
+  });
+}
+
+/**
+ * Presses the thumb, moves the pointer across and back at a steady 60 Hz of wall time, and
+ * lets go. The moves are sent without waiting for each to be handled, as a real pointer does;
+ * the browser folds the moves of one frame together.
+ */
+async function drag(cdp, slider) {
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('the target slider has no box');
+  const y = box.y + box.height / 2;
+  const at = (share) => box.x + 12 + (box.width - 24) * share;
+  const mouse = (type, x, extra = {}) =>
+    cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', ...extra });
+  await mouse('mouseMoved', at(0), { button: 'none' });
+  await mouse('mousePressed', at(0), { buttons: 1, clickCount: 1 });
+  const sent = [];
+  const path = [];
+  for (let i = 1; i <= MOVES; i++) path.push(i / MOVES);
+  for (let i = MOVES - 1; i >= 0; i--) path.push(i / MOVES);
+  for (const share of path) {
+    sent.push(mouse('mouseMoved', at(share), { buttons: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, MOVE_GAP_MS));
+  }
+  await Promise.all(sent);
+  await mouse('mouseReleased', at(0), { buttons: 0, clickCount: 1 });
+}
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+function summary({ frames, longTasks, updates }) {
+  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+  const sorted = [...intervals].sort((a, b) => a - b);
+  return {
+    updates,
+    frames: intervals.length,
+    p50: percentile(sorted, 50),
+    p95: percentile(sorted, 95),
+    max: sorted[sorted.length - 1] ?? NaN,
+    longTasks: longTasks.length,
+    longest: longTasks.length === 0 ? 0 : Math.max(...longTasks),
+  };
+}
+
+async function measure(app, cdp, mode) {
+  const page = app.page;
+  const choice = mode === 'chart' ? 'Graph' : 'P&L table';
+  await page.getByRole('radio', { name: choice, exact: true }).click();
+  if (mode === 'chart') {
+    const chart = page.getByRole('img', { name: 'Payoff chart', exact: true });
+    await chart.waitFor();
+    await chart.evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  } else {
+    await app.id('payoff-table').evaluate((node) => node.scrollIntoView({ block: 'start' }));
+  }
+  // Charts take their width after a layout pass, and the OI change chart comes with the feed.
+  await page.waitForTimeout(800);
+  const slider = page.getByRole('slider', { name: 'Target price', exact: true });
+  const box = await slider.boundingBox();
+  const bar = await app.id('builder-primary').boundingBox();
+  if (!box || !bar || box.y + box.height > bar.y) throw new Error('the slider is off screen');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.waitForTimeout(300);
+  await startRecording(page);
+  await drag(cdp, slider);
+  const recorded = await stopRecording(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return summary(recorded);
+}
+
+const ms = (v) => v.toFixed(1).padStart(7);
+
+function print(rows) {
+  console.log(
+    `target slider across its range and back, ${THROTTLE}x CPU throttling, ` +
+      `${VIEWPORT.width} x ${VIEWPORT.height}, chromium`,
+  );
+  console.log(
+    '                  updates  frames  p50 ms  p95 ms  max ms  long tasks  longest ms',
+  );
+  for (const [name, r] of rows) {
+    console.log(
+      `${name.padEnd(17)} ${String(r.updates).padStart(7)} ${String(r.frames).padStart(7)} ${ms(r.p50)} ${ms(r.p95)} ${ms(r.max)}` +
+        ` ${String(r.longTasks).padStart(11)} ${ms(r.longest).padStart(11)}`,
+    );
+  }
+}
+
+async function main() {
+  const runs = Number(process.argv[2] ?? 3);
+  const stack = await startDevStack({
+    sandboxPort: 0,
+    webPort: 0,
+    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...PHONE, viewport: VIEWPORT });
+    const page = await context.newPage();
+    const app = new AppPage(page, stack);
+    const users = stack.sandbox.demoUsers;
+    await previewStrategy(app, users.find((u) => u.role === 'trader') ?? users[0]);
+    const cdp = await context.newCDPSession(page);
+    const rows = [];
+    for (let i = 1; i <= runs; i++) {
+      rows.push([`chart on screen ${i}`, await measure(app, cdp, 'chart')]);
+      rows.push([`chart hidden ${i}`, await measure(app, cdp, 'table')]);
+    }
+    print(rows);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
