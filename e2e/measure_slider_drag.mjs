@@ -3,11 +3,11 @@
 // place, and reports the page's own requestAnimationFrame intervals and its Long Tasks side by
 // side. A measurement to read, not a test: it fails only when the page cannot be driven.
 //
-//   node scripts/slider_frames.mjs [runs]     (3 runs of each by default)
-import { AppPage } from '../e2e/app_page.mjs';
-import { previewStrategy } from '../e2e/analysis_journeys.mjs';
-import { launchBrowser, PHONE } from '../e2e/browser.mjs';
-import { startDevStack } from './dev_stack.mjs';
+//   node e2e/measure_slider_drag.mjs [runs]     (3 runs of each by default)
+import { startDevStack } from '../scripts/dev_stack.mjs';
+import { previewStrategy } from './analysis_journeys.mjs';
+import { AppPage } from './app_page.mjs';
+import { launchBrowser, PHONE } from './browser.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
