@@ -45,6 +45,20 @@ export function ChartLabel({
 
 const PLOT_CLIP = 'url(#payoff-plot)';
 
+/** A 1-point dashed line; its dashes restart at each subpath. */
+function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opacity?: number }) {
+  return (
+    <Path
+      d={d}
+      stroke={color}
+      strokeOpacity={opacity}
+      strokeWidth={1}
+      strokeDasharray={DASH}
+      fill="none"
+    />
+  );
+}
+
 type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
 
 export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width: number }) {
@@ -85,28 +99,9 @@ function BaseLayer({ c, model, width }: Layer) {
       <G clipPath={PLOT_CLIP}>
         <Path d={v.putFill} fill={palette.success} fillOpacity={0.22} />
         <Path d={v.callFill} fill={palette.error} fillOpacity={0.22} />
-        <Path
-          d={v.putBaseline}
-          stroke={palette.success}
-          strokeWidth={1}
-          strokeDasharray={DASH}
-          fill="none"
-        />
-        <Path
-          d={v.callBaseline}
-          stroke={palette.error}
-          strokeWidth={1}
-          strokeDasharray={DASH}
-          fill="none"
-        />
-        <Path
-          d={v.expiry}
-          stroke={palette.muted}
-          strokeOpacity={0.5}
-          strokeWidth={1}
-          strokeDasharray={DASH}
-          fill="none"
-        />
+        <DashedPath d={v.putBaseline} color={palette.success} />
+        <DashedPath d={v.callBaseline} color={palette.error} />
+        <DashedPath d={v.expiry} color={palette.muted} opacity={0.5} />
         <Path d={v.area} fill={palette.success} fillOpacity={0.1} clipPath="url(#payoff-above)" />
         <Path d={v.area} fill={palette.error} fillOpacity={0.08} clipPath="url(#payoff-below)" />
         <Path d={v.profit} stroke={palette.success} strokeWidth={2.3} fill="none" />
@@ -127,20 +122,8 @@ function MarkerLayer({ c, model, width }: Layer) {
   return (
     <G>
       <G clipPath={PLOT_CLIP}>
-        <Path
-          d={v.spot}
-          stroke={palette.muted}
-          strokeWidth={1}
-          strokeDasharray={DASH}
-          fill="none"
-        />
-        <Path
-          d={v.target}
-          stroke={palette.accent}
-          strokeWidth={1}
-          strokeDasharray={DASH}
-          fill="none"
-        />
+        <DashedPath d={v.spot} color={palette.muted} />
+        <DashedPath d={v.target} color={palette.accent} />
         <Path d={v.zero} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />
       </G>
       {v.targetLabel !== null ? (
