@@ -98,6 +98,14 @@ export const analysisJourneys = [
       await chart(app).click({ position: middle });
       const zoomed = await waitForText(app, 'what-if-target', (t) => t !== tapped, 'zoomed tap');
       check(dollars(zoomed) < dollars(tapped), `zoomed left of the pointer: ${zoomed}`);
+      // Zoomed in, a drag pans: the content moves right under the same point.
+      await app.page.mouse.move(box.x + box.width / 2, box.y + 150);
+      await app.page.mouse.down();
+      await app.page.mouse.move(box.x + box.width / 2 + 80, box.y + 150, { steps: 8 });
+      await app.page.mouse.up();
+      await chart(app).click({ position: middle });
+      const panned = await waitForText(app, 'what-if-target', (t) => t !== zoomed, 'panned tap');
+      check(dollars(panned) < dollars(zoomed), `panned right, a lower price: ${panned}`);
       await app.screenshot('analysis-zoomed');
       await role(app, 'button', 'Reset view').click();
       await chart(app).click({ position: middle });

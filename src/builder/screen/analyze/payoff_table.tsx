@@ -36,7 +36,7 @@ export function PayoffTable({
         scrollEventThrottle={32}
         testID="payoff-table"
       >
-        <View style={styles.row} accessibilityRole="header">
+        <View style={styles.row}>
           {table.header.map((title) => (
             <Text key={title} style={[Brand.body(13, 600), styles.cell]}>
               {title}
