@@ -202,12 +202,11 @@ export const analysisJourneys = [
       );
       await app.screenshot('oi-max-pain');
 
-      const row = app.page.getByRole('button', { name: /^\$\d+\.00, Put / }).first();
+      const row = app.page.getByRole('button', { name: /^\$\d+\.00\s*Put / }).first();
       await row.scrollIntoViewIfNeeded();
-      const label = (await row.getAttribute('aria-label')) ?? '';
+      const strike = ((await row.innerText()).match(/^\$\d+\.00/) ?? [''])[0];
       await row.click();
       await app.id('strike-detail').waitFor();
-      const strike = label.slice(0, label.indexOf(','));
       await role(app, 'heading', `Strike ${strike}`).waitFor();
       await app.page.getByText('Put OI', { exact: true }).waitFor();
       await app.page.getByText('Call OI', { exact: true }).waitFor();

@@ -30,6 +30,9 @@ export function PayoffTable({
         ref={list}
         style={styles.table}
         nestedScrollEnabled
+        // Keyboard users reach and scroll the table; its rows hold nothing focusable.
+        focusable
+        accessibilityLabel="P&L table rows"
         contentOffset={{ x: 0, y: offset }}
         onLayout={() => list.current?.scrollTo({ y: offset, animated: false })}
         onScroll={(e) => actions.scrollOffsets.set(SCROLL_KEY, e.nativeEvent.contentOffset.y)}

@@ -62,7 +62,7 @@ describe('the OI section', () => {
     expect(text('oi-put-change')).toBe('-120');
     expect(text('oi-call-change')).toBe('+35');
     expect(screen.getByTestId('oi-change-chart')).toBeTruthy();
-    expect(screen.getByLabelText(/^\$95000\.00, Put 380 · Call —$/)).toBeTruthy();
+    expect(screen.getByTestId('oi-strike-95000')).toHaveTextContent('$95000.00Put 380 · Call —');
 
     fireEvent(screen.getByLabelText('Live OI'), 'valueChange', false);
     expect(c.showOi).toBe(false);
@@ -102,7 +102,9 @@ describe('the OI section', () => {
     );
     expect(screen.getByTestId('oi-load-chain')).toBeEnabled();
 
-    await press(screen.getByLabelText(/^\$95000\.00, Put 300 · Call 12 · snapshot$/));
+    const row = screen.getByTestId('oi-strike-95000');
+    expect(row).toHaveTextContent('$95000.00Put 300 · Call 12 · snapshot');
+    await press(row);
     const sheet = await screen.findByTestId('strike-detail');
     expect(within(sheet).getByText('Strike $95000.00')).toBeTruthy();
     expect(within(sheet).getAllByText('Snapshot 300 · no baseline')).toHaveLength(1);

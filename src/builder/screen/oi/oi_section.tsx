@@ -115,7 +115,6 @@ function StrikeList({ c }: { c: OptionsBuilderController }) {
         <Pressable
           key={strike}
           accessibilityRole="button"
-          accessibilityLabel={`${rows.titles[i]}, ${rows.subtitles[i]}`}
           onPress={() => open(strike)}
           style={({ pressed }) => [styles.strikeRow, pressed && styles.pressed]}
           testID={`oi-strike-${strike}`}

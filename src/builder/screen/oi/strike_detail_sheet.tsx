@@ -14,7 +14,7 @@ export function StrikeDetailSheet({
   onClose: () => void;
 }) {
   return (
-    <BottomSheet isVisible onDismiss={onClose} testID="strike-detail">
+    <BottomSheet isVisible onDismiss={onClose} label={detail.heading} testID="strike-detail">
       <Text style={Brand.serif(30)} accessibilityRole="header">
         {detail.heading}
       </Text>
