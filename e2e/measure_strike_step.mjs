@@ -1,5 +1,6 @@
 // Measures, in chromium at 4x CPU throttling, the time from a tap on a leg's strike step to
-// the new strike painted on screen (pointer down to the frame after the text changed).
+// the new strike painted on screen: from the finger lifting (the press lands there) to the
+// frame after the text changed.
 // `node e2e/measure_strike_step.mjs` prints the median, the worst and every sample.
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { AppPage } from './app_page.mjs';
@@ -36,7 +37,7 @@ try {
         });
         observer.observe(target, { subtree: true, characterData: true, childList: true });
       });
-      document.addEventListener('pointerdown', () => (window.__down = performance.now()), {
+      document.addEventListener('pointerup', () => (window.__down = performance.now()), {
         once: true,
         capture: true,
       });
