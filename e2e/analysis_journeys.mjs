@@ -53,6 +53,37 @@ async function waitForText(app, testId, predicate, what, timeout = 15_000) {
 
 export const analysisJourneys = [
   {
+    name: 'analytics: the Greeks, the chance of profit, the three payoff views and a grid cell',
+    async run(app, { user }) {
+      await previewStrategy(app, user);
+      check(/^\d+\.\d %$/.test(await app.text('analysis-chance')), 'a chance of profit');
+      await app.id('analysis-greeks').scrollIntoViewIfNeeded();
+      check((await app.text('greeks-total-0')).length > 0, 'the strategy delta');
+      await app.screenshot('analytics-greeks');
+
+      await role(app, 'radio', 'P&L table').click();
+      await app.page.getByText('Underlying (USD)').waitFor();
+      await role(app, 'radio', 'Grid').click();
+      await app.id('analysis-grid').scrollIntoViewIfNeeded();
+      await app.screenshot('analytics-grid');
+      const cell = app.id('grid-cell-2-1');
+      const [price] = ((await cell.getAttribute('aria-label')) ?? '').split(' ');
+      await cell.click();
+      checkEqual(
+        `$${dollars(await app.text('what-if-target')).toFixed(0)}`,
+        price,
+        'target from the cell',
+      );
+      check((await app.text('what-if-date')) !== 'Date: today', 'date from the cell');
+      await app.screenshot('analytics-grid-tapped');
+
+      await role(app, 'radio', 'IV from quotes').click();
+      await app.id('what-if-projected').waitFor();
+      await role(app, 'radio', 'Graph').click();
+      await chart(app).waitFor();
+    },
+  },
+  {
     name: 'analysis: preview, move the target, tap and zoom the chart, P&L table, expiry',
     async run(app, { user }) {
       await previewStrategy(app, user);

@@ -29,7 +29,8 @@ function startRecording(page) {
     const target = document.querySelector('[data-testid="what-if-target"]');
     w.__updates = 0;
     w.__mutations = new MutationObserver(() => (w.__updates += 1));
-    if (target) w.__mutations.observe(target, { characterData: true, childList: true, subtree: true });
+    if (target)
+      w.__mutations.observe(target, { characterData: true, childList: true, subtree: true });
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
     });
@@ -132,9 +133,7 @@ function print(rows) {
     `target slider across its range and back, ${THROTTLE}x CPU throttling, ` +
       `${VIEWPORT.width} x ${VIEWPORT.height}, chromium`,
   );
-  console.log(
-    '                  updates  frames  p50 ms  p95 ms  max ms  long tasks  longest ms',
-  );
+  console.log('                  updates  frames  p50 ms  p95 ms  max ms  long tasks  longest ms');
   for (const [name, r] of rows) {
     console.log(
       `${name.padEnd(17)} ${String(r.updates).padStart(7)} ${String(r.frames).padStart(7)} ${ms(r.p50)} ${ms(r.p95)} ${ms(r.max)}` +

@@ -22,7 +22,7 @@ import { ProgressBar } from '../../app/ui/progress_bar';
 import { useListenableSelector } from '../../app/use_listenable';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
-import type { AnalysisViewState } from './analyze/analysis_model';
+import type { AnalysisViewState, PayoffView } from './analyze/analysis_model';
 import { AnalysisSection } from './analyze/analysis_section';
 import { BuildSection } from './build/build_section';
 import { bottomBarView, SECTIONS } from './builder_frame_model';
@@ -74,10 +74,11 @@ export function AdvancedOptionsBuilder({
   );
   useEffect(() => () => actions.dispose(), [actions]);
   // The Analyze section's view state lives as long as the screen: table or graph, zoom and pan.
-  const [showTable, setShowTable] = useState(false);
+  // The graph, the P&L table ("showTable") or the grid, kept while the screen exists.
+  const [payoffView, setPayoffView] = useState<PayoffView>('graph');
   const [chartTransform] = useState(() => new ChartTransform());
   useEffect(() => () => chartTransform.dispose(), [chartTransform]);
-  const analysis = { showTable, setShowTable, chartTransform };
+  const analysis = { payoffView, setPayoffView, chartTransform };
 
   // Back in front, the feeds resume only when no other page covers the builder.
   useEffect(() => {

@@ -12,10 +12,13 @@ import { fixed } from '../number_text';
 
 type C = OptionsBuilderController;
 
-/** The screen's own view state of the section: table or graph, and the graph's zoom and pan. */
+/** How the payoff is shown: the graph, the P&L table, or the price × date grid. */
+export type PayoffView = 'graph' | 'table' | 'grid';
+
+/** The screen's own view state of the section: how the payoff shows, the graph's zoom and pan. */
 export type AnalysisViewState = {
-  showTable: boolean;
-  setShowTable: (isTable: boolean) => void;
+  payoffView: PayoffView;
+  setPayoffView: (view: PayoffView) => void;
   chartTransform: ChartTransform;
 };
 

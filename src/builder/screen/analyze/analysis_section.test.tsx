@@ -158,4 +158,42 @@ describe('the Analyze section', () => {
     expect(screen.getByTestId('analysis-toggle-oi')).toHaveTextContent('Show open interest');
     expect(text('analysis-oi-message')).toBe('Live OI paused. Baseline retained.');
   });
+
+  it('shows the Greeks and the chance of profit, and keeps them over an out-of-date payoff', async () => {
+    const { world, c } = await previewed();
+    expect(screen.getByTestId('analysis-greeks')).toHaveTextContent(/Leg 1 · Buy CE 100000/);
+    expect(text('analysis-chance')).toMatch(/^\d+\.\d %$/);
+    world.route('POST', '/api/option-builder/preview', { status: 503, text: 'down' });
+    act(() => c.setLots(0, 11));
+    await waitFor(() => expect(c.refreshError).not.toBeNull());
+    expect(screen.getByTestId('analysis-greeks')).toBeTruthy();
+  });
+
+  it('reads "—" for the chance of profit without a spot', async () => {
+    const world = new BuilderWorld();
+    world.spot = {};
+    await previewed(world);
+    expect(text('analysis-chance')).toBe('—');
+  });
+
+  it('sets the target and the date from a tapped grid cell', async () => {
+    const { c } = await previewed();
+    await press(screen.getByLabelText('Grid'));
+    expect(screen.queryByTestId('payoff-chart')).toBeNull();
+    const grid = c.pnlGrid;
+    await press(screen.getByTestId('grid-cell-0-1'));
+    expect(c.targetPrice).toBe(grid?.prices.at(-1));
+    expect(c.scenarioDays).toBe(grid?.columns[1]?.days);
+  });
+
+  it('prices each leg at its own IV on request, moving the projected P&L', async () => {
+    const { c } = await previewed();
+    // Out of the money, so the model can match its premium.
+    act(() => c.replaceLeg(0, 'CE', 105_000));
+    await waitFor(() => expect(c.preview).not.toBeNull());
+    const before = text('what-if-projected');
+    await press(screen.getByLabelText('IV from quotes'));
+    expect(c.volatilityMode).toBe('quotes');
+    expect(text('what-if-projected')).not.toBe(before);
+  });
 });

@@ -9,6 +9,8 @@ import type { OptionsBuilderController } from '../../options_builder_controller'
 import { Card, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { FundingCard, Metric, NoPreview } from './analyze_cards';
+import { GreeksCard } from './analytics_cards';
+import { chanceText } from './analytics_model';
 import { hasAnalysis, statusView, summaryView, type AnalysisViewState } from './analysis_model';
 import { ChartCard } from './chart_card';
 import { toneColor } from './tones';
@@ -26,6 +28,7 @@ export function AnalysisSection({ c, actions, view }: Parts & { view: AnalysisVi
       <FundingCard c={c} />
       <ChartCard c={c} actions={actions} view={view} />
       <WhatIfCard c={c} actions={actions} />
+      <GreeksCard c={c} />
     </>
   );
 }
@@ -80,8 +83,14 @@ function SummaryCard({ c }: { c: OptionsBuilderController }) {
         <Metric label="Net premium" value={s.netPremium} testID="analysis-net-premium" />
         <Metric label="Break-even" value={s.breakEven} testID="analysis-break-even" />
       </EvenRow>
+      <ChanceOfProfit c={c} />
     </Card>
   );
+}
+
+function ChanceOfProfit({ c }: { c: OptionsBuilderController }) {
+  const chance = useListenableSelector(c, chanceText);
+  return <Metric label="Chance of profit" value={chance} testID="analysis-chance" />;
 }
 
 const styles = StyleSheet.create({

@@ -12,12 +12,14 @@ import type { BuilderScreenActions } from '../builder_screen_actions';
 import { OiChangeChart } from '../charts/oi_change_chart';
 import { AdvancedPayoffChart } from '../charts/payoff_chart';
 import { chartCardView, type AnalysisViewState } from './analysis_model';
+import { PnlGridView } from './analytics_cards';
 import { PayoffTable } from './payoff_table';
 import { toneColor } from './tones';
 
 const VIEWS = [
-  { value: false, label: 'Graph' },
-  { value: true, label: 'P&L table' },
+  { value: 'graph', label: 'Graph' },
+  { value: 'table', label: 'P&L table' },
+  { value: 'grid', label: 'Grid' },
 ] as const;
 
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
@@ -30,12 +32,14 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
       <SegmentedControl
         label="Payoff view"
         segments={VIEWS}
-        value={view.showTable}
-        onChange={view.setShowTable}
+        value={view.payoffView}
+        onChange={view.setPayoffView}
         testID="analysis-view"
       />
-      {view.showTable ? (
+      {view.payoffView === 'table' ? (
         <PayoffTable c={c} actions={actions} />
+      ) : view.payoffView === 'grid' ? (
+        <PnlGridView c={c} />
       ) : (
         <>
           <AdvancedPayoffChart c={c} transform={chartTransform} />

@@ -11,6 +11,7 @@ import type { OptionsBuilderController } from '../../options_builder_controller'
 import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { Metric } from './analyze_cards';
+import { VolatilityChoice } from './analytics_cards';
 import {
   defaultTarget,
   fromSpot,
@@ -177,6 +178,7 @@ function ProjectionControls({ c, actions }: Parts) {
           testID="what-if-expiry"
         />
       </View>
+      <VolatilityChoice c={c} />
       <View style={styles.start}>
         <OutlinedButton
           label={p.ivButton}

@@ -1,0 +1,136 @@
+// The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
+// grid, and the choice between one assumed volatility and each leg's own from its quote.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Brand, palette } from '../../../app/brand';
+import { SegmentedControl } from '../../../app/ui/segmented_control';
+import { useListenableSelector } from '../../../app/use_listenable';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { Card, Info } from '../builder_helpers';
+import { GREEKS_NOTE, greeksView, gridView, VOLATILITY_MODES } from './analytics_model';
+import { weightColor } from './tones';
+
+const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
+
+export function GreeksCard({ c }: { c: OptionsBuilderController }) {
+  const g = useListenableSelector(c, greeksView);
+  if (!g.isShown) return null;
+  const values = [g.deltas, g.gammas, g.thetas, g.vegas];
+  return (
+    <Card title="Greeks" testID="analysis-greeks">
+      {g.labels.map((label, row) => {
+        const isTotal = row === g.labels.length - 1;
+        return (
+          <View key={label} style={[styles.greekRow, isTotal && styles.totalRow]}>
+            <Text style={Brand.body(13, isTotal ? 600 : 400)} numberOfLines={1}>
+              {label}
+            </Text>
+            <View style={styles.greekValues}>
+              {COLUMNS.map((name, column) => (
+                <View key={name} style={styles.greekCell}>
+                  <Text style={Brand.body(11, 400, palette.muted)}>{name}</Text>
+                  <Text
+                    style={Brand.body(13, isTotal ? 600 : 400)}
+                    testID={isTotal ? `greeks-total-${column}` : undefined}
+                  >
+                    {values[column]?.[row]}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </View>
+        );
+      })}
+      <Info text={GREEKS_NOTE} />
+    </Card>
+  );
+}
+
+const CELL_WIDTH = 72;
+const LABEL_WIDTH = 78;
+
+/** The P&L at prices around the target and dates up to expiry; a tap sets both. */
+export function PnlGridView({ c }: { c: OptionsBuilderController }) {
+  const grid = useListenableSelector(c, gridView);
+  if (!grid.isShown) return null;
+  const columns = grid.days.length;
+  return (
+    <>
+      <Info text="P&L by price and date from the what-if model. Tap a cell to set the target and date." />
+      <ScrollView horizontal testID="analysis-grid">
+        <View>
+          <View style={styles.gridRow}>
+            <View style={styles.priceCell} />
+            {grid.dayLabels.map((label, column) => (
+              <View
+                key={label}
+                style={[styles.cell, column === grid.markedColumn && styles.marked]}
+              >
+                <Text style={Brand.body(12, 600)}>{label}</Text>
+              </View>
+            ))}
+          </View>
+          {grid.prices.map((price, row) => (
+            <View key={price} style={styles.gridRow}>
+              <View style={styles.priceCell}>
+                <Text style={Brand.body(12, 600)}>{grid.priceLabels[row]}</Text>
+              </View>
+              {grid.days.map((days, column) => {
+                const at = row * columns + column;
+                const label = grid.cellTexts[at] ?? '';
+                return (
+                  <Pressable
+                    key={days}
+                    accessibilityRole="button"
+                    accessibilityLabel={`${grid.priceLabels[row]} ${grid.dayLabels[column]} ${label}`}
+                    onPress={() => c.scenario({ price, days })}
+                    style={[
+                      styles.cell,
+                      { backgroundColor: weightColor(grid.cellWeights[at] ?? 0) },
+                      column === grid.markedColumn && styles.marked,
+                    ]}
+                    testID={`grid-cell-${row}-${column}`}
+                  >
+                    <Text style={Brand.body(12)}>{label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </>
+  );
+}
+
+/** One assumed volatility for every leg, or each leg at its implied volatility from its quote. */
+export function VolatilityChoice({ c }: { c: OptionsBuilderController }) {
+  const mode = useListenableSelector(c, (b) => b.volatilityMode);
+  return (
+    <SegmentedControl
+      label="Volatility"
+      segments={VOLATILITY_MODES}
+      value={mode}
+      onChange={(value) => c.setVolatilityMode(value)}
+      testID="what-if-volatility-mode"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  greekRow: { gap: 4, paddingVertical: 6 },
+  totalRow: { borderTopWidth: 1, borderTopColor: palette.outlineSoft },
+  greekValues: { flexDirection: 'row', gap: 8 },
+  greekCell: { flex: 1, gap: 1 },
+  gridRow: { flexDirection: 'row' },
+  priceCell: { width: LABEL_WIDTH, height: 36, justifyContent: 'center' },
+  cell: {
+    width: CELL_WIDTH,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.outlineSoft,
+  },
+  marked: { borderColor: palette.accent, borderLeftWidth: 2, borderRightWidth: 2 },
+});
