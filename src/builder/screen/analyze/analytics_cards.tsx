@@ -49,7 +49,11 @@ export function GreeksCard({ c }: { c: OptionsBuilderController }) {
 const CELL_WIDTH = 72;
 const LABEL_WIDTH = 78;
 
-/** The P&L at prices around the target and dates up to expiry; a tap sets both. */
+/**
+ * The P&L at prices around the target and dates up to expiry; a tap sets both. The grid keeps
+ * its shape as the target and date move, so rows and cells are keyed by their place: they are
+ * updated in place rather than rebuilt.
+ */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
   const grid = useListenableSelector(c, gridView);
   if (!grid.isShown) return null;
@@ -63,7 +67,7 @@ export function PnlGridView({ c }: { c: OptionsBuilderController }) {
             <View style={styles.priceCell} />
             {grid.dayLabels.map((label, column) => (
               <View
-                key={label}
+                key={column}
                 style={[styles.cell, column === grid.markedColumn && styles.marked]}
               >
                 <Text style={Brand.body(12, 600)}>{label}</Text>
@@ -71,7 +75,7 @@ export function PnlGridView({ c }: { c: OptionsBuilderController }) {
             ))}
           </View>
           {grid.prices.map((price, row) => (
-            <View key={price} style={styles.gridRow}>
+            <View key={row} style={styles.gridRow}>
               <View style={styles.priceCell}>
                 <Text style={Brand.body(12, 600)}>{grid.priceLabels[row]}</Text>
               </View>
@@ -80,7 +84,7 @@ export function PnlGridView({ c }: { c: OptionsBuilderController }) {
                 const label = grid.cellTexts[at] ?? '';
                 return (
                   <Pressable
-                    key={days}
+                    key={column}
                     accessibilityRole="button"
                     accessibilityLabel={`${grid.priceLabels[row]} ${grid.dayLabels[column]} ${label}`}
                     onPress={() => c.scenario({ price, days })}
