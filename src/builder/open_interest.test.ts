@@ -255,7 +255,10 @@ describe('live OI stream', () => {
     c.setActive(false);
     c.toggleOi(true);
     expect(world.sockets).toHaveLength(1);
-    // The one attempt started before going inactive is closed as soon as it opens.
+    // The one attempt started before going inactive is closed at once, its deadline with it,
+    // and stays closed should it open later.
+    expect(world.lastSocket().isClosed).toBe(true);
+    expect(c.connectTimer).toBeNull();
     world.lastSocket().open();
     await settle();
     expect(world.lastSocket().isClosed).toBe(true);

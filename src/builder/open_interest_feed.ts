@@ -51,6 +51,7 @@ export function stopFeeds(c: C): void {
   c.cancelTimer('oiFlushTimer');
   c.cancelTimer('reconnectTimer');
   c.cancelTimer('pingTimer');
+  c.cancelTimer('connectTimer');
   if (c.socket) quietClose(c.socket);
   c.socket = null;
 }
@@ -72,20 +73,26 @@ export function toggleOi(c: C, on: boolean): void {
   c.emit();
 }
 
+/**
+ * The controller holds the socket and its deadline from the moment it is created, so stopping
+ * the feeds also closes a socket that is still opening instead of leaving it to its deadline.
+ */
 function openSocket(c: C): Promise<SocketLike> {
   return new Promise((resolve, reject) => {
     const socket = c.sockets(c.deltaSocketUrl);
-    const timer = c.timers.setTimeout(() => {
+    c.socket = socket;
+    c.connectTimer = c.timers.setTimeout(() => {
+      c.connectTimer = null;
       quietClose(socket);
       reject(new Error('The OI stream did not open in time.'));
     }, CONNECT_TIMEOUT_MS);
     const fail = () => {
-      c.timers.clear(timer);
+      c.cancelTimer('connectTimer');
       quietClose(socket);
       reject(new Error('The OI stream could not be opened.'));
     };
     socket.onopen = () => {
-      c.timers.clear(timer);
+      c.cancelTimer('connectTimer');
       socket.onopen = null;
       socket.onerror = ignore;
       socket.onclose = null;
@@ -106,7 +113,6 @@ export async function connectDelta(c: C, g: number): Promise<void> {
       quietClose(socket);
       return;
     }
-    c.socket = socket;
     const symbol = deltaSymbol(c.underlying, c.expiry);
     socket.send(
       JSON.stringify({

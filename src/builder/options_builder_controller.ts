@@ -38,7 +38,13 @@ export type BuilderServices = {
 };
 
 type TimerField =
-  'quoteTimer' | 'oiTicker' | 'oiFlushTimer' | 'pingTimer' | 'reconnectTimer' | 'painTimer';
+  | 'quoteTimer'
+  | 'oiTicker'
+  | 'oiFlushTimer'
+  | 'pingTimer'
+  | 'connectTimer'
+  | 'reconnectTimer'
+  | 'painTimer';
 
 export class OptionsBuilderController extends Listenable {
   readonly timers: Timers;
@@ -93,6 +99,7 @@ export class OptionsBuilderController extends Listenable {
   oiTicker: TimerHandle | null = null;
   oiFlushTimer: TimerHandle | null = null;
   pingTimer: TimerHandle | null = null;
+  connectTimer: TimerHandle | null = null;
   reconnectTimer: TimerHandle | null = null;
   painTimer: TimerHandle | null = null;
 
