@@ -23,6 +23,7 @@ export type ScreenState = Partial<
     | 'targetPrice'
     | 'scenarioDays'
     | 'volatility'
+    | 'volatilityMode'
     | 'refreshError'
     | 'refreshing'
     | 'showOi'

@@ -298,6 +298,20 @@ describe('what-if controls', () => {
       },
     ],
     [
+      "each leg's own IV",
+      { volatilityMode: 'quotes' },
+      {
+        note: "Before expiry this is a theoretical model at each leg's IV from its quote (20% for a leg without one) and 0% interest. Fees, taxes, slippage and changing IV are excluded.",
+      },
+    ],
+    [
+      "each leg's own IV, moved down by the trader",
+      { volatilityMode: 'quotes', volatility: 12 },
+      {
+        note: "Before expiry this is a theoretical model at each leg's IV from its quote, minus 8 points (12% for a leg without one) and 0% interest. Fees, taxes, slippage and changing IV are excluded.",
+      },
+    ],
+    [
       'a far expiry keeps to 1000 steps',
       { expiry: '2030-12-26' },
       { sliderMax: 1466, sliderStep: 1.466, isSliderDisabled: false },

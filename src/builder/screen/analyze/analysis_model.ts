@@ -6,6 +6,7 @@
 // differ on every read and re-render its view at every notification.
 import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
 import { dateLabel, number } from '../../options_builder_model';
+import { DEFAULT_VOLATILITY } from '../../leg_volatility';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';
 import { fixed } from '../number_text';
@@ -239,7 +240,7 @@ export type ProjectionView = {
 };
 
 export function projectionView(
-  c: Projection & Pick<C, 'marketDate' | 'expiry' | 'volatility' | 'atExpiry'>,
+  c: Projection & Pick<C, 'marketDate' | 'expiry' | 'volatility' | 'volatilityMode' | 'atExpiry'>,
 ): ProjectionView {
   const { scenarioDays: days, daysToExpiry } = c;
   const max = Math.max(daysToExpiry, 1);
@@ -258,6 +259,15 @@ export function projectionView(
     ivButton: `Assumed IV ${iv}%`,
     note: c.atExpiry
       ? 'At expiry the curve uses intrinsic value. Fees, taxes and slippage are excluded.'
-      : `Before expiry this is a theoretical model at ${iv}% annual IV and 0% interest. Fees, taxes, slippage and changing IV are excluded.`,
+      : `Before expiry this is a theoretical model at ${modelVolatility(c.volatilityMode, c.volatility)} and 0% interest. Fees, taxes, slippage and changing IV are excluded.`,
   };
+}
+
+/** What the model prices the legs at: one assumed IV, or each leg's own moved with it. */
+function modelVolatility(mode: C['volatilityMode'], volatility: number): string {
+  const iv = fixed(volatility, 0);
+  if (mode === 'assumed') return `${iv}% annual IV`;
+  const shift = Math.round(volatility - DEFAULT_VOLATILITY);
+  const moved = shift === 0 ? '' : `, ${shift > 0 ? 'plus' : 'minus'} ${Math.abs(shift)} points`;
+  return `each leg's IV from its quote${moved} (${iv}% for a leg without one)`;
 }

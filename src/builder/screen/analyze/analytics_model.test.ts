@@ -76,7 +76,7 @@ describe('the analytics texts', () => {
       days: [0, 5],
       dayLabels: ['12-21', 'Expiry'],
       markedColumn: 1,
-      cellTexts: ['₹1.3k', '₹0', '-₹1.7k', '-₹850'],
+      cellTexts: ['₹1.3k', '₹0', '₹-1.7k', '₹-850'],
       cellWeights: [0.75, 0, -1, -0.5],
     });
     expect(

@@ -115,8 +115,9 @@ export function gridView(
   };
   for (const row of rows) {
     for (const cell of row.cells) {
+      // Written as amounts are elsewhere in the builder: the minus after the symbol.
       const money = cell.pnl * c.factor;
-      view.cellTexts.push(`${money < 0 ? '-' : ''}${sign}${compact(Math.abs(money))}`);
+      view.cellTexts.push(`${sign}${money < 0 ? '-' : ''}${compact(Math.abs(money))}`);
       view.cellWeights.push(cell.weight);
     }
   }
