@@ -104,6 +104,9 @@ describe('payoff chart scales and labels', () => {
       { text: '96.00k', x: 240, y: 260 },
       { text: '97.00k', x: 329, y: 260 },
     ]);
+    // Seven characters of a six-figure price are pulled in far enough to show whole.
+    const wide = geometry({ points: points([0, 1], 133000, 3000) });
+    expect(wide.priceLabels[3]).toEqual({ text: '136.00k', x: 326, y: 260 });
   });
 
   it.each([

@@ -15,6 +15,8 @@ const RIGHT_GAP = 12;
 const BOTTOM_GAP = 32;
 /** OI bars use their own scale, at most this share of the plot's height. */
 const OI_SHARE = 0.42;
+/** The advance of one character of the 9-pt monospace labels (0.6 em). */
+const LABEL_ADVANCE = 5.4;
 
 export type ChartSize = { width: number; height: number };
 export type ChartSegment = { x1: number; y1: number; x2: number; y2: number };
@@ -386,8 +388,11 @@ export function payoffChartGeometry(
   const priceLabels: ChartText[] = [];
   for (let i = 0; i <= 3; i++) {
     const value = scales.xMin + (scales.xSpan * i) / 3;
-    const x = clamp(plot.x(value) - 12, 0, size.width - 35);
-    priceLabels.push({ text: priceLabel(value), x, y: frame.bottom + 12 });
+    const text = priceLabel(value);
+    // 35 points hold "97.00k"; a six-figure price needs more room, or its end is cut off.
+    const room = Math.max(35, Math.ceil(text.length * LABEL_ADVANCE));
+    const x = clamp(plot.x(value) - 12, 0, size.width - room);
+    priceLabels.push({ text, x, y: frame.bottom + 12 });
   }
 
   const texts = pointTexts(plot, curve);
