@@ -4,6 +4,8 @@ import { NativePage } from '../src/native/native_contract';
 import { NativeFormModel } from '../src/native/form/form_model';
 import type { NativeForm } from '../src/native/page/records';
 
+import { medianOfRuns } from './paired_rounds';
+
 /** A form of `count` fields, half of them broker-specific, the broker choice last of all. */
 function bigForm(count: number): NativeForm {
   const inputs: string[] = [];
@@ -22,29 +24,14 @@ function bigForm(count: number): NativeForm {
   return form;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function timed(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
 const api = {} as ConstructorParameters<typeof NativeFormModel>[0]['api'];
 console.log('median ms per read (target: shownFields under 20 ms at 4,000 fields)');
 for (const count of [1000, 4000, 8000]) {
   const model = new NativeFormModel({ api, form: bigForm(count), onSubmitted: () => undefined });
   for (let i = 0; i < 5; i += 1) void model.shownFields; // warm up
-  const shown = timed(21, () => model.shownFields);
-  const onScreen = timed(21, () => model.fieldsOnScreen);
-  const payload = timed(11, () => model.payload());
+  const shown = medianOfRuns(21, () => model.shownFields);
+  const onScreen = medianOfRuns(21, () => model.fieldsOnScreen);
+  const payload = medianOfRuns(11, () => model.payload());
   console.log(
     `${String(count).padStart(5)} fields  shownFields ${shown.toFixed(2).padStart(6)}` +
       `  fieldsOnScreen ${onScreen.toFixed(2).padStart(6)}  payload ${payload.toFixed(2).padStart(6)}`,

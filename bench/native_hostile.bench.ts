@@ -6,20 +6,7 @@ import { accountContent } from '../src/native/account/account_content';
 import { parseHtml } from '../src/native/page/dom';
 import { NativePage } from '../src/native/native_contract';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
-
-function timed(runs: number, work: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
+import { medianOfRuns } from './paired_rounds';
 
 const kb = (text: string) => `${(text.length / 1024).toFixed(1)} KB`;
 const context = { path: '/orders', productName: 'Corvanta' };
@@ -35,7 +22,7 @@ console.log(
 for (const depth of [70, 140, 280, 560]) {
   const html = nestedTables(depth);
   const document = parseHtml(html);
-  const ms = timed(5, () => accountContent(document, context));
+  const ms = medianOfRuns(5, () => accountContent(document, context));
   const items = accountContent(document, context);
   const cards = items.filter((item) => item.kind === 'card').length;
   const note = items[items.length - 1]?.kind === 'line' ? ' (cut: the room a page has)' : '';
@@ -50,7 +37,7 @@ for (const count of [15_000, 150_000]) {
   for (let i = 0; i < count; i += 1) body.push(`<tr><td>${i}</td><td>open</td></tr>`);
   const html = `<main><table><thead><tr><th>#</th><th>State</th></tr></thead><tbody>${body.join('')}</tbody></table></main>`;
   const document = parseHtml(html);
-  const ms = timed(3, () => accountContent(document, context));
+  const ms = medianOfRuns(3, () => accountContent(document, context));
   console.log(`  ${String(count).padStart(7)} rows  ${kb(html).padStart(9)}  ${ms.toFixed(0)} ms`);
 }
 
@@ -63,14 +50,14 @@ for (const count of [10_000, 40_000]) {
     );
   }
   const html = `<main>${flashes.join('')}</main>`;
-  const ms = timed(3, () => NativePage.parse(html, '/orders'));
+  const ms = medianOfRuns(3, () => NativePage.parse(html, '/orders'));
   console.log(
     `  ${String(count).padStart(6)} messages  ${kb(html).padStart(10)}  ${ms.toFixed(0)} ms`,
   );
 }
 for (const depth of [5_000, 20_000]) {
   const html = `<main>${'<div class="flash"> '.repeat(depth)}Saved${'</div>'.repeat(depth)}</main>`;
-  const ms = timed(3, () => NativePage.parse(html, '/orders'));
+  const ms = medianOfRuns(3, () => NativePage.parse(html, '/orders'));
   console.log(
     `  ${String(depth).padStart(6)} nested messages  ${kb(html).padStart(8)}  ${ms.toFixed(0)} ms`,
   );

@@ -3,6 +3,7 @@
 import { parseDocument } from 'htmlparser2';
 
 import { NativePage } from '../src/native/native_contract';
+import { median } from './paired_rounds';
 
 function row(i: number): string {
   return (
@@ -46,11 +47,6 @@ function time(work: () => void): number {
   const start = performance.now();
   work();
   return performance.now() - start;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /** Both runs interleaved, so that load on the machine hits them alike; medians of each. */

@@ -10,6 +10,10 @@ export function timeRound(run: () => unknown, calls: number): number {
 export const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
+/** Median time (ms) of `runs` single calls, for work too slow to repeat in a round. */
+export const medianOfRuns = (runs: number, work: () => unknown) =>
+  median(Array.from({ length: runs }, () => timeRound(work, 1)));
+
 /**
  * Median time per call (ms) of a subject and of its baseline, measured in alternating rounds
  * so that both see the same load on a shared machine.

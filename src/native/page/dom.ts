@@ -80,16 +80,7 @@ export function findAll(selector: string, root: AnyNode): Element[] {
 
 /** The first element strictly inside `root` matching the selector. */
 export function findFirst(selector: string, root: AnyNode): Element | null {
-  const test = query(selector);
-  const stack: AnyNode[] = [];
-  pushChildren(stack, root);
-  for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
-    countWork();
-    if (!isTag(node)) continue;
-    if (test(node)) return node;
-    pushChildren(stack, node);
-  }
-  return null;
+  return findFirstTag(root, query(selector));
 }
 
 /** The first element strictly inside `root` that passes the test, without a selector. */
