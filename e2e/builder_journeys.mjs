@@ -10,7 +10,8 @@ export const button = (app, name) => app.page.getByRole('button', { name, exact:
 export async function onBuilder(app, user) {
   await app.openSignedIn(user);
   await app.id('builder-screen').waitFor();
-  await app.page.getByText(/^\$\d/).first().waitFor();
+  // The spot, in the market's own quotation.
+  await app.page.getByText(/^[$₹]\d/).first().waitFor();
 }
 
 /** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */

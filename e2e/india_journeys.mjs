@@ -21,7 +21,7 @@ async function leaveTool(app, layout) {
   await app.id('account-content').waitFor();
 }
 
-/** The what-if target as the Analyze section shows it ("$24850.00"). */
+/** The what-if target as the Analyze section shows it ("₹24850.00"). */
 async function targetShown(app) {
   return Number((await app.text('what-if-target')).replace(/[^\d.]/g, ''));
 }
@@ -75,6 +75,9 @@ export const indiaJourneys = [
         .id('order-review-account')
         .getByText(/Zerodha main/)
         .waitFor();
+      // Index option limits in rupees as quoted; the funds the server reports in dollars.
+      await app.page.getByText(/ · Limit ₹\d+\.\d\d$/).first().waitFor();
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
       await app.screenshot('india-review');
       await app.id('order-review-acknowledge').click();
       await app.id('order-review-submit').click();

@@ -120,4 +120,15 @@ describe('money and price', () => {
     const c = new BuilderWorld().controller;
     expect(c.price(value)).toBe(expected);
   });
+
+  it('writes the Indian market’s prices in rupees, unconverted, and dollar amounts as dollars', () => {
+    const c = new BuilderWorld().controller;
+    c.optionsWorkspace = { broker: 'india' };
+    expect([c.quoteCurrency, c.price(24850), c.price(undefined), c.dollars(12.5)]).toEqual([
+      'INR',
+      '₹24850.00',
+      '—',
+      '$12.50',
+    ]);
+  });
 });

@@ -63,6 +63,26 @@ export function money(c: C, v: unknown): string {
   return `${symbol}${amount.toFixed(2)}`;
 }
 
-export function price(v: unknown): string {
-  return isAbsent(v) ? '—' : `$${number(v).toFixed(2)}`;
+/**
+ * A price as the market quotes it, never converted: "$" on the dollar-quoted crypto options,
+ * "₹" on the rupee-quoted Indian index options.
+ */
+export function price(v: unknown, sign: QuoteSign = '$'): string {
+  return isAbsent(v) ? '—' : `${sign}${number(v).toFixed(2)}`;
+}
+
+export type QuoteSign = '$' | '₹';
+
+/**
+ * A leg's premium per unit. Dollar premiums are amounts like any other and follow the display
+ * currency; rupee premiums are the index market's own quotation and are shown as quoted.
+ */
+export function premium(c: C, v: unknown): string {
+  if (quoteCurrencyOf(c) === 'USD' || isAbsent(v)) return money(c, v);
+  return price(v, '₹');
+}
+
+/** The Indian market quotes its index and its options in rupees; Delta Exchange in dollars. */
+export function quoteCurrencyOf(c: Pick<C, 'optionsWorkspace'>): 'USD' | 'INR' {
+  return c.optionsWorkspace?.broker === 'india' ? 'INR' : 'USD';
 }

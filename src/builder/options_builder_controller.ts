@@ -501,7 +501,19 @@ export class OptionsBuilderController extends Listenable {
   money(v: unknown): string {
     return settings.money(this, v);
   }
+  /** The currency the market quotes its prices in, strikes and premiums alike. */
+  get quoteCurrency(): 'USD' | 'INR' {
+    return settings.quoteCurrencyOf(this);
+  }
+  /** A price, premium or strike in the market's own quotation. */
   price(v: unknown): string {
+    return settings.price(v, this.quoteCurrency === 'INR' ? '₹' : '$');
+  }
+  premium(v: unknown): string {
+    return settings.premium(this, v);
+  }
+  /** An amount the server reports in dollars (funds, margin), shown as dollars. */
+  dollars(v: unknown): string {
     return settings.price(v);
   }
 }

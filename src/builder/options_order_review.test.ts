@@ -81,6 +81,35 @@ describe('the order review', () => {
     expect(c.lastOrder).toEqual(review.result);
   });
 
+  it('writes limits as the market quotes them and the funds in dollars', async () => {
+    const { c, view } = await opened((w) =>
+      w.route('POST', '/api/option-builder/order-preview', {
+        json: {
+          token: 'exec-1',
+          legs: [
+            {
+              side: 'BUY',
+              symbol: 'NIFTY26D2224600CE',
+              quantity: 750,
+              lots: 10,
+              limit_price: 258.25,
+            },
+          ],
+          margin: { required: 2296.76, buy_premium: 2296.76 },
+        },
+      }),
+    );
+    const detail = '750 qty · 10 lots · Limit ';
+    expect(view()).toMatchObject({ legs: [{ detail: `${detail}$258.25` }], funding: '$2296.76' });
+    // Indian index options are quoted in rupees; the server's amounts stay in dollars.
+    c.optionsWorkspace = { ...c.optionsWorkspace, broker: 'india' };
+    expect(view()).toMatchObject({
+      legs: [{ detail: `${detail}₹258.25` }],
+      funding: '$2296.76',
+      fundingLines: ['Buy premiums: $2296.76'],
+    });
+  });
+
   it('sends nothing when the confirmation is cancelled, the box left ticked', async () => {
     const { world, review, answers } = await opened();
     answers.isConfirmed = false;

@@ -295,10 +295,12 @@ export function orderReviewView(r: OrderReviewModel): OrderReviewView {
       }`,
     })),
     funding:
-      isJsonObject(margin) && !isAbsent(margin.required) ? c.price(margin.required) : 'Unavailable',
+      isJsonObject(margin) && !isAbsent(margin.required)
+        ? c.dollars(margin.required)
+        : 'Unavailable',
     fundingLines: isJsonObject(margin)
       ? MARGIN_LINES.filter(([, key]) => !isAbsent(margin[key])).map(
-          ([label, key]) => `${label}: ${c.price(margin[key])}`,
+          ([label, key]) => `${label}: ${c.dollars(margin[key])}`,
         )
       : [],
     canRefresh:

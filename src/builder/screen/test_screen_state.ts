@@ -29,6 +29,7 @@ export type ScreenState = Partial<
     | 'showOi'
     | 'oiMessage'
     | 'maxPain'
+    | 'optionsWorkspace'
   >
 > & { spot?: number; now?: number };
 

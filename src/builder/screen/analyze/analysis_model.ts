@@ -152,9 +152,11 @@ export type TableView = {
   shaded: boolean[];
 };
 
-export function tableView(c: Pick<C, 'curve' | 'money' | 'displayCurrency'>): TableView {
+export function tableView(
+  c: Pick<C, 'curve' | 'money' | 'price' | 'displayCurrency' | 'quoteCurrency'>,
+): TableView {
   const view: TableView = {
-    header: ['Underlying (USD)', `P&L (${c.displayCurrency})`],
+    header: [`Underlying (${c.quoteCurrency})`, `P&L (${c.displayCurrency})`],
     settlements: [],
     pnls: [],
     tones: [],
@@ -162,9 +164,7 @@ export function tableView(c: Pick<C, 'curve' | 'money' | 'displayCurrency'>): Ta
   };
   for (const point of whereIndexedEvery(c.curve)) {
     const pnl = number(point.pnl);
-    view.settlements.push(
-      isAbsent(point.settlement) ? '—' : `$${number(point.settlement).toFixed(2)}`,
-    );
+    view.settlements.push(c.price(point.settlement));
     view.pnls.push(c.money(point.pnl));
     view.tones.push(pnl >= 0 ? 'profit' : 'loss');
     view.shaded.push(pnl > 0);

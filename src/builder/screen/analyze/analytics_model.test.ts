@@ -67,9 +67,8 @@ describe('the analytics texts', () => {
       ],
       maxAbsPnl: 20,
     } as PnlGrid;
-    expect(
-      gridView({ pnlGrid: grid, scenarioDays: 5, factor: 85, displayCurrency: 'INR' }),
-    ).toEqual({
+    const at = { pnlGrid: grid, scenarioDays: 5, factor: 85, displayCurrency: 'INR' };
+    expect(gridView({ ...at, quoteCurrency: 'USD' })).toEqual({
       isShown: true,
       prices: [100000, 95000],
       priceLabels: ['$100000', '$95000'],
@@ -79,8 +78,16 @@ describe('the analytics texts', () => {
       cellTexts: ['₹1.3k', '₹0', '₹-1.7k', '₹-850'],
       cellWeights: [0.75, 0, -1, -0.5],
     });
+    // Rupee-quoted index prices keep their own sign.
+    expect(gridView({ ...at, quoteCurrency: 'INR' }).priceLabels).toEqual(['₹100000', '₹95000']);
     expect(
-      gridView({ pnlGrid: null, scenarioDays: 0, factor: 1, displayCurrency: 'USD' }).isShown,
+      gridView({
+        pnlGrid: null,
+        scenarioDays: 0,
+        factor: 1,
+        displayCurrency: 'USD',
+        quoteCurrency: 'USD',
+      }).isShown,
     ).toBe(false);
   });
 });

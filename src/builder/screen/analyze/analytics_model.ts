@@ -97,7 +97,7 @@ const EMPTY_GRID: GridView = {
 };
 
 export function gridView(
-  c: Pick<C, 'pnlGrid' | 'scenarioDays' | 'factor' | 'displayCurrency'>,
+  c: Pick<C, 'pnlGrid' | 'scenarioDays' | 'factor' | 'displayCurrency' | 'quoteCurrency'>,
 ): GridView {
   const grid = c.pnlGrid;
   if (grid === null || grid.prices.length === 0) return EMPTY_GRID;
@@ -106,7 +106,7 @@ export function gridView(
   const view: GridView = {
     isShown: true,
     prices: rows.map((r) => r.price),
-    priceLabels: rows.map((r) => `$${fixed(r.price, 0)}`),
+    priceLabels: rows.map((r) => `${c.quoteCurrency === 'INR' ? '₹' : '$'}${fixed(r.price, 0)}`),
     days: grid.columns.map((col) => col.days),
     dayLabels: grid.columns.map((col) => (col.isExpiry ? 'Expiry' : dateLabel(col.date).slice(5))),
     markedColumn: grid.columns.findIndex((col) => col.days === c.scenarioDays),

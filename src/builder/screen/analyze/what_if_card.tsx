@@ -77,7 +77,8 @@ function TargetControls({ c, actions }: Parts) {
 
 function TargetFigure({ c }: { c: OptionsBuilderController }) {
   const target = useListenableSelector(c, (b) => b.price(b.targetPrice));
-  return <Metric label="Target (USD)" value={target} testID="what-if-target" />;
+  const currency = useListenableSelector(c, (b) => b.quoteCurrency);
+  return <Metric label={`Target (${currency})`} value={target} testID="what-if-target" />;
 }
 
 function TargetEntry({ c, actions, setPrice }: Parts & { setPrice: (price: number) => void }) {

@@ -64,6 +64,20 @@ describe('legEditorView', () => {
       },
     ],
     [
+      'an Indian index quote, shown in rupees as quoted',
+      {
+        legs: [leg(idOf('CE', 90_000))],
+        preview: quoted(idOf('CE', 90_000), { premium: 258.25, limit_price: 258.25 }),
+        optionsWorkspace: { broker: 'india' },
+        rate: 85,
+      },
+      {
+        premium: '₹258.25',
+        premiumDetail: null,
+        quoteLine: 'Quote · Time unavailable · Limit ₹258.25 · IV —',
+      },
+    ],
+    [
       'an out-of-date quote without time or limit',
       {
         legs: [leg(idOf('CE', 90_000))],

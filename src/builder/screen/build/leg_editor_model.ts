@@ -14,8 +14,9 @@ type C = Pick<
   | 'fresh'
   | 'rate'
   | 'contract'
-  | 'money'
+  | 'premium'
   | 'price'
+  | 'quoteCurrency'
   | 'impliedVolatilityOf'
 >;
 
@@ -90,10 +91,12 @@ export function legEditorView(c: C, index: number): LegEditorView | null {
     lots: number(leg.lots),
     lotsLabel: `${text(leg.lots)} lots`,
     canDecreaseLots: !isBusy && number(leg.lots) > 1,
-    premium: quote ? c.money(quote.premium) : 'Preview to load',
-    premiumDetail: quote
-      ? `USD ${premium.toFixed(2)} · INR ${(premium * c.rate).toFixed(2)}`
-      : null,
+    premium: quote ? c.premium(quote.premium) : 'Preview to load',
+    // Both currencies of a dollar premium; a rupee premium is only ever quoted in rupees.
+    premiumDetail:
+      quote && c.quoteCurrency === 'USD'
+        ? `USD ${premium.toFixed(2)} · INR ${(premium * c.rate).toFixed(2)}`
+        : null,
     quoteLine: quote ? quoteLine(c, quote) : null,
     isBusy,
   };

@@ -9,10 +9,13 @@ const preview = {
   ],
 };
 
-function view(state: ScreenState & { lastOrder?: unknown; accounts?: unknown[] }) {
-  const { lastOrder, accounts, ...rest } = state;
+function view(state: ScreenState & { lastOrder?: unknown; accounts?: unknown[]; market?: string }) {
+  const { lastOrder, accounts, market = 'delta', ...rest } = state;
   const c = stateController(rest);
-  c.optionsWorkspace = { accounts: accounts ?? [{ id: 'a', name: 'Main', broker: 'delta' }] };
+  c.optionsWorkspace = {
+    broker: market,
+    accounts: accounts ?? [{ id: 'a', name: 'Main', broker: 'delta' }],
+  };
   c.lastOrder = (lastOrder ?? null) as typeof c.lastOrder;
   return tradeView(c);
 }
@@ -31,6 +34,16 @@ describe('tradeView', () => {
         ],
         quotesLine:
           'Preview quotes are fresh. Order review fetches fresh account-specific prices again.',
+      },
+    ],
+    [
+      'Indian index premiums, in rupees as quoted',
+      { preview, rate: 85, market: 'india' },
+      {
+        legs: [
+          { title: 'BUY C-BTC-100000', detail: '10 lots · 0.01 qty · Premium ₹12.50' },
+          { title: 'SELL 105000 CE', detail: '10 lots · 0.01 qty · Premium Unavailable' },
+        ],
       },
     ],
     [

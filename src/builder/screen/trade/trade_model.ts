@@ -1,7 +1,7 @@
 // The Trade section's lines: the previewed legs with their premiums in the display currency,
 // whether the quotes are fresh, and the last submission's answer.
 import { isAbsent, isJsonObject, objectList } from '../../json_values';
-import { number, text } from '../../options_builder_model';
+import { text } from '../../options_builder_model';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { answerLegLine, legTitle } from '../../options_order_review';
 
@@ -16,8 +16,7 @@ type C = Pick<
   | 'fresh'
   | 'accounts'
   | 'lastOrder'
-  | 'displayCurrency'
-  | 'factor'
+  | 'premium'
 >;
 
 export type TradeView = {
@@ -30,12 +29,6 @@ export type TradeView = {
   hasAccount: boolean;
   result: { message: string | null; lines: string[] } | null;
 };
-
-function premium(c: C, value: unknown): string {
-  if (isAbsent(value)) return 'Unavailable';
-  const sign = c.displayCurrency === 'USD' ? '$' : '₹';
-  return `${sign}${(number(value) * c.factor).toFixed(2)}`;
-}
 
 function resultOf(order: unknown): TradeView['result'] {
   if (!isJsonObject(order)) return null;
@@ -54,7 +47,7 @@ export function tradeView(c: C): TradeView {
     market: `${text(c.underlying)} · ${text(c.expiry)} · ${c.product}`,
     legs: c.quotedLegs.map((leg) => ({
       title: legTitle(leg),
-      detail: `${text(leg.lots)} lots · ${text(leg.quantity)} qty · Premium ${premium(c, leg.premium)}`,
+      detail: `${text(leg.lots)} lots · ${text(leg.quantity)} qty · Premium ${c.premium(leg.premium)}`,
     })),
     isFresh,
     quotesLine: isFresh
