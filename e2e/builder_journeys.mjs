@@ -11,7 +11,10 @@ export async function onBuilder(app, user) {
   await app.openSignedIn(user);
   await app.id('builder-screen').waitFor();
   // The spot, in the market's own quotation.
-  await app.page.getByText(/^[$₹]\d/).first().waitFor();
+  await app.page
+    .getByText(/^[$₹]\d/)
+    .first()
+    .waitFor();
 }
 
 /** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */

@@ -76,7 +76,10 @@ export const indiaJourneys = [
         .getByText(/Zerodha main/)
         .waitFor();
       // Index option limits in rupees as quoted; the funds the server reports in dollars.
-      await app.page.getByText(/ · Limit ₹\d+\.\d\d$/).first().waitFor();
+      await app.page
+        .getByText(/ · Limit ₹\d+\.\d\d$/)
+        .first()
+        .waitFor();
       await app.id('order-review-funding').getByText(/^\$/).waitFor();
       await app.screenshot('india-review');
       await app.id('order-review-acknowledge').click();
