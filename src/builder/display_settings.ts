@@ -73,6 +73,8 @@ export function price(v: unknown, sign: QuoteSign = '$'): string {
 
 export type QuoteSign = '$' | '₹';
 
+export const quoteSignOf = (currency: 'USD' | 'INR'): QuoteSign => (currency === 'INR' ? '₹' : '$');
+
 /**
  * A leg's premium per unit. Dollar premiums are amounts like any other and follow the display
  * currency; rupee premiums are the index market's own quotation and are shown as quoted.

@@ -507,7 +507,7 @@ export class OptionsBuilderController extends Listenable {
   }
   /** A price, premium or strike in the market's own quotation. */
   price(v: unknown): string {
-    return settings.price(v, this.quoteCurrency === 'INR' ? '₹' : '$');
+    return settings.price(v, settings.quoteSignOf(this.quoteCurrency));
   }
   premium(v: unknown): string {
     return settings.premium(this, v);
