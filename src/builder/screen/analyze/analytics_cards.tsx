@@ -1,5 +1,6 @@
 // The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
 // grid, and the choice between one assumed volatility and each leg's own from its quote.
+import { useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
@@ -12,8 +13,11 @@ import { weightColor } from './tones';
 
 const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
 
+// The Greeks and the grid follow the what-if point a step behind while it moves: deferred, they
+// are drawn in the gaps between frames instead of holding up the slider and the chart marker.
+
 export function GreeksCard({ c }: { c: OptionsBuilderController }) {
-  const g = useListenableSelector(c, greeksView);
+  const g = useDeferredValue(useListenableSelector(c, greeksView));
   if (!g.isShown) return null;
   const values = [g.deltas, g.gammas, g.thetas, g.vegas];
   return (
@@ -55,7 +59,7 @@ const LABEL_WIDTH = 78;
  * updated in place rather than rebuilt.
  */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
-  const grid = useListenableSelector(c, gridView);
+  const grid = useDeferredValue(useListenableSelector(c, gridView));
   if (!grid.isShown) return null;
   const columns = grid.days.length;
   return (
