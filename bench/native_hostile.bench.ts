@@ -1,7 +1,8 @@
 // The page readers on hostile markup: nested tables and a huge table through the account
 // content reader, many and nested flash messages through the page parser. Prints each time
 // and how it grows with the input: linear readers grow by about the input's factor (nested
-// tables by their card count, which the Parts make grow with the square of the depth).
+// tables by their card count, which grows with the square of the depth: a row is a card of
+// every table around it).
 import { accountContent } from '../src/native/account/account_content';
 import { parseHtml } from '../src/native/page/dom';
 import { NativePage } from '../src/native/native_contract';
@@ -16,9 +17,7 @@ function nestedTables(depth: number): string {
   return `<main>${open.repeat(depth)}${'</td></tr></tbody></table>'.repeat(depth)}</main>`;
 }
 
-console.log(
-  'nested tables, accountContent (13.7 KB took 54.7 s before; the Parts give depth²/2 cards)',
-);
+console.log('nested tables, accountContent (13.7 KB took 54.7 s before; depth²/2 cards)');
 for (const depth of [70, 140, 280, 560]) {
   const html = nestedTables(depth);
   const document = parseHtml(html);

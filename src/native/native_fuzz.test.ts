@@ -1,7 +1,7 @@
 // The page parser, the form model and the account content reader over the sandbox's own pages,
 // mutated with a fixed seed: tags deleted, duplicated and swapped, attributes dropped, script,
 // style and comments injected, odd unicode and NUL added, the text cut short. Whatever comes
-// in, nothing throws, and what comes out keeps the rules of Parts 4.1 and 4.5.
+// in, nothing throws, and what comes out keeps the page reader's and the account reader's rules.
 import { type Random, seededRandom } from '../../sandbox/random';
 import { type Sandbox, startSandbox } from '../../sandbox/server';
 import { clientFor } from '../../sandbox/test_client';

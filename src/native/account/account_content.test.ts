@@ -391,7 +391,7 @@ describe('pages of any size', () => {
     };
     const small = reading(30);
     const large = reading(120);
-    // Each row is a card of every table around it, as the Parts have it: depth²/2 cards.
+    // Each row is a card of every table around it: depth²/2 cards.
     expect(small.cards).toBe((30 * 31) / 2);
     expect(large.cards).toBe((120 * 121) / 2);
     // The same few steps per character and per item at either depth (cubic before: 58 s for

@@ -1,6 +1,6 @@
 // The tables of a loaded account page, indexed in one walk: which rows are the body rows of
-// each table, its header texts and its cells' texts. The Parts read a nested row once for
-// every table around it; with this index each such reading costs the row's own card, not
+// each table, its header texts and its cells' texts. A nested row is read once for every
+// table around it; with this index each such reading costs the row's own card, not
 // another walk of the row, so nested tables stay linear in the page and its cards.
 import { type AnyNode, hasChildren, isComment, isTag, isText } from 'domhandler';
 
