@@ -56,7 +56,15 @@ export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: 
     return () => screen.model.dispose();
   }, [screen]);
   useEffect(() => {
-    const stopBlur = navigation.addListener('blur', () => screen.model.covered());
+    // The order review pauses and resumes the builder itself; resting it here as well would
+    // resume it twice on return, each time opening the live feeds anew.
+    const isReviewOnTop = () => {
+      const state = navigation.getState();
+      return state.routes[state.index]?.name === 'OrderReview';
+    };
+    const stopBlur = navigation.addListener('blur', () => {
+      if (!isReviewOnTop()) screen.model.covered();
+    });
     const stopFocus = navigation.addListener('focus', () => screen.model.uncovered());
     return () => {
       stopBlur();
