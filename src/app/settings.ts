@@ -1,6 +1,8 @@
 // Build settings of one edition. Pure data: the Expo-specific reader lives in
 // build_settings.ts so that core code and tests can build settings directly.
 
+import { MAX_REPLY_BYTES } from '../session/http_client';
+
 export type EditionSettings = {
   /** True for the Global edition (BTC and ETH options on Delta Exchange). */
   global: boolean;
@@ -38,7 +40,7 @@ export const defaultSettings: EditionSettings = {
   domainSuffix: '.com',
   deltaSocketUrl: 'wss://socket.india.delta.exchange',
   simulatedBiometrics: false,
-  maxReplyBytes: 20 * MEGABYTE,
+  maxReplyBytes: MAX_REPLY_BYTES,
 };
 
 function text(value: unknown, fallback: string): string {

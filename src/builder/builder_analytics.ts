@@ -1,10 +1,9 @@
 // Figures a trader reads beside the what-if curve, from the same model at the same point:
 // the Greeks, the chance of profit at expiry, a price × date grid and the legs' implied
 // volatilities.
-import { impliedVolatility } from './implied_volatility';
+import { isSameList } from '../core/same_view';
 import type { JsonObject } from './json_values';
 import { strategyGreeks, type StrategyGreeks } from './option_greeks';
-import { number, text } from './options_builder_model';
 import type { OptionsBuilderController } from './options_builder_controller';
 import { pnlGrid, type PnlGrid } from './pnl_grid';
 import { probabilityOfProfit } from './probability_of_profit';
@@ -21,20 +20,6 @@ function shownLegs(c: C): readonly JsonObject[] {
 /** Each quoted leg's implied volatility (a fraction) from its premium now, or null. */
 export function impliedVolatilitiesOf(c: C): (number | null)[] {
   return whatIf(c).implied;
-}
-
-/** One quote's implied volatility at the spot and the time left now, or null. */
-export function impliedVolatilityOf(c: C, quote: JsonObject): number | null {
-  const settlement = settlementOf([quote]);
-  const spot = c.spot;
-  if (settlement === null || spot === null) return null;
-  return impliedVolatility(
-    text(quote.type),
-    number(quote.premium),
-    spot,
-    number(quote.strike),
-    yearsUntil(settlement, whatIf(c).now),
-  );
 }
 
 /** The Greeks per leg and in total (USD), at the target, the projection date and its volatilities. */
@@ -67,7 +52,7 @@ export function pnlGridOf(c: C): PnlGrid | null {
   const w = whatIf(c);
   const key = [w, targetOf(c), c.contracts];
   const known = grids.get(c);
-  if (known && known.key.every((k, i) => Object.is(k, key[i]))) return known.grid;
+  if (known && isSameList(known.key, key)) return known.grid;
   const grid = pnlGrid({
     legs,
     target: targetOf(c),

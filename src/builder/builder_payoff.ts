@@ -85,7 +85,8 @@ export function maxPriceOf(c: C): number {
 export const quotedLegsOf = (c: C): JsonObject[] => objectList(rawLegs(c));
 export const expiryPointsOf = (c: C): JsonObject[] => objectList(rawPoints(c));
 
-function initialTarget(c: C): number {
+/** "Reset target" and the first target of a preview: spot, else the reference, else the low end. */
+export function initialTarget(c: C): number {
   return c.spot ?? c.referenceStrike ?? minPriceOf(c);
 }
 

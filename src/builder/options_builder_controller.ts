@@ -399,9 +399,6 @@ export class OptionsBuilderController extends Listenable {
   get impliedVolatilities(): (number | null)[] {
     return analytics.impliedVolatilitiesOf(this);
   }
-  impliedVolatilityOf(quote: JsonObject): number | null {
-    return analytics.impliedVolatilityOf(this, quote);
-  }
   get greeks(): StrategyGreeks | null {
     return analytics.greeksOf(this);
   }

@@ -5,7 +5,8 @@ import WebSocket from 'ws';
 import type { Sandbox } from '../../sandbox/server';
 import { clientFor } from '../../sandbox/test_client';
 import type { SocketLike } from '../platform/web_socket';
-import { dateLabel, istNow } from './options_builder_model';
+import { istNow } from './options_builder_model';
+import { scheduleText } from './options_order_review';
 import { OptionsBuilderController } from './options_builder_controller';
 
 /** A signed-in trader's controller on the sandbox; dispose it after the test. */
@@ -31,8 +32,5 @@ export async function waitFor(condition: () => boolean, ms = 8_000): Promise<voi
 
 /** An IST wall-clock text some minutes from now, as the order review sends it. */
 export function istIn(minutes: number): string {
-  const at = istNow(Date.now() + minutes * 60_000);
-  const hh = String(at.getUTCHours()).padStart(2, '0');
-  const mm = String(at.getUTCMinutes()).padStart(2, '0');
-  return `${dateLabel(at)}T${hh}:${mm}`;
+  return scheduleText(istNow(Date.now() + minutes * 60_000));
 }

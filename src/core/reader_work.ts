@@ -1,6 +1,6 @@
 // A count of the work the page readers do: nodes visited, characters parsed, pieces joined.
-// Tests hold a reader to work linear in its input and output by these counts; counting is one
-// addition per step, and nothing else reads it.
+// Tests hold a reader to work linear in its input and output by these counts, and the account
+// page reader bounds its own work by them; counting is one addition per step.
 
 export const readerWork = { steps: 0 };
 

@@ -2,11 +2,16 @@
 // the same view when their fields are, field by field, where a field may itself be a list of
 // plain values. The objects they come from change in place, so identity says nothing.
 
-function isSameField(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+/** Two lists of the same values in the same order; also the key check of the derived caches. */
+export function isSameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
   return true;
+}
+
+function isSameField(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return Array.isArray(a) && Array.isArray(b) && isSameList(a, b);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -125,7 +125,7 @@ export class ConfiguredHttpClient implements HttpClient {
     private readonly origin: string,
     private readonly transport: HttpTransport,
     private readonly cookies: CookieStore,
-    private readonly maxReplyBytes: number = MAX_REPLY_BYTES,
+    private readonly maxReplyBytes: number,
   ) {}
 
   async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {

@@ -1,10 +1,9 @@
 // A fence around part of the view tree: a render failure below it shows "Something went wrong
 // on this page." with "Try again" there, instead of taking the whole app down.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { Brand } from '../brand';
-import { PrimaryButton } from './buttons';
+import { PageFailure } from './page_status';
 
 export const ERROR_BOUNDARY_TEXTS = {
   message: 'Something went wrong on this page.',
@@ -43,15 +42,8 @@ export function ErrorFallback({
   testID?: string;
 }) {
   return (
-    <View style={styles.fallback} testID={testID}>
-      <Text style={Brand.theme.styles.errorText} accessibilityRole="alert">
-        {ERROR_BOUNDARY_TEXTS.message}
-      </Text>
-      <PrimaryButton
-        label={ERROR_BOUNDARY_TEXTS.retry}
-        onPress={retry}
-        testID={`${testID}-retry`}
-      />
+    <View style={styles.fallback}>
+      <PageFailure message={ERROR_BOUNDARY_TEXTS.message} onRetry={retry} testID={testID} />
     </View>
   );
 }
@@ -101,11 +93,6 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 }
 
-/** A keyed fragment, so that a new attempt remounts what it holds. */
-function Fragment({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
-
 const styles = StyleSheet.create({
-  fallback: { flex: 1, gap: 16, padding: 20, justifyContent: 'center' },
+  fallback: { flex: 1, justifyContent: 'center' },
 });

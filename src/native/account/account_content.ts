@@ -110,14 +110,6 @@ function insideOf(classes: readonly string[], tags: readonly string[] = []) {
   };
 }
 
-/** True when the element or an ancestor has one of the classes or is one of the tags. */
-export function inside(element: Element, classes: readonly string[], tags: readonly string[] = []) {
-  for (const at of selfAndAncestors(element)) {
-    if (tags.includes(at.name) || classes.some((name) => hasClass(at, name))) return true;
-  }
-  return false;
-}
-
 function serialized(node: AnyNode | AnyNode[]): string {
   return render(node);
 }

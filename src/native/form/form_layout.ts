@@ -27,12 +27,6 @@ export function strategyFields(form: NativeForm): NativeField[] {
   );
 }
 
-/** The lots field of a strategy switch: the first field named stem + "_quantity". */
-export function quantityFor(form: NativeForm, strategy: NativeField): NativeField | null {
-  const name = quantityName(strategy.name);
-  return form.fields.find((field) => field.name === name) ?? null;
-}
-
 /** Fields of the strategy editor's "Schedule" section. */
 export function scheduled(field: NativeField): boolean {
   return (

@@ -229,12 +229,9 @@ export class NativeFormModel extends Listenable {
     return field.type !== 'hidden' && this.visible(field);
   }
 
-  /** The fields with an input on the standard layout: one pass, the broker read once. */
+  /** The fields with an input on the standard layout. */
   get shownFields(): NativeField[] {
-    const broker = this.selectedBroker;
-    return this.form.fields.filter(
-      (field) => field.type !== 'hidden' && matchesBroker(field, broker),
-    );
+    return this.form.fields.filter((field) => this.isShown(field));
   }
 
   // Strategy editor ----------------------------------------------------------------------

@@ -7,6 +7,7 @@
 import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
 import { dateLabel, number } from '../../options_builder_model';
 import { DEFAULT_VOLATILITY } from '../../leg_volatility';
+import { DAY_MS } from '../../scenario_time';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';
 import { fixed } from '../number_text';
@@ -97,13 +98,11 @@ export function summaryView(
   };
 }
 
-type Projection = Pick<C, 'scenarioDays' | 'daysToExpiry' | 'scenarioDate'>;
+type Projection = Pick<C, 'scenarioDays' | 'daysToExpiry' | 'scenarioDate' | 'atExpiry'>;
 
 /** "Theoretical P&L · 2026-12-23" before expiry, else "Expiry payoff". */
 export function chartTitle(c: Projection): string {
-  return c.scenarioDays < c.daysToExpiry
-    ? `Theoretical P&L · ${dateLabel(c.scenarioDate)}`
-    : 'Expiry payoff';
+  return c.atExpiry ? 'Expiry payoff' : `Theoretical P&L · ${dateLabel(c.scenarioDate)}`;
 }
 
 export type ChartCardView = {
@@ -177,11 +176,6 @@ export function targetStep(underlying: string | null): number {
   return underlying === 'NIFTY' ? 10 : 50;
 }
 
-/** "Reset target" and the first target of a preview: spot, else the reference, else the low end. */
-export function defaultTarget(c: Pick<C, 'spot' | 'referenceStrike' | 'minPrice'>): number {
-  return c.spot ?? c.referenceStrike ?? c.minPrice;
-}
-
 export type SliderRange = { min: number; max: number; value: number };
 
 type TargetSource = Pick<C, 'targetPrice' | 'minPrice' | 'maxPrice'>;
@@ -219,7 +213,7 @@ export function projectedPnl(c: Pick<C, 'targetPnl' | 'money'>): { text: string;
 /** The projection date row of a day offset: "Date: 2026-12-23", or "Date: expiry". */
 export function projectionDate(c: Pick<C, 'marketDate' | 'daysToExpiry'>, days: number): string {
   if (days >= c.daysToExpiry) return 'Date: expiry';
-  return `Date: ${dateLabel(new Date(c.marketDate.getTime() + days * 86_400_000))}`;
+  return `Date: ${dateLabel(new Date(c.marketDate.getTime() + days * DAY_MS))}`;
 }
 
 /** Flat, so that a selector compares it field by field. */
@@ -240,7 +234,7 @@ export type ProjectionView = {
 };
 
 export function projectionView(
-  c: Projection & Pick<C, 'marketDate' | 'expiry' | 'volatility' | 'volatilityMode' | 'atExpiry'>,
+  c: Projection & Pick<C, 'marketDate' | 'expiry' | 'volatility' | 'volatilityMode'>,
 ): ProjectionView {
   const { scenarioDays: days, daysToExpiry } = c;
   const max = Math.max(daysToExpiry, 1);
@@ -250,7 +244,7 @@ export function projectionView(
     daysLeft: `${daysToExpiry - days}D to expiry`,
     days,
     sliderMax: max,
-    sliderStep: max / Math.min(Math.max(daysToExpiry, 1), 1000),
+    sliderStep: max / Math.min(max, 1000),
     isSliderDisabled: daysToExpiry === 0,
     marketDate: dateLabel(c.marketDate),
     expiryButton: `Expiry ${c.expiry ?? '—'}`,

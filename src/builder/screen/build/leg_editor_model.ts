@@ -17,7 +17,7 @@ type C = Pick<
   | 'premium'
   | 'price'
   | 'quoteCurrency'
-  | 'impliedVolatilityOf'
+  | 'impliedVolatilities'
 >;
 
 export type LegEditorView = {
@@ -66,7 +66,8 @@ export function ivLabel(iv: number | null): string {
 function quoteLine(c: C, quote: JsonObject): string {
   const time = isAbsent(quote.tick_timestamp) ? 'Time unavailable' : text(quote.tick_timestamp);
   const limit = isAbsent(quote.limit_price) ? '' : ` · Limit ${c.price(quote.limit_price)}`;
-  const iv = ivLabel(c.impliedVolatilityOf(quote));
+  // The what-if projection has solved every quoted leg's IV already, in the same order.
+  const iv = ivLabel(c.impliedVolatilities[c.quotedLegs.indexOf(quote)] ?? null);
   return `${c.fresh ? 'Quote' : 'Illustrative quote'} · ${time}${limit} · ${iv}`;
 }
 

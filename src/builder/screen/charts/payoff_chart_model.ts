@@ -3,6 +3,7 @@
 // points and strikes there are. The payoff chart comes in two layers: the drawing of the curve,
 // areas and OI, rebuilt only when one of its inputs changes, and the spot and target markers,
 // rebuilt as the target moves. A notification that changes neither re-renders nothing.
+import { isSameList } from '../../../core/same_view';
 import type { JsonObject } from '../../json_values';
 import {
   OI_CHANGE_CHART_HEIGHT,
@@ -73,7 +74,7 @@ function segmentPath(s: ChartSegment | null): string {
 }
 
 function isSameKey(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
-  return a !== null && a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+  return a !== null && isSameList(a, b);
 }
 
 /**
