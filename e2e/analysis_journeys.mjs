@@ -40,7 +40,8 @@ export async function dragSlider(app, slider, from, to, steps = 20) {
   await app.page.mouse.up();
 }
 
-async function waitForText(app, testId, predicate, what, timeout = 15_000) {
+/** Waits for a text to pass the predicate; returns it, or fails naming `what`. */
+export async function waitForText(app, testId, predicate, what, timeout = 15_000) {
   const deadline = Date.now() + timeout;
   let last = '';
   while (Date.now() < deadline) {

@@ -1,5 +1,6 @@
 // Journeys of the India edition (Halvessa), against the sandbox serving as its server.
 import { check, checkEqual } from './app_page.mjs';
+import { waitForText } from './analysis_journeys.mjs';
 import { addLeg, button, onBuilder, openReview } from './builder_journeys.mjs';
 import { card, headerBack, openTile, sendForm, signedIn } from './native_journeys.mjs';
 
@@ -21,29 +22,19 @@ async function leaveTool(app, layout) {
   await app.id('account-content').waitFor();
 }
 
-/** The what-if target as the Analyze section shows it ("₹24850.00"). */
-async function targetShown(app) {
-  return Number((await app.text('what-if-target')).replace(/[^\d.]/g, ''));
-}
+/** An amount as the Analyze section shows it ("₹24850.00"), as a number. */
+const amountOf = (text) => Number(text.replace(/[^\d.]/g, ''));
 
-/**
- * The what-if target one NIFTY step up. The Analyze section may not carry its what-if controls
- * yet: then the step is reported as skipped, not passed.
- */
-async function stepTargetUp(app, skip) {
-  const plus = button(app, 'Increase target price');
-  if ((await plus.count()) === 0) {
-    skip('Analyze: the what-if controls are not on the Analyze section yet');
-    return;
-  }
-  const before = await targetShown(app);
-  await plus.click();
-  let after = before;
-  for (let waited = 0; after === before && waited < 5_000; waited += 100) {
-    await app.page.waitForTimeout(100);
-    after = await targetShown(app);
-  }
-  checkEqual(after, Math.round((before + NIFTY_STEP) * 100) / 100, 'target after one step up');
+/** The what-if target one NIFTY step up. */
+async function stepTargetUp(app) {
+  const before = await app.text('what-if-target');
+  await button(app, 'Increase target price').click();
+  const after = await waitForText(app, 'what-if-target', (t) => t !== before, 'target step');
+  checkEqual(
+    amountOf(after),
+    Math.round((amountOf(before) + NIFTY_STEP) * 100) / 100,
+    'target after one step up',
+  );
   await app.screenshot('india-analyze-step');
 }
 
@@ -51,7 +42,7 @@ export const indiaJourneys = [
   {
     name: 'India: the builder road on NIFTY: pick, preview, Analyze, review, place, save',
     edition: 'india',
-    async run(app, { user, skip }) {
+    async run(app, { user }) {
       await onBuilder(app, user);
       checkEqual(await app.text('builder-status'), '0/6 legs · NIFTY', 'status when empty');
       const call = await addLeg(app, 'Calls');
@@ -66,7 +57,7 @@ export const indiaJourneys = [
       // The quick-strike strip stands on the Analyze section only, where a preview leads.
       await app.id('quick-strikes').waitFor();
       await app.screenshot('india-analyze');
-      await stepTargetUp(app, skip);
+      await stepTargetUp(app);
 
       await app.page.getByRole('tab', { name: 'Trade', exact: true }).click();
       await app.id('trade-strategy').waitFor();

@@ -64,14 +64,10 @@ async function runEdition(browser, edition, chosen, tally) {
       const users = stack.sandbox.demoUsers;
       const user = users.find((u) => u.role === 'trader') ?? users[0];
       const started = Date.now();
-      // A step a journey cannot take yet is named, so a pass never hides it.
-      const skipped = [];
-      const skip = (what) => skipped.push(what);
       try {
-        await journey.run(app, { user, stack, skip });
+        await journey.run(app, { user, stack });
         tally.passed += 1;
         console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
-        for (const what of skipped) console.log(`     skipped: ${what}`);
       } catch (error) {
         tally.failed += 1;
         console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);

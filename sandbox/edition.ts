@@ -8,7 +8,6 @@ import type { Router } from './http_kit';
 import type { Venue } from './market';
 
 export type EditionName = 'global' | 'india';
-export const EDITIONS: readonly EditionName[] = ['global', 'india'];
 
 export type SandboxEdition = {
   name: EditionName;
@@ -32,10 +31,6 @@ export type SandboxEdition = {
   automationTools(ctx: SandboxContext, auth: Auth): string;
   automationRoutes(ctx: SandboxContext, router: Router): void;
 };
-
-export function isEditionName(value: unknown): value is EditionName {
-  return value === 'global' || value === 'india';
-}
 
 /** The edition a build setting names: "india" is the India edition, anything else Global. */
 export function editionOfBuild(value: string | undefined): EditionName {

@@ -4,7 +4,7 @@ import { editionOfBuild } from './edition';
 import type { SandboxOptions } from './server';
 
 /** Environment variables, as `process.env` holds them. */
-type Environment = Readonly<Record<string, string | undefined>>;
+export type Environment = Readonly<Record<string, string | undefined>>;
 
 export function sandboxOptionsFromEnv(env: Environment): SandboxOptions {
   const passwords: Partial<Record<DemoRole, string>> = {};

@@ -3,10 +3,7 @@
 import type { SandboxEdition } from './edition';
 import { DELTA_VENUE } from './market';
 import { automationRoutes, deltaAutomationTools } from './pages/automation_pages';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value as string).trim();
-}
+import { text } from './strategy';
 
 export const createGlobalEdition = (): SandboxEdition => ({
   name: 'global',

@@ -22,7 +22,7 @@ const SETTLEMENT_UTC = 'T10:00:00Z';
 const WEEKLIES = 4;
 const MONTHLIES = 3;
 
-type IndexListing = Listing & { weekday: number; hasWeeklies: boolean };
+type IndexListing = Listing & { weekday: number };
 
 function index(
   listing: Omit<IndexListing, 'pnlMultiplier' | 'tickSize' | 'oiDecay'>,
@@ -39,7 +39,6 @@ const LISTINGS: Record<string, IndexListing> = {
     strikesEachSide: 20,
     oiBase: 90_000,
     weekday: TUESDAY,
-    hasWeeklies: true,
   }),
   SENSEX: index({
     start: 81_600,
@@ -49,7 +48,6 @@ const LISTINGS: Record<string, IndexListing> = {
     strikesEachSide: 20,
     oiBase: 60_000,
     weekday: THURSDAY,
-    hasWeeklies: true,
   }),
   // Monthly contracts only, as the NSE lists them now.
   BANKNIFTY: index({
@@ -60,7 +58,6 @@ const LISTINGS: Record<string, IndexListing> = {
     strikesEachSide: 20,
     oiBase: 40_000,
     weekday: TUESDAY,
-    hasWeeklies: false,
   }),
 };
 
@@ -96,7 +93,12 @@ export const INDIA_VENUE: Venue = {
     const isOpen = (day: number) => settlement(dateText(day)) > now;
     return expiriesOf([
       ['monthly', openMonthEnds(now, listing.weekday, MONTHLIES, isOpen)],
-      ['weekly', listing.hasWeeklies ? openWeekdays(now, listing.weekday, WEEKLIES, isOpen) : []],
+      [
+        'weekly',
+        listing.spacing.weekly !== undefined
+          ? openWeekdays(now, listing.weekday, WEEKLIES, isOpen)
+          : [],
+      ],
     ]);
   },
   settlement,

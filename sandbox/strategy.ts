@@ -34,7 +34,7 @@ export class StrategyError extends Error {
   }
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value as string).trim();
 }
 

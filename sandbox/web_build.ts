@@ -16,9 +16,9 @@ import {
 import { dirname, join } from 'node:path';
 
 import { type EditionName, editionOfBuild } from './edition';
+import type { Environment } from './env_options';
 
 /** Environment variables, as `process.env` holds them. */
-type Environment = Readonly<Record<string, string | undefined>>;
 
 export const STAMP_FILE = '.sandbox-build.json';
 /** Where the builds live, one folder per set of settings, relative to the repository root. */
