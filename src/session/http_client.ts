@@ -85,6 +85,15 @@ export function isOutcomeUnknown(failure: unknown): boolean {
   return failure.noReply?.isSent ?? true;
 }
 
+/**
+ * Whether a failed form post may have been carried out all the same: before its reply, as
+ * `isOutcomeUnknown` says; once it was answered, any failure to follow that answer (a redirect
+ * whose page could not be had).
+ */
+export function isPostOutcomeUnknown(failure: unknown, isAnswered: boolean): boolean {
+  return isAnswered ? failure instanceof HttpFailure : isOutcomeUnknown(failure);
+}
+
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 /** The default cap of a reply body, pages and JSON alike: 20 MB. Sending has no cap. */

@@ -48,6 +48,7 @@ export {
   isHtml,
   isJsonObject,
   isOutcomeUnknown,
+  isPostOutcomeUnknown,
 } from './http_client';
 
 /** The accounts of the options workspace, each a copy of the server's object. */

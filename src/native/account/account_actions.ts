@@ -1,12 +1,7 @@
 // One-tap account actions and the one-time code: confirm, post the form's hidden values, and
 // report through the screen's dialogs. The code is handed to the dialog and kept nowhere else.
 import { OUTCOME_NEEDS_REVIEW, messageFor } from '../../session/workspace';
-import {
-  FormatError,
-  HttpFailure,
-  type WorkspaceApi,
-  isOutcomeUnknown,
-} from '../../session/workspace_api';
+import { FormatError, type WorkspaceApi, isPostOutcomeUnknown } from '../../session/workspace_api';
 import { answerObject, jsonText, readFormAnswer } from '../form/form_answer';
 import type { PageApi } from '../page/page_fetch';
 import type { NativeForm } from '../page/records';
@@ -78,7 +73,7 @@ export async function performAccountAction(
     isFailed = answer.isFailed;
   } catch (failure) {
     // A live action that may have gone through is never offered as one to send again.
-    const isUnknown = isPosted ? failure instanceof HttpFailure : isOutcomeUnknown(failure);
+    const isUnknown = isPostOutcomeUnknown(failure, isPosted);
     const line = form.trading && isUnknown ? OUTCOME_NEEDS_REVIEW : messageFor(failure);
     text = line + (form.trading ? ACCOUNT_TEXTS.tradingHint : '');
     isFailed = true;

@@ -4,7 +4,7 @@
 import { Listenable } from '../../core/listenable';
 import type { FilePicker } from '../../platform/device_services';
 import { OUTCOME_NEEDS_REVIEW, messageFor } from '../../session/workspace';
-import { HttpFailure, type WorkspaceApi, isOutcomeUnknown } from '../../session/workspace_api';
+import { HttpFailure, type WorkspaceApi, isPostOutcomeUnknown } from '../../session/workspace_api';
 import type { NativePage } from '../page/native_page';
 import { readFormAnswer } from './form_answer';
 import { inputKind } from './form_inputs';
@@ -453,9 +453,8 @@ export class NativeFormModel extends Listenable {
    * could not be had.
    */
   private isOutcomeUnknown(failure: unknown, stage: 'post' | 'answer' | 'done'): boolean {
-    if (!this.form.trading) return false;
-    if (stage === 'post') return isOutcomeUnknown(failure);
-    return stage === 'answer' && failure instanceof HttpFailure;
+    if (!this.form.trading || stage === 'done') return false;
+    return isPostOutcomeUnknown(failure, stage === 'answer');
   }
 
   private stopWith(message: string): void {
