@@ -1,6 +1,7 @@
 // The app's look: palette, type faces and the app-wide theme. Screens take colours and text
 // styles from here and never write raw colour values.
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+// Only the theme's type: the navigator's own module stays out of the first screen's bundle.
+import type { Theme } from '@react-navigation/native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 export const palette = {
@@ -74,7 +75,6 @@ function mono(size: number, color: string = palette.muted): TextStyle {
 }
 
 const navigationTheme: Theme = {
-  ...DefaultTheme,
   dark: false,
   colors: {
     primary: palette.accent,

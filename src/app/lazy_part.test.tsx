@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LazyModule } from '../core/lazy_module';
@@ -31,5 +31,29 @@ describe('LazyPart', () => {
     render(part);
     expect(screen.getByText('Hello Ada')).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('LazyPart with a placeholder', () => {
+  it('draws the placeholder and asks for the module only once a frame has been painted', async () => {
+    jest.useFakeTimers();
+    try {
+      const importer = jest.fn(() => Promise.resolve({ Greeting }));
+      render(
+        <LazyPart module={new LazyModule(importer)} placeholder={<Text>Landing</Text>}>
+          {(exports) => <exports.Greeting name="Ada" />}
+        </LazyPart>,
+      );
+      expect(screen.getByText('Landing')).toBeTruthy();
+      expect(screen.queryByTestId('lazy-part-loading')).toBeNull();
+      expect(importer).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.runAllTimersAsync();
+      });
+      expect(importer).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Hello Ada')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

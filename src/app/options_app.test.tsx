@@ -6,11 +6,15 @@ import { MemorySecureStorage, ScriptedBiometricPrompt } from '../platform/memory
 import { BIOMETRIC_RECORD_KEY } from '../session/biometric_session';
 import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
 import { registerServices } from '../platform/service_registry';
+import type { LandingPageName } from './first_screen';
 import { LANDING_FACES } from './font_faces';
 import { OptionsApp } from './options_app';
 import { defaultSettings } from './settings';
 
-function start({ record }: { record?: Record<string, unknown> } = {}) {
+function start({
+  record,
+  firstPage,
+}: { record?: Record<string, unknown>; firstPage?: LandingPageName } = {}) {
   const device = deviceServer();
   const secureStorage = new MemorySecureStorage();
   const biometrics = new ScriptedBiometricPrompt();
@@ -32,7 +36,7 @@ function start({ record }: { record?: Record<string, unknown> } = {}) {
     origin: device.server.origin,
     globalOrigin: device.server.origin,
   };
-  render(<OptionsApp global settings={settings} services={services} />);
+  render(<OptionsApp global settings={settings} services={services} firstPage={firstPage} />);
   return { ...device, biometrics, secureStorage, log };
 }
 
@@ -68,6 +72,11 @@ describe('OptionsApp', () => {
       .map((node) => StyleSheet.flatten(node.props.style)?.fontFamily);
     expect(shown.length).toBeGreaterThan(5);
     expect(shown.filter((face) => !LANDING_FACES.some((landing) => landing === face))).toEqual([]);
+  });
+
+  it('opens at once the page chosen on the landing before the app was in', async () => {
+    start({ firstPage: 'SignIn' });
+    expect(await screen.findByTestId('sign-in-sheet')).toBeTruthy();
   });
 
   it('signs in through the sign-in page and offers biometric sign-in', async () => {

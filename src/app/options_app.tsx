@@ -1,12 +1,12 @@
 // The root: the one workspace, the app's navigator and the biometric gate over all of it.
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
@@ -20,7 +20,7 @@ import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from '../platform/service_registry';
 import { serverPages } from './app_parts';
 import { Brand, faces, palette } from './brand';
-import { useBrandFonts } from './fonts';
+import type { LandingPageName } from './first_screen';
 import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LazyPart } from './lazy_part';
@@ -56,19 +56,25 @@ export type OptionsAppProps = {
   services: AppServices & { timers?: Timers };
   /** Shown over the app when the simulated biometric device asks (web development builds). */
   overlay?: ReactNode;
+  /** A page to open over the landing at start: the one chosen before the app was in. */
+  firstPage?: LandingPageName;
 };
 
-export function OptionsApp({ global, settings, services, overlay }: OptionsAppProps) {
+export function OptionsApp({ global, settings, services, overlay, firstPage }: OptionsAppProps) {
   const [workspace] = useState(() => createWorkspace(settings, services));
   const [{ navigator, linking }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
     return { navigator: ref, linking: appLinking(ref) };
   });
-  const isFontReady = useBrandFonts();
   useEffect(() => () => workspace.dispose(), [workspace]);
   // Signup and recovery open from the landing, and sign-in may read the login page.
   useEffect(() => whenIdle(() => serverPages.preload()), []);
-  const onNavigatorReady = useSignInAfterReload(workspace, navigator);
+  const onReloadReady = useSignInAfterReload(workspace, navigator);
+  const [pageAtStart] = useState(firstPage);
+  const onNavigatorReady = useCallback(() => {
+    onReloadReady();
+    if (pageAtStart) navigator.dispatch(CommonActions.navigate(pageAtStart));
+  }, [onReloadReady, pageAtStart, navigator]);
 
   const onSignInRequired = useCallback(() => openSignInOverHome(navigator), [navigator]);
   const builderServices = useMemo<BuilderServices>(
@@ -86,7 +92,6 @@ export function OptionsApp({ global, settings, services, overlay }: OptionsAppPr
     [services],
   );
 
-  if (!isFontReady) return <View style={Brand.theme.styles.screen} />;
   return (
     <SafeAreaProvider>
       <BiometricGate

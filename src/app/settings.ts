@@ -90,3 +90,8 @@ export function isGlobalOrigin(origin: string, globalHostLabel: string): boolean
   }
   return host.split('.')[0]?.toLowerCase() === globalHostLabel.toLowerCase();
 }
+
+/** The product a server is: Corvanta on the Global edition's origin, else Halvessa. */
+export function productNameOf(origin: string, globalHostLabel: string): string {
+  return isGlobalOrigin(origin, globalHostLabel) ? GLOBAL_PRODUCT_NAME : INDIA_PRODUCT_NAME;
+}

@@ -1,10 +1,8 @@
 // The home screen drawn from its model: the landing page while signed out, else the title bar,
 // the chosen tab and the bottom navigation.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Brand } from '../app/brand';
-import { BrandLockup } from '../app/brand_lockup';
 import { Panel } from '../app/panel';
 import { IconButton } from '../app/ui/buttons';
 import { ProgressBar } from '../app/ui/progress_bar';
@@ -13,6 +11,7 @@ import type { BuilderPage } from '../builder/screen/options_builder_screen';
 import { useListenable, useListenableSelector } from '../app/use_listenable';
 import { AccountTab } from './account_tab';
 import { BottomNavigation } from './bottom_navigation';
+import { HomeFrame } from './home_frame';
 import { BuilderTab } from './builder_tab';
 import type { HomeModel } from './home_model';
 import { LandingPage } from './landing_page';
@@ -29,24 +28,21 @@ export function OptionsHomeView({ model, builder, tagline, builderPage }: Option
   const home = useListenable(model);
   const workspace = useListenable(home.workspace);
   const isBuilderBusy = useListenableSelector(builder, (b) => b.busy);
-  const insets = useSafeAreaInsets();
   const isSignedIn = !workspace.demo;
   const productName = workspace.api.productName;
 
+  const refresh = isSignedIn ? (
+    <IconButton
+      icon="refresh"
+      tooltip="Refresh market data"
+      onPress={() => void builder.refreshMarket()}
+      isDisabled={isBuilderBusy}
+      testID="home-refresh"
+    />
+  ) : null;
+
   return (
-    <View style={[Brand.theme.styles.screen, { paddingTop: insets.top }]} testID="options-home">
-      <View style={styles.titleBar} role="banner">
-        <BrandLockup productName={productName} />
-        {isSignedIn ? (
-          <IconButton
-            icon="refresh"
-            tooltip="Refresh market data"
-            onPress={() => void builder.refreshMarket()}
-            isDisabled={isBuilderBusy}
-            testID="home-refresh"
-          />
-        ) : null}
-      </View>
+    <HomeFrame productName={productName} titleAction={refresh}>
       {!isSignedIn ? (
         <LandingPage
           tagline={tagline}
@@ -89,7 +85,7 @@ export function OptionsHomeView({ model, builder, tagline, builderPage }: Option
           <BottomNavigation tab={home.tab} onSelect={(tab) => home.selectTab(tab)} />
         </>
       )}
-    </View>
+    </HomeFrame>
   );
 }
 
@@ -124,13 +120,5 @@ function BuilderStatus({
 }
 
 const styles = StyleSheet.create({
-  titleBar: {
-    ...Brand.theme.styles.titleBar,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    minHeight: 60,
-  },
   body: { flex: 1 },
 });

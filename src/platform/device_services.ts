@@ -3,6 +3,11 @@
 
 /** Key-value store whose values are kept encrypted by the device. */
 export interface SecureStorage {
+  /**
+   * False where nothing written outlives the app's run (a browser tab keeps secrets in memory
+   * only), so a fresh start has no stored session to look for. Unset means it persists.
+   */
+  readonly persists?: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;

@@ -12,6 +12,8 @@ import type {
 
 export class MemorySecureStorage implements SecureStorage {
   readonly values = new Map<string, string>();
+  /** A test's stand-in for a device store persists; the browser's own store does not. */
+  constructor(readonly persists = true) {}
   async read(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

@@ -4,5 +4,5 @@ import type { SecureStorage } from './device_services';
 import { MemorySecureStorage } from './memory_services';
 
 export function createSecureStorage(): SecureStorage {
-  return new MemorySecureStorage();
+  return new MemorySecureStorage(false);
 }

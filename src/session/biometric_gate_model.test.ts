@@ -50,20 +50,23 @@ async function setup({ record, prompt = new ScriptedBiometricPrompt() }: SetupOp
 }
 
 describe('BiometricGateModel', () => {
-  it('covers the app with a spinner only until the lookup ends when nothing is stored', async () => {
+  it.each([
+    ['a device store, until the lookup ends', true, true],
+    ['a browser tab’s store, which starts empty, not at all', false, false],
+  ])('covers the app while it looks in %s', async (_, persists, isCoveredAtStart) => {
     const device = deviceServer();
     const prompt = new ScriptedBiometricPrompt();
     const gate = new BiometricGateModel({
       workspace: device.workspace,
       session: new BiometricSession({
-        storage: new MemorySecureStorage(),
+        storage: new MemorySecureStorage(persists),
         prompt,
         indiaOrigin: 'x',
       }),
       lifecycle: new ManualLifecycle(),
       onSignInRequired: jest.fn(),
     });
-    expect([gate.isCovering, gate.buttons.kind]).toEqual([true, 'spinner']);
+    expect([gate.isCovering, gate.buttons.kind]).toEqual([isCoveredAtStart, 'spinner']);
     await gate.start();
     expect(gate.isCovering).toBe(false);
     expect(prompt.prompts).toHaveLength(0);

@@ -85,9 +85,12 @@ export class BiometricGateModel extends Listenable {
     super.dispose();
   }
 
-  /** The gate hides the app until the lookup ends, while locked, and while offering. */
+  /**
+   * The gate hides the app until the lookup ends (where a stored session can be found), while
+   * locked, and while offering.
+   */
   get isCovering(): boolean {
-    return !this.ready || this.locked || this.offering;
+    return (!this.ready && this.session.mayHoldEarlierSession) || this.locked || this.offering;
   }
 
   get buttons(): GateButtons {

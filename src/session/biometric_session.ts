@@ -60,6 +60,11 @@ export class BiometricSession {
     return (await this.storage.read(BIOMETRIC_RECORD_KEY)) !== null;
   }
 
+  /** Whether a session stored before this start can be there to find. */
+  get mayHoldEarlierSession(): boolean {
+    return this.storage.persists !== false;
+  }
+
   supported(): Promise<boolean> {
     return this.prompt.isSupported();
   }

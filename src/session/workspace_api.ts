@@ -1,6 +1,6 @@
 // The one client of the service's server: addressing, default headers, cookies, CSRF tokens,
 // sign-in, JSON and form posts with their single CSRF retry, and the options workspace.
-import { GLOBAL_PRODUCT_NAME, INDIA_PRODUCT_NAME, isGlobalOrigin } from '../app/settings';
+import { productNameOf } from '../app/settings';
 import { type CookieStore, MemoryCookieJar } from '../platform/cookie_jar';
 import type { HttpTransport } from '../platform/http_transport';
 import type { NativePage } from '../native/native_contract';
@@ -109,9 +109,7 @@ export class WorkspaceApi {
   }
 
   get productName(): string {
-    return isGlobalOrigin(this.origin, this.globalHostLabel)
-      ? GLOBAL_PRODUCT_NAME
-      : INDIA_PRODUCT_NAME;
+    return productNameOf(this.origin, this.globalHostLabel);
   }
 
   get http(): HttpClient {

@@ -1,0 +1,40 @@
+// The home screen's frame: the safe area's top, the title bar with the brand lockup (and, when
+// given, an action at its end), then the screen's body.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Brand } from '../app/brand';
+import { BrandLockup } from '../app/brand_lockup';
+
+export function HomeFrame({
+  productName,
+  titleAction,
+  children,
+}: {
+  productName: string;
+  titleAction?: ReactNode;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[Brand.theme.styles.screen, { paddingTop: insets.top }]} testID="options-home">
+      <View style={styles.titleBar} role="banner">
+        <BrandLockup productName={productName} />
+        {titleAction}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: {
+    ...Brand.theme.styles.titleBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    minHeight: 60,
+  },
+});
