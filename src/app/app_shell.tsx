@@ -2,8 +2,12 @@
 // as a part of its own. On a plain start in a browser the landing is drawn while that part
 // loads, and a way in chosen meanwhile is opened as soon as the app is in.
 import { useState, type ComponentType } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { LazyModule } from '../core/lazy_module';
 import { HomeFrame } from '../home/home_frame';
@@ -24,6 +28,18 @@ export type AppShellProps = {
   part?: LazyModule<{ AppRoot: ComponentType<AppRootProps> }>;
 };
 
+/**
+ * The screen's insets before they are measured. A phone's come with the bundle; a browser's
+ * are measured after the first commit, and the provider draws nothing until then, which would
+ * cost the first screen a round of its own. A browser page that does not extend under the
+ * system's bars (no `viewport-fit=cover`) has none, so zero is right from the start.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function AppShell({ settings, part = appPart }: AppShellProps) {
   const isFontReady = useBrandFonts();
   const [isLandingDrawnFirst] = useState(isLandingFirst);
@@ -41,7 +57,7 @@ export function AppShell({ settings, part = appPart }: AppShellProps) {
     </HomeFrame>
   ) : undefined;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <LazyPart module={part} placeholder={landing} testID="app-part">
         {({ AppRoot }) => <AppRoot settings={settings} firstPage={firstPage} />}
       </LazyPart>
