@@ -8,9 +8,16 @@ import { basename, join } from 'node:path';
 import { kb, webFonts, webScripts } from './web_bundle.mjs';
 
 const BUDGET_BYTES = 350 * 1024;
-// The builder screens with their chart, gesture and slider libraries, and the page engine with
-// the server-page screens (src/home/builder_tab.tsx, src/app/app_parts.ts).
+// The app behind its first screen (src/app/app_part.tsx: the navigator's stack, the home
+// screen, the biometric gate), the builder screens with their chart, gesture and slider
+// libraries, and the page engine with the server-page screens (src/home/builder_tab.tsx,
+// src/app/app_parts.ts). Modules that several parts share are bundled with the first screen's
+// scripts (the web export's common bundle), so they are loaded early but not run until needed.
 const LATER = [
+  'src/app/options_app.tsx',
+  'src/home/options_home.tsx',
+  'src/session/biometric_gate.tsx',
+  'node_modules/@react-navigation/native-stack/',
   'src/builder/screen/',
   'node_modules/react-native-svg/',
   'node_modules/react-native-gesture-handler/',
