@@ -1,6 +1,6 @@
 // The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
 // grid, and the choice between one assumed volatility and each leg's own from its quote.
-import { useDeferredValue } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
@@ -8,16 +8,29 @@ import { SegmentedControl } from '../../../app/ui/segmented_control';
 import { useListenableSelector } from '../../../app/use_listenable';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
-import { GREEKS_NOTE, greeksView, gridView, VOLATILITY_MODES } from './analytics_model';
+import {
+  GREEKS_NOTE,
+  greeksView,
+  gridView,
+  VOLATILITY_MODES,
+  type GreeksView,
+  type GridView,
+} from './analytics_model';
 import { weightColor } from './tones';
 
 const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
 
 // The Greeks and the grid follow the what-if point a step behind while it moves: deferred, they
 // are drawn in the gaps between frames instead of holding up the slider and the chart marker.
+// Their bodies are memoised on the deferred view: the urgent render still holds the last view,
+// so it skips them, and only the deferred render draws the new one.
 
 export function GreeksCard({ c }: { c: OptionsBuilderController }) {
   const g = useDeferredValue(useListenableSelector(c, greeksView));
+  return <GreeksBody g={g} />;
+}
+
+const GreeksBody = memo(function GreeksBody({ g }: { g: GreeksView }) {
   if (!g.isShown) return null;
   const values = [g.deltas, g.gammas, g.thetas, g.vegas];
   return (
@@ -48,7 +61,7 @@ export function GreeksCard({ c }: { c: OptionsBuilderController }) {
       <Info text={GREEKS_NOTE} />
     </Card>
   );
-}
+});
 
 const CELL_WIDTH = 72;
 const LABEL_WIDTH = 78;
@@ -60,6 +73,16 @@ const LABEL_WIDTH = 78;
  */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
   const grid = useDeferredValue(useListenableSelector(c, gridView));
+  return <GridBody c={c} grid={grid} />;
+}
+
+const GridBody = memo(function GridBody({
+  c,
+  grid,
+}: {
+  c: OptionsBuilderController;
+  grid: GridView;
+}) {
   if (!grid.isShown) return null;
   const columns = grid.days.length;
   return (
@@ -109,7 +132,7 @@ export function PnlGridView({ c }: { c: OptionsBuilderController }) {
       </ScrollView>
     </>
   );
-}
+});
 
 /** One assumed volatility for every leg, or each leg at its implied volatility from its quote. */
 export function VolatilityChoice({ c }: { c: OptionsBuilderController }) {
