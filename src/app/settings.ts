@@ -1,7 +1,7 @@
 // Build settings of one edition. Pure data: the Expo-specific reader lives in
 // build_settings.ts so that core code and tests can build settings directly.
 
-import { MAX_REPLY_BYTES } from '../session/http_client';
+import { MAX_REPLY_BYTES } from '../session/reply_cap';
 
 export type EditionSettings = {
   /** True for the Global edition (BTC and ETH options on Delta Exchange). */

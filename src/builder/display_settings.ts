@@ -58,22 +58,21 @@ export const factorOf = (c: C) => (c.displayCurrency === 'INR' ? c.rate : 1);
 
 export function money(c: C, v: unknown): string {
   if (isAbsent(v)) return 'Unavailable';
-  const symbol = c.displayCurrency === 'USD' ? '$' : '₹';
-  const amount = number(v) * (c.displayCurrency === 'INR' ? c.rate : 1);
-  return `${symbol}${amount.toFixed(2)}`;
+  return `${currencySign(c.displayCurrency)}${(number(v) * factorOf(c)).toFixed(2)}`;
 }
 
 /**
  * A price as the market quotes it, never converted: "$" on the dollar-quoted crypto options,
  * "₹" on the rupee-quoted Indian index options.
  */
-export function price(v: unknown, sign: QuoteSign = '$'): string {
+export function price(v: unknown, sign: CurrencySign = '$'): string {
   return isAbsent(v) ? '—' : `${sign}${number(v).toFixed(2)}`;
 }
 
-export type QuoteSign = '$' | '₹';
+export type CurrencySign = '$' | '₹';
 
-export const quoteSignOf = (currency: 'USD' | 'INR'): QuoteSign => (currency === 'INR' ? '₹' : '$');
+/** The sign of a display or quote currency: "$" for dollars, "₹" otherwise. */
+export const currencySign = (currency: string): CurrencySign => (currency === 'USD' ? '$' : '₹');
 
 /**
  * A leg's premium per unit. Dollar premiums are amounts like any other and follow the display

@@ -504,7 +504,7 @@ export class OptionsBuilderController extends Listenable {
   }
   /** A price, premium or strike in the market's own quotation. */
   price(v: unknown): string {
-    return settings.price(v, settings.quoteSignOf(this.quoteCurrency));
+    return settings.price(v, settings.currencySign(this.quoteCurrency));
   }
   premium(v: unknown): string {
     return settings.premium(this, v);

@@ -96,8 +96,7 @@ export function isPostOutcomeUnknown(failure: unknown, isAnswered: boolean): boo
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
-/** The default cap of a reply body, pages and JSON alike: 20 MB. Sending has no cap. */
-export const MAX_REPLY_BYTES = 20 * 1024 * 1024;
+export { MAX_REPLY_BYTES } from './reply_cap';
 
 export const UNREADABLE_REPLY = 'The server sent a reply that could not be read. Please try again.';
 

@@ -1,7 +1,7 @@
 // What the Analyze section shows of the model's analytics: the chance of profit at expiry, the
 // Greeks at the what-if point, the price × date grid and the choice of volatility. Flat
 // records, so that their selectors compare them field by field.
-import { quoteSignOf } from '../../display_settings';
+import { currencySign } from '../../display_settings';
 import { compact } from '../../options_builder_charts';
 import { dateLabel, number, text } from '../../options_builder_model';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -102,12 +102,13 @@ export function gridView(
 ): GridView {
   const grid = c.pnlGrid;
   if (grid === null || grid.prices.length === 0) return EMPTY_GRID;
-  const sign = c.displayCurrency === 'USD' ? '$' : '₹';
+  const sign = currencySign(c.displayCurrency);
+  const priceSign = currencySign(c.quoteCurrency);
   const rows = grid.prices.map((price, i) => ({ price, cells: grid.cells[i] ?? [] })).reverse();
   const view: GridView = {
     isShown: true,
     prices: rows.map((r) => r.price),
-    priceLabels: rows.map((r) => `${quoteSignOf(c.quoteCurrency)}${fixed(r.price, 0)}`),
+    priceLabels: rows.map((r) => `${priceSign}${fixed(r.price, 0)}`),
     days: grid.columns.map((col) => col.days),
     dayLabels: grid.columns.map((col) => (col.isExpiry ? 'Expiry' : dateLabel(col.date).slice(5))),
     markedColumn: grid.columns.findIndex((col) => col.days === c.scenarioDays),
