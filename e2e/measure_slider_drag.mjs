@@ -1,7 +1,10 @@
 // Frame times of the what-if target slider: drags it across its range and back in chromium at
 // 4x CPU throttling, once with the payoff chart on screen and once with the P&L table in its
 // place, and reports the page's own requestAnimationFrame intervals and its Long Tasks side by
-// side. A measurement to read, not a test: it fails only when the page cannot be driven.
+// side. A third row is the floor: the same drag with the controller's `scenario` stubbed out for
+// its length, so the slider moves and nothing else changes; no reaction of the app can make the
+// frames better than that. A measurement to read, not a test: it fails only when the page
+// cannot be driven.
 //
 //   node e2e/measure_slider_drag.mjs [runs]     (3 runs of each by default)
 import { startDevStack } from '../scripts/dev_stack.mjs';
@@ -100,11 +103,30 @@ function summary({ frames, longTasks, updates }) {
   };
 }
 
+/**
+ * Stubs out (or, with `isOn` false, gives back) the `scenario` of the controller behind the
+ * what-if card, found through the props React keeps on the card's element.
+ */
+function stubScenario(page, isOn) {
+  return page.evaluate((on) => {
+    const card = document.querySelector('[data-testid="what-if"]');
+    const key = card && Object.keys(card).find((k) => k.startsWith('__reactFiber'));
+    for (let fiber = key ? card[key] : null; fiber; fiber = fiber.return) {
+      const c = fiber.memoizedProps?.c;
+      if (typeof c?.scenario !== 'function') continue;
+      if (on) c.scenario = () => {};
+      else delete c.scenario;
+      return;
+    }
+    throw new Error('no controller behind the what-if card');
+  }, isOn);
+}
+
 async function measure(app, cdp, mode) {
   const page = app.page;
-  const choice = mode === 'chart' ? 'Graph' : 'P&L table';
+  const choice = mode === 'table' ? 'P&L table' : 'Graph';
   await page.getByRole('radio', { name: choice, exact: true }).click();
-  if (mode === 'chart') {
+  if (mode !== 'table') {
     const chart = page.getByRole('img', { name: 'Payoff chart', exact: true });
     await chart.waitFor();
     await chart.evaluate((node) => node.scrollIntoView({ block: 'start' }));
@@ -117,12 +139,14 @@ async function measure(app, cdp, mode) {
   const box = await slider.boundingBox();
   const bar = await app.id('builder-primary').boundingBox();
   if (!box || !bar || box.y + box.height > bar.y) throw new Error('the slider is off screen');
+  if (mode === 'alone') await stubScenario(page, true);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.waitForTimeout(300);
   await startRecording(page);
   await drag(cdp, slider);
   const recorded = await stopRecording(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (mode === 'alone') await stubScenario(page, false);
   return summary(recorded);
 }
 
@@ -161,6 +185,7 @@ async function main() {
     for (let i = 1; i <= runs; i++) {
       rows.push([`chart on screen ${i}`, await measure(app, cdp, 'chart')]);
       rows.push([`chart hidden ${i}`, await measure(app, cdp, 'table')]);
+      rows.push([`slider alone ${i}`, await measure(app, cdp, 'alone')]);
     }
     print(rows);
   } finally {
