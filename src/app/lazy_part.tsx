@@ -1,5 +1,6 @@
 // A screen, or part of one, whose code is a module of its own (a `LazyModule`): a spinner (or
-// a stand-in drawn without the module) while the module loads, a one-line failure with "Try again" when it cannot, then the part.
+// a stand-in drawn without the module) while the module loads, a one-line failure with
+// "Try again" when it cannot, then the part.
 import { useEffect, useState, type ReactNode } from 'react';
 
 import type { LazyModule } from '../core/lazy_module';
