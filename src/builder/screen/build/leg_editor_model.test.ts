@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../json_values';
+import { SETTLEMENT_AT, START } from '../../test_builder_server';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
 import { ivLabel, legEditorView, type LegEditorView } from './leg_editor_model';
 
@@ -93,6 +94,30 @@ describe('legEditorView', () => {
     ],
   ])('%s', (_name, state, expected) => {
     expect(legEditorView(stateController(state), 0)).toMatchObject(expected);
+  });
+
+  it("reads each leg's implied volatility from its own quote", () => {
+    // At the money, five days out: premium ≈ 0.4 · spot · σ · √t, so σ ≈ 42 % and 63 %.
+    const call = idOf('CE', 100_000);
+    const put = idOf('PE', 100_000);
+    const quote = (id: string, type: string, premium: number) => ({
+      instrument_id: id,
+      side: 'BUY',
+      type,
+      strike: 100_000,
+      premium,
+      settlement_at: SETTLEMENT_AT,
+    });
+    const c = stateController({
+      legs: [leg(call), leg(put)],
+      preview: { legs: [quote(call, 'CE', 2000), quote(put, 'PE', 3000)], quotes_fresh: true },
+      spot: 100_000,
+      now: START,
+    });
+    expect([0, 1].map((i) => legEditorView(c, i)?.quoteLine)).toEqual([
+      'Quote · Time unavailable · IV 42.3 %',
+      'Quote · Time unavailable · IV 63.5 %',
+    ]);
   });
 
   it.each([

@@ -41,13 +41,14 @@ export type LegEditorView = {
   isBusy: boolean;
 };
 
-/** The first quoted leg for the same contract and side. */
-export function quoteOf(c: Pick<C, 'quotedLegs'>, leg: JsonObject): JsonObject | null {
+/**
+ * Where the leg's quote is among the quoted legs: the first for the same contract and side, or
+ * -1. By position, since each read of `quotedLegs` hands out fresh copies; the quoted legs'
+ * implied volatilities come in the same order.
+ */
+function quoteIndexOf(quotes: readonly JsonObject[], leg: JsonObject): number {
   const id = text(leg.instrument_id);
-  return (
-    c.quotedLegs.find((q) => text(q.instrument_id) === id && text(q.side) === text(leg.side)) ??
-    null
-  );
+  return quotes.findIndex((q) => text(q.instrument_id) === id && text(q.side) === text(leg.side));
 }
 
 /** The leg's listed strike and its position among the expiry's strikes (−1 when off the list). */
@@ -63,11 +64,10 @@ export function ivLabel(iv: number | null): string {
   return iv === null ? 'IV —' : `IV ${(iv * 100).toFixed(1)} %`;
 }
 
-function quoteLine(c: C, quote: JsonObject): string {
+function quoteLine(c: C, quote: JsonObject, impliedVolatility: number | null): string {
   const time = isAbsent(quote.tick_timestamp) ? 'Time unavailable' : text(quote.tick_timestamp);
   const limit = isAbsent(quote.limit_price) ? '' : ` · Limit ${c.price(quote.limit_price)}`;
-  // The what-if projection has solved every quoted leg's IV already, in the same order.
-  const iv = ivLabel(c.impliedVolatilities[c.quotedLegs.indexOf(quote)] ?? null);
+  const iv = ivLabel(impliedVolatility);
   return `${c.fresh ? 'Quote' : 'Illustrative quote'} · ${time}${limit} · ${iv}`;
 }
 
@@ -76,7 +76,9 @@ export function legEditorView(c: C, index: number): LegEditorView | null {
   if (!leg) return null;
   const { contract, strike, strikes, position } = strikePosition(c, leg);
   const type = contract ? text(contract.type) : 'CE';
-  const quote = quoteOf(c, leg);
+  const quotes = c.quotedLegs;
+  const at = quoteIndexOf(quotes, leg);
+  const quote = quotes[at] ?? null;
   const lotSize = contract && !isAbsent(contract.lot_size) ? text(contract.lot_size) : '—';
   const premium = quote ? number(quote.premium) : 0;
   const isBusy = c.busy;
@@ -98,7 +100,8 @@ export function legEditorView(c: C, index: number): LegEditorView | null {
       quote && c.quoteCurrency === 'USD'
         ? `USD ${premium.toFixed(2)} · INR ${(premium * c.rate).toFixed(2)}`
         : null,
-    quoteLine: quote ? quoteLine(c, quote) : null,
+    // The what-if projection has solved every quoted leg's IV already.
+    quoteLine: quote ? quoteLine(c, quote, c.impliedVolatilities[at] ?? null) : null,
     isBusy,
   };
 }
