@@ -4,12 +4,17 @@ import { Path } from 'react-native-svg';
 
 import type { JsonObject } from '../../json_values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { BuilderWorld } from '../../test_builder_server';
+import { BuilderWorld, START } from '../../test_builder_server';
 import { AdvancedOptionsBuilder } from '../options_builder_screen';
 
 const controllers: OptionsBuilderController[] = [];
+// The fixture's contracts expire on fixed dates: the clock starts five days before the first.
+beforeEach(() => jest.useFakeTimers({ now: START }));
 // A previewed strategy keeps its live feed's timers running until the controller goes.
-afterEach(() => controllers.splice(0).forEach((c) => c.dispose()));
+afterEach(() => {
+  controllers.splice(0).forEach((c) => c.dispose());
+  jest.useRealTimers();
+});
 
 /** The chart's width in these tests: its plot runs from 52 to 352. */
 const CHART_WIDTH = 364;
