@@ -1,6 +1,6 @@
 // The presentation blocks every builder section shares: the panel, a titled card, a line of
 // small text and a drop-down over a controller value.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../app/brand';
@@ -26,16 +26,29 @@ export function Card({
 }) {
   return (
     <BuilderPanel testID={testID}>
-      <View style={styles.header}>
-        <Text style={[Brand.body(16, 600), styles.grow]} accessibilityRole="header">
-          {title}
-        </Text>
-        {trailing}
-      </View>
+      <CardHeader title={title} trailing={trailing} />
       {children}
     </BuilderPanel>
   );
 }
+
+/** Memoised: a card whose content moves with a slider keeps its header as it was. */
+const CardHeader = memo(function CardHeader({
+  title,
+  trailing,
+}: {
+  title: string;
+  trailing?: ReactNode;
+}) {
+  return (
+    <View style={styles.header}>
+      <Text style={[Brand.body(16, 600), styles.grow]} accessibilityRole="header">
+        {title}
+      </Text>
+      {trailing}
+    </View>
+  );
+});
 
 /** One line or paragraph of small text, muted unless told otherwise. */
 export function Info({

@@ -174,6 +174,23 @@ describe('the Analyze section', () => {
     expect(screen.getByTestId('analysis-greeks')).toBeTruthy();
   });
 
+  it('moves the Greeks with the target at once, and within a tenth of a second during a drag', async () => {
+    await previewed();
+    const delta = () => text('greeks-total-0');
+    const slider = screen.getByLabelText('Target price');
+    const at = (price: number) => act(async () => fireEvent(slider, 'slidingComplete', price));
+    const first = delta();
+    await at(104_000);
+    const second = delta();
+    expect(second).not.toBe(first);
+    // A second move straight after shows on the chart's target now and on the Greeks next.
+    await at(96_000);
+    expect(text('what-if-target')).toBe('$96000.00');
+    expect(delta()).toBe(second);
+    act(() => jest.advanceTimersByTime(100));
+    expect(delta()).not.toBe(second);
+  });
+
   it('reads "—" for the chance of profit without a spot', async () => {
     const world = new BuilderWorld();
     world.spot = {};

@@ -1,11 +1,12 @@
 // The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
 // grid, and the choice between one assumed volatility and each leg's own from its quote.
 import { memo, useDeferredValue } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
 import { SegmentedControl } from '../../../app/ui/segmented_control';
 import { useListenableSelector } from '../../../app/use_listenable';
+import { useRateLimited } from '../../../app/use_rate_limited';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import {
@@ -20,46 +21,78 @@ import { weightColor } from './tones';
 
 const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
 
-// The Greeks and the grid follow the what-if point a step behind while it moves: deferred, they
-// are drawn in the gaps between frames instead of holding up the slider and the chart marker.
-// Their bodies are memoised on the deferred view: the urgent render still holds the last view,
-// so it skips them, and only the deferred render draws the new one.
+// The Greeks and the grid follow the what-if point a step behind while it moves: they change at
+// most ten times a second, and deferred, they are drawn in the gaps between frames instead of
+// holding up the slider and the chart marker. Their bodies are memoised on the deferred view:
+// the urgent render still holds the last view, so it skips them, and only the deferred render
+// draws the new one.
+const REDRAW_INTERVAL_MS = 100;
 
 export function GreeksCard({ c }: { c: OptionsBuilderController }) {
-  const g = useDeferredValue(useListenableSelector(c, greeksView));
+  const live = useListenableSelector(c, greeksView);
+  const g = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
   return <GreeksBody g={g} />;
 }
 
 const GreeksBody = memo(function GreeksBody({ g }: { g: GreeksView }) {
   if (!g.isShown) return null;
-  const values = [g.deltas, g.gammas, g.thetas, g.vegas];
+  const last = g.labels.length - 1;
   return (
     <Card title="Greeks" testID="analysis-greeks">
-      {g.labels.map((label, row) => {
-        const isTotal = row === g.labels.length - 1;
-        return (
-          <View key={label} style={[styles.greekRow, isTotal && styles.totalRow]}>
-            <Text style={Brand.body(13, isTotal ? 600 : 400)} numberOfLines={1}>
-              {label}
-            </Text>
-            <View style={styles.greekValues}>
-              {COLUMNS.map((name, column) => (
-                <View key={name} style={styles.greekCell}>
-                  <Text style={Brand.body(11, 400, palette.muted)}>{name}</Text>
-                  <Text
-                    style={Brand.body(13, isTotal ? 600 : 400)}
-                    testID={isTotal ? `greeks-total-${column}` : undefined}
-                  >
-                    {values[column]?.[row]}
-                  </Text>
-                </View>
-              ))}
-            </View>
-          </View>
-        );
-      })}
-      <Info text={GREEKS_NOTE} />
+      {g.labels.map((label, row) => (
+        <GreekRow
+          key={label}
+          label={label}
+          isTotal={row === last}
+          values={[g.deltas[row], g.gammas[row], g.thetas[row], g.vegas[row]]}
+        />
+      ))}
+      {GREEKS_NOTE_LINE}
     </Card>
+  );
+});
+
+// The texts that never change are elements made once, and the row's label is memoised: React
+// skips an element it has seen before, so a moving target re-renders only each row's values.
+const COLUMN_NAMES = COLUMNS.map((name) => (
+  <Text key={name} style={Brand.body(11, 400, palette.muted)}>
+    {name}
+  </Text>
+));
+const GREEKS_NOTE_LINE = <Info text={GREEKS_NOTE} />;
+
+function GreekRow({
+  label,
+  isTotal,
+  values,
+}: {
+  label: string;
+  isTotal: boolean;
+  values: (string | undefined)[];
+}) {
+  const text = isTotal ? styles.totalText : styles.greekText;
+  return (
+    <View style={[styles.greekRow, isTotal && styles.totalRow]}>
+      <RowLabel label={label} style={text} />
+      <View style={styles.greekValues}>
+        {values.map((value, column) => (
+          <View key={column} style={styles.greekCell}>
+            {COLUMN_NAMES[column]}
+            <Text style={text} testID={isTotal ? `greeks-total-${column}` : undefined}>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const RowLabel = memo(function RowLabel({ label, style }: { label: string; style: TextStyle }) {
+  return (
+    <Text style={style} numberOfLines={1}>
+      {label}
+    </Text>
   );
 });
 
@@ -72,7 +105,8 @@ const LABEL_WIDTH = 78;
  * updated in place rather than rebuilt.
  */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
-  const grid = useDeferredValue(useListenableSelector(c, gridView));
+  const live = useListenableSelector(c, gridView);
+  const grid = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
   return <GridBody c={c} grid={grid} />;
 }
 
@@ -150,6 +184,8 @@ export function VolatilityChoice({ c }: { c: OptionsBuilderController }) {
 
 const styles = StyleSheet.create({
   greekRow: { gap: 4, paddingVertical: 6 },
+  greekText: Brand.body(13),
+  totalText: Brand.body(13, 600),
   totalRow: { borderTopWidth: 1, borderTopColor: palette.outlineSoft },
   greekValues: { flexDirection: 'row', gap: 8 },
   greekCell: { flex: 1, gap: 1 },

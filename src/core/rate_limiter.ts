@@ -1,0 +1,60 @@
+// A view that changes faster than anyone can read it (the Greeks while the target slider moves)
+// is handed on at most once per interval: a change after a quiet spell at once, later ones at
+// the end of the interval, and always the latest, so the last value of a burst is never lost.
+
+export type Timers = {
+  now: () => number;
+  after: (ms: number, run: () => void) => ReturnType<typeof setTimeout>;
+  cancel: (handle: ReturnType<typeof setTimeout>) => void;
+};
+
+const systemTimers: Timers = {
+  now: () => Date.now(),
+  after: (ms, run) => setTimeout(run, ms),
+  cancel: (handle) => clearTimeout(handle),
+};
+
+export class RateLimiter<T> {
+  private lastAt = -Infinity;
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  private pending: { value: T } | null = null;
+
+  constructor(
+    /** The value already shown: pushing it again changes nothing. */
+    private shown: T,
+    private readonly apply: (value: T) => void,
+    private readonly intervalMs: number,
+    private readonly timers: Timers = systemTimers,
+  ) {}
+
+  push(value: T): void {
+    if (this.handle === null && Object.is(value, this.shown)) return;
+    this.pending = { value };
+    if (this.handle !== null) return;
+    const wait = this.lastAt + this.intervalMs - this.timers.now();
+    if (wait <= 0) {
+      this.hand();
+      return;
+    }
+    this.handle = this.timers.after(wait, () => {
+      this.handle = null;
+      this.hand();
+    });
+  }
+
+  /** Drops a waiting value (the view went away). */
+  cancel(): void {
+    if (this.handle !== null) this.timers.cancel(this.handle);
+    this.handle = null;
+    this.pending = null;
+  }
+
+  private hand(): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending === null || Object.is(pending.value, this.shown)) return;
+    this.shown = pending.value;
+    this.lastAt = this.timers.now();
+    this.apply(pending.value);
+  }
+}
