@@ -1,9 +1,9 @@
 // The payoff chart's drawing: a fixed set of SVG elements, whatever the number of points and
 // strikes, in two layers that each follow their own slice of the controller: the curve, areas
-// and OI, and the markers over them, so a moving target redraws three elements. Grid and
+// and OI, and the markers over them, so a moving target redraws its line and label. Grid and
 // labels stay outside the plot's clip; the areas are clipped once more at the zero line,
 // above it in the profit colour, below it in the loss one.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { faces, palette } from '../../../app/brand';
@@ -19,7 +19,7 @@ export const LABEL_BASELINE = 9.2;
 const DASH = '3 4';
 
 /** A label in the mono face, muted unless told otherwise. */
-export function ChartLabel({
+export const ChartLabel = memo(function ChartLabel({
   text,
   x,
   y,
@@ -41,12 +41,20 @@ export function ChartLabel({
       {text}
     </SvgText>
   );
-}
+});
 
 const PLOT_CLIP = 'url(#payoff-plot)';
 
 /** A 1-point dashed line; its dashes restart at each subpath. */
-function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opacity?: number }) {
+const DashedPath = memo(function DashedPath({
+  d,
+  color,
+  opacity = 1,
+}: {
+  d: string;
+  color: string;
+  opacity?: number;
+}) {
   return (
     <Path
       d={d}
@@ -57,7 +65,12 @@ function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opaci
       fill="none"
     />
   );
-}
+});
+
+/** The zero line, over the curve and the markers. */
+const ZeroLine = memo(function ZeroLine({ d }: { d: string }) {
+  return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
+});
 
 type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
 
@@ -111,7 +124,10 @@ function BaseLayer({ c, model, width }: Layer) {
   );
 }
 
-/** Spot and target across the plot, the zero line over them, and the target's label. */
+/**
+ * Spot and target across the plot, the zero line over them, and the target's label. Its parts
+ * are memoised, so a moving target redraws its own line and label and nothing else.
+ */
 function MarkerLayer({ c, model, width }: Layer) {
   const select = useCallback(
     (b: OptionsBuilderController) => model.markers(b, width),
@@ -120,11 +136,11 @@ function MarkerLayer({ c, model, width }: Layer) {
   const v = useListenableSelector(c, select);
   if (v === null) return null;
   return (
-    <G>
+    <>
       <G clipPath={PLOT_CLIP}>
         <DashedPath d={v.spot} color={palette.muted} />
         <DashedPath d={v.target} color={palette.accent} />
-        <Path d={v.zero} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />
+        <ZeroLine d={v.zero} />
       </G>
       {v.targetLabel !== null ? (
         <ChartLabel
@@ -134,6 +150,6 @@ function MarkerLayer({ c, model, width }: Layer) {
           color={palette.accent}
         />
       ) : null}
-    </G>
+    </>
   );
 }
