@@ -52,10 +52,14 @@ export async function sendForm(app) {
 /** Confirms a one-tap action and waits for its bottom message. */
 export async function confirmAction(app) {
   await app.id('account-confirm').waitFor();
-  await app.id('account-confirm-continue').click();
   const message = app.page.locator(
     '[data-testid="account-message"], [data-testid="account-message-failure"]',
   );
+  // An earlier action's message may still be up for its last seconds; the answer is the message
+  // that replaces it (each message is an element of its own).
+  const earlier = (await message.count()) > 0 ? await message.first().elementHandle() : null;
+  await app.id('account-confirm-continue').click();
+  if (earlier) await earlier.waitForElementState('hidden');
   await message.first().waitFor();
   return (await message.first().innerText()).trim();
 }
