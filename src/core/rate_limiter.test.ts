@@ -29,7 +29,7 @@ class ManualTimers implements Timers {
 function setup() {
   const timers = new ManualTimers();
   const shown: string[] = [];
-  const limiter = new RateLimiter('a', (v: string) => shown.push(v), 100, timers);
+  const limiter = new RateLimiter<string>('a', (v) => shown.push(v), 100, timers);
   return { timers, shown, limiter };
 }
 
