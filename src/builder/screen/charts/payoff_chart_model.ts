@@ -118,6 +118,8 @@ export class PayoffChartModel {
   private geometry: PayoffChartGeometry | null = null;
   private view: PayoffBaseView | null = null;
   private zero = '';
+  private markerKey: unknown[] | null = null;
+  private markerView: PayoffMarkerView | null = null;
 
   /**
    * Everything but the markers; the same record until the curve (a new one for each preview,
@@ -143,11 +145,15 @@ export class PayoffChartModel {
     return this.view;
   }
 
+  /** The same record until the drawing, the spot or the target moves. */
   markers(c: ChartSource, width: number): PayoffMarkerView | null {
     this.base(c, width);
     if (this.geometry === null) return null;
+    const key = [this.geometry, c.spot, c.targetPrice];
+    if (isSameKey(this.markerKey, key)) return this.markerView;
+    this.markerKey = key;
     const m = payoffMarkers(this.geometry, c.spot, c.targetPrice);
-    return {
+    this.markerView = {
       spot: segmentPath(m.spot),
       target: segmentPath(m.target),
       zero: this.zero,
@@ -155,6 +161,7 @@ export class PayoffChartModel {
       targetLabelX: m.targetLabel?.x ?? 0,
       targetLabelY: m.targetLabel?.y ?? 0,
     };
+    return this.markerView;
   }
 }
 

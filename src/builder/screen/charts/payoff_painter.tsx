@@ -3,14 +3,14 @@
 // and OI, and the markers over them, so a moving target redraws its line and label. Grid and
 // labels stay outside the plot's clip; the areas are clipped once more at the zero line,
 // above it in the profit colour, below it in the loss one.
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { faces, palette } from '../../../app/brand';
 import { useListenableSelector } from '../../../app/use_listenable';
 import { PAYOFF_CHART_HEIGHT } from '../../options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { PayoffChartModel } from './payoff_chart_model';
+import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
 
 /** Labels are placed by their top-left corner; SVG places text by its baseline. */
 export const LABEL_SIZE = 9;
@@ -19,7 +19,7 @@ export const LABEL_BASELINE = 9.2;
 const DASH = '3 4';
 
 /** A label in the mono face, muted unless told otherwise. */
-export const ChartLabel = memo(function ChartLabel({
+export function ChartLabel({
   text,
   x,
   y,
@@ -41,20 +41,12 @@ export const ChartLabel = memo(function ChartLabel({
       {text}
     </SvgText>
   );
-});
+}
 
 const PLOT_CLIP = 'url(#payoff-plot)';
 
 /** A 1-point dashed line; its dashes restart at each subpath. */
-const DashedPath = memo(function DashedPath({
-  d,
-  color,
-  opacity = 1,
-}: {
-  d: string;
-  color: string;
-  opacity?: number;
-}) {
+function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opacity?: number }) {
   return (
     <Path
       d={d}
@@ -65,12 +57,7 @@ const DashedPath = memo(function DashedPath({
       fill="none"
     />
   );
-});
-
-/** The zero line, over the curve and the markers. */
-const ZeroLine = memo(function ZeroLine({ d }: { d: string }) {
-  return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
-});
+}
 
 type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
 
@@ -125,31 +112,62 @@ function BaseLayer({ c, model, width }: Layer) {
 }
 
 /**
- * Spot and target across the plot, the zero line over them, and the target's label. Its parts
- * are memoised, so a moving target redraws its own line and label and nothing else.
+ * Spot and target across the plot, the zero line over them, and the target's label. Each part
+ * follows its own slice of the markers, so a moving target redraws its own line and label and
+ * nothing else, not even the group that clips them.
  */
-function MarkerLayer({ c, model, width }: Layer) {
-  const select = useCallback(
-    (b: OptionsBuilderController) => model.markers(b, width),
-    [model, width],
-  );
-  const v = useListenableSelector(c, select);
-  if (v === null) return null;
+function MarkerLayer(layer: Layer) {
+  const isDrawn = useMarkers(layer, isDrawnOf);
+  if (!isDrawn) return null;
   return (
     <>
       <G clipPath={PLOT_CLIP}>
-        <DashedPath d={v.spot} color={palette.muted} />
-        <DashedPath d={v.target} color={palette.accent} />
-        <ZeroLine d={v.zero} />
+        <MarkerLine layer={layer} pick={spotOf} color={palette.muted} />
+        <MarkerLine layer={layer} pick={targetOf} color={palette.accent} />
+        <ZeroLine layer={layer} />
       </G>
-      {v.targetLabel !== null ? (
-        <ChartLabel
-          text={v.targetLabel}
-          x={v.targetLabelX}
-          y={v.targetLabelY}
-          color={palette.accent}
-        />
-      ) : null}
+      <TargetLabel layer={layer} />
     </>
   );
+}
+
+type MarkerSlice<V> = (m: PayoffMarkerView | null) => V;
+
+const isDrawnOf: MarkerSlice<boolean> = (m) => m !== null;
+const spotOf: MarkerSlice<string> = (m) => m?.spot ?? '';
+const targetOf: MarkerSlice<string> = (m) => m?.target ?? '';
+const zeroOf: MarkerSlice<string> = (m) => m?.zero ?? '';
+const labelOf: MarkerSlice<{ text: string; x: number; y: number } | null> = (m) =>
+  m?.targetLabel == null ? null : { text: m.targetLabel, x: m.targetLabelX, y: m.targetLabelY };
+
+/** A slice of the markers: its caller re-renders only when that slice changes. */
+function useMarkers<V>({ c, model, width }: Layer, pick: MarkerSlice<V>): V {
+  const select = useCallback(
+    (b: OptionsBuilderController) => pick(model.markers(b, width)),
+    [model, width, pick],
+  );
+  return useListenableSelector(c, select);
+}
+
+function MarkerLine({
+  layer,
+  pick,
+  color,
+}: {
+  layer: Layer;
+  pick: MarkerSlice<string>;
+  color: string;
+}) {
+  return <DashedPath d={useMarkers(layer, pick)} color={color} />;
+}
+
+function ZeroLine({ layer }: { layer: Layer }) {
+  const d = useMarkers(layer, zeroOf);
+  return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
+}
+
+function TargetLabel({ layer }: { layer: Layer }) {
+  const label = useMarkers(layer, labelOf);
+  if (label === null) return null;
+  return <ChartLabel text={label.text} x={label.x} y={label.y} color={palette.accent} />;
 }
