@@ -33,6 +33,8 @@ describe('the payoff chart’s layers', () => {
     expect(after?.target).not.toBe(before?.target);
     expect(after?.spot).toBe(before?.spot);
     expect(after?.targetLabel).toBe('Target 105000.00');
+    // Each marker part reads the same record until something moves.
+    expect(model.markers(c, WIDTH)).toBe(after);
   });
 
   it.each<[string, (c: ReturnType<typeof previewed>) => void]>([
