@@ -6,7 +6,9 @@
 // frames better than that. A measurement to read, not a test: it fails only when the page
 // cannot be driven.
 //
-//   node e2e/measure_slider_drag.mjs [runs]     (3 runs of each by default)
+//   node e2e/measure_slider_drag.mjs [runs] [throttle]
+//
+// 3 runs of each at 4x by default; a higher throttle shows how much room the 4x figures leave.
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { previewStrategy } from './analysis_journeys.mjs';
 import { AppPage } from './app_page.mjs';
@@ -14,7 +16,7 @@ import { launchBrowser, PHONE } from './browser.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
-const THROTTLE = 4;
+const THROTTLE = Number(process.argv[3] ?? 4);
 /** Phone width; tall enough that the whole chart and the slider are both on screen. */
 const VIEWPORT = { width: 390, height: 1400 };
 /** Pointer moves per direction, about one per 60 Hz frame of wall time. */
