@@ -1,22 +1,11 @@
 // A view that changes faster than anyone can read it (the Greeks while the target slider moves)
 // is handed on at most once per interval: a change after a quiet spell at once, later ones at
 // the end of the interval, and always the latest, so the last value of a burst is never lost.
-
-export type Timers = {
-  now: () => number;
-  after: (ms: number, run: () => void) => ReturnType<typeof setTimeout>;
-  cancel: (handle: ReturnType<typeof setTimeout>) => void;
-};
-
-const systemTimers: Timers = {
-  now: () => Date.now(),
-  after: (ms, run) => setTimeout(run, ms),
-  cancel: (handle) => clearTimeout(handle),
-};
+import { systemTimers, type TimerHandle, type Timers } from '../platform/timers';
 
 export class RateLimiter<T> {
   private lastAt = -Infinity;
-  private handle: ReturnType<typeof setTimeout> | null = null;
+  private handle: TimerHandle | null = null;
   private pending: { value: T } | null = null;
 
   constructor(
@@ -36,15 +25,15 @@ export class RateLimiter<T> {
       this.hand();
       return;
     }
-    this.handle = this.timers.after(wait, () => {
+    this.handle = this.timers.setTimeout(() => {
       this.handle = null;
       this.hand();
-    });
+    }, wait);
   }
 
   /** Drops a waiting value (the view went away). */
   cancel(): void {
-    if (this.handle !== null) this.timers.cancel(this.handle);
+    this.timers.clear(this.handle ?? undefined);
     this.handle = null;
     this.pending = null;
   }
