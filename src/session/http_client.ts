@@ -73,12 +73,25 @@ export class UnreadableReply extends FormatError {}
 /** Gateway statuses: a proxy answered, so whether the server acted is not known. */
 const GATEWAY_STATUSES = new Set([502, 503, 504]);
 
+/** Failures of a step that comes before a post (fetching its CSRF token): the post never left. */
+const failedBeforeSending = new WeakSet<object>();
+
+/** Marks a failure as one that stopped a post before it was sent, and hands it back. */
+export function beforeSending(failure: unknown): unknown {
+  if (typeof failure === 'object' && failure !== null) failedBeforeSending.add(failure);
+  return failure;
+}
+
 /**
  * Whether a failed request may still have been carried out by the server: it may have gone
  * out and no usable answer came back (no reply, a reset or a time-out after sending, a gateway
- * status, a body cut short). A refused connection or a plain refusal by the server is known.
+ * status, a body cut short). A refused connection, a plain refusal by the server, or a failure
+ * before the request was sent at all is known.
  */
 export function isOutcomeUnknown(failure: unknown): boolean {
+  if (typeof failure === 'object' && failure !== null && failedBeforeSending.has(failure)) {
+    return false;
+  }
   if (failure instanceof UnreadableReply) return true;
   if (!(failure instanceof HttpFailure)) return false;
   if (failure.reply) return GATEWAY_STATUSES.has(failure.reply.status);

@@ -21,6 +21,7 @@ import {
   MAX_REPLY_BYTES,
   RECEIVE_TIMEOUT_MS,
   UNREADABLE_REPLY,
+  beforeSending,
   isJsonObject,
 } from './http_client';
 import { type PageEngine, pageEngine, preloadPageEngine } from './page_engine';
@@ -207,13 +208,22 @@ export class WorkspaceApi {
    * token request itself is never retried.
    */
   private async withCsrfRetry(post: (token: string) => Promise<ApiReply>): Promise<ApiReply> {
-    const token = await this.csrfToken();
+    const token = await this.tokenBeforePost();
     try {
       return await post(token);
     } catch (failure) {
       if (!isCsrfRefusal(failure)) throw failure;
     }
-    return post(await this.csrfToken());
+    return post(await this.tokenBeforePost());
+  }
+
+  /** A token for a post; when it cannot be had, the post is known never to have left. */
+  private async tokenBeforePost(): Promise<string> {
+    try {
+      return await this.csrfToken();
+    } catch (failure) {
+      throw beforeSending(failure);
+    }
   }
 
   /** Whether `text` addresses this server: a path from its root, no scheme, host or backslash. */

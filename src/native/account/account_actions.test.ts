@@ -145,7 +145,18 @@ describe('performAccountAction', () => {
     const dialogs = new ScriptedDialogs();
     await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
     expect(dialogs.events.at(-1)).toBe(
-      'failure Order outcome needs review. Check the broker order book before submitting again. Check broker records before submitting again.',
+      'failure Order outcome needs review. Check the broker order book before submitting again.',
+    );
+  });
+
+  it('tells a trading action whose token could not be had what failed, not to review the book', async () => {
+    const { server, api } = nativeServer();
+    server.on('GET', '/csrf-token', { status: 503, text: '' });
+    const dialogs = new ScriptedDialogs();
+    await performAccountAction(dialogs, api, ...ask(CLOSE_ALL, 'Close all'));
+    expect(posts(server)).toEqual([]);
+    expect(dialogs.events.at(-1)).toBe(
+      'failure The server could not complete the request (HTTP 503). Please try again. Check broker records before submitting again.',
     );
   });
 

@@ -73,9 +73,11 @@ export async function performAccountAction(
     isFailed = answer.isFailed;
   } catch (failure) {
     // A live action that may have gone through is never offered as one to send again.
-    const isUnknown = isPostOutcomeUnknown(failure, isPosted);
-    const line = form.trading && isUnknown ? OUTCOME_NEEDS_REVIEW : messageFor(failure);
-    text = line + (form.trading ? ACCOUNT_TEXTS.tradingHint : '');
+    // The review line already tells the trader to check the broker: one warning, not two.
+    const isUnknown = form.trading && isPostOutcomeUnknown(failure, isPosted);
+    text = isUnknown
+      ? OUTCOME_NEEDS_REVIEW
+      : messageFor(failure) + (form.trading ? ACCOUNT_TEXTS.tradingHint : '');
     isFailed = true;
   }
   // The progress dialog never outlives the action, whatever happened to the screen.

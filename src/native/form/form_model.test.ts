@@ -491,6 +491,21 @@ describe('a live trading form whose outcome is unknown', () => {
     await model.submit();
     expect(model.error).toBe(`${line}\n${HINT}`);
   });
+
+  it.each([
+    ['a 503', cut({ status: 503, text: 'busy' })],
+    ['a reset', thrown(new TransportError('reset', 'connection'))],
+  ])(
+    'keeps the usual line when the token fetch fails with %s: the post never left',
+    async (_name, reply) => {
+      const { server, model } = setup(TRADE);
+      server.on('GET', '/csrf-token', reply);
+      await model.submit();
+      expect(model.error).not.toContain(REVIEW);
+      expect(model.error?.endsWith(`\n${HINT}`)).toBe(true);
+      expect(posts(server)).toHaveLength(0);
+    },
+  );
 });
 
 describe('reads of a big form', () => {
