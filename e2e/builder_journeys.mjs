@@ -41,14 +41,14 @@ async function previewedOnTrade(app, preset = 'Bull Call Spread') {
   await app.id('trade-strategy').waitFor();
 }
 
-/** Counts the execute requests the app sends through the relay. */
-function countExecutes(app) {
+/** Counts the posts to one builder endpoint that the app sends through the relay. */
+function countPosts(app, endpoint) {
   const count = { value: 0 };
   app.page.on('request', (request) => {
     if (!request.url().endsWith('/__relay')) return;
     try {
       const sent = JSON.parse(request.postData() ?? '{}');
-      if (sent.method === 'POST' && String(sent.url).endsWith('/api/option-builder/execute')) {
+      if (sent.method === 'POST' && String(sent.url).endsWith(`/api/option-builder/${endpoint}`)) {
         count.value += 1;
       }
     } catch {
@@ -56,6 +56,27 @@ function countExecutes(app) {
     }
   });
   return count;
+}
+
+const countExecutes = (app) => countPosts(app, 'execute');
+
+/** Orders the sandbox has placed: what reached the broker, whatever the app was told. */
+function placedOrders(stack) {
+  return stack.sandbox.context.store.data.orders.length;
+}
+
+/** Lets the next execute reach the sandbox and loses its reply, as a connection reset does. */
+async function loseNextExecuteReply(app) {
+  let isLost = false;
+  await app.page.route('**/__relay', async (route) => {
+    const sent = JSON.parse(route.request().postData() ?? '{}');
+    if (isLost || !String(sent.url).endsWith('/api/option-builder/execute')) {
+      return route.fallback();
+    }
+    isLost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
 }
 
 export async function openReview(app) {
@@ -247,6 +268,91 @@ export const builderJourneys = [
       checkEqual(await app.id('order-review-submit').count(), 0, 'no second submission');
       checkEqual(executes.value, 1, 'execute requests');
       await app.screenshot('trade-execute-failed');
+    },
+  },
+  {
+    name: 'trade: choosing the trade time already shown starts the review afresh',
+    async run(app, { user }) {
+      const previews = countPosts(app, 'order-preview');
+      await onBuilder(app, user);
+      await previewedOnTrade(app);
+      await openReview(app);
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      checkEqual(previews.value, 1, 'order previews at the start');
+      await app.id('order-review-acknowledge').click();
+      await app.id('order-review-timing').click();
+      await app.id('order-review-timing-item-now').click();
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      checkEqual(previews.value, 2, 'order previews after choosing "Place now" again');
+      checkEqual(
+        await app.id('order-review-acknowledge').getAttribute('aria-checked'),
+        'false',
+        'the acknowledgement is unticked',
+      );
+    },
+  },
+  {
+    name: 'trade: a lost execute reply blocks a second order until the book is checked',
+    async run(app, { user, stack }) {
+      const before = placedOrders(stack);
+      const reviewWithWarning = async () => {
+        await previewedOnTrade(app);
+        await openReview(app);
+        await app.id('order-review-unknown').waitFor();
+        await app.id('order-review-funding').getByText(/^\$/).waitFor();
+        await app.id('order-review-acknowledge').click();
+        check(await app.id('order-review-submit').isDisabled(), 'no place before the check');
+        check(
+          (await app.text('order-review-unknown')).includes('Bull Call Spread'),
+          'the warning names the lost order',
+        );
+      };
+      await onBuilder(app, user);
+      await previewedOnTrade(app);
+      await openReview(app);
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      await loseNextExecuteReply(app);
+      await app.id('order-review-acknowledge').click();
+      await app.id('order-review-submit').click();
+      await app.id('order-confirm-send').click();
+      await app.id('order-review-unknown').waitFor();
+      checkEqual(placedOrders(stack) - before, 1, 'orders placed after the lost reply');
+      await app.id('order-review-heading').scrollIntoViewIfNeeded();
+      await app.screenshot('trade-lost-reply');
+
+      await app.id('order-review-refresh').click();
+      await app.id('order-review-funding').getByText(/^\$/).waitFor();
+      await app.id('order-review-acknowledge').click();
+      check(await app.id('order-review-submit').isDisabled(), 'no place after a refresh');
+      await app.id('order-review-submit').click({ force: true });
+      await app.page.waitForTimeout(500);
+      checkEqual(placedOrders(stack) - before, 1, 'orders placed after a refresh');
+      await app.id('order-review-cancel').click();
+
+      await app.page.reload();
+      await app.signInAfterReload(user);
+      await app.declineBiometrics();
+      await app.id('builder-screen').waitFor();
+      await reviewWithWarning();
+      await app.id('order-review-cancel').click();
+
+      await app.tab('account');
+      await app.id('account-sign-out').click();
+      await app.landing();
+      await app.signIn(user);
+      await app.declineBiometrics();
+      await app.id('builder-screen').waitFor();
+      await reviewWithWarning();
+      checkEqual(placedOrders(stack) - before, 1, 'orders placed after a new sign-in');
+      await app.screenshot('trade-lost-reply-again');
+
+      await app.id('order-review-checked-book').click();
+      check(!(await app.id('order-review-submit').isDisabled()), 'place once checked');
+      await app.id('order-review-submit').click();
+      await app.id('order-confirm-send').click();
+      await app.page.getByText('Submission recorded.').waitFor();
+      checkEqual(placedOrders(stack) - before, 2, 'orders placed after the check');
+      checkEqual(await app.id('order-review-unknown').count(), 0, 'the warning is gone');
     },
   },
   {

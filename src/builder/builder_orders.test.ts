@@ -1,5 +1,8 @@
+import type { FakeHandler, FakeReply } from '../../test/fake_server';
+import { TransportError } from '../platform/http_transport';
 import type { JsonObject } from './json_values';
 import { BuilderWorld, START, settle } from './test_builder_server';
+import { unknownOrderKey } from './unknown_order';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -193,6 +196,103 @@ describe('execute', () => {
     await running;
     expect(world.seen('POST', 'execute')).toHaveLength(0);
     expect(c.orderPreview).toBe(p);
+  });
+});
+
+describe('an execute whose outcome is unknown', () => {
+  const thrown = (error: Error) => () => {
+    throw error;
+  };
+  const ACCOUNT = { id: 'acc-1', broker: 'delta' };
+  const KEY = unknownOrderKey('https://global.velloran.test', 'acc-1');
+
+  /** Prices the order, then lets `reply` answer at `method` `path` and executes it. */
+  async function lost(
+    reply: FakeHandler | FakeReply,
+    [method, path] = ['POST', '/api/option-builder/execute'],
+  ) {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const p = (await c.prepareOrder(ACCOUNT)) as JsonObject;
+    world.server.on(method, path, reply);
+    await c.execute(p);
+    return { world, c };
+  }
+
+  it.each([
+    ['a reset after sending', true, thrown(new TransportError('reset', 'connection'))],
+    ['a time-out after sending', true, thrown(new TransportError('late', 'timeout'))],
+    ['a 502', true, { status: 502, text: 'bad gateway' }],
+    ['a 503', true, { status: 503, text: '' }],
+    ['a 504 with a JSON body', true, { status: 504, json: { error: 'Gateway' } }],
+    [
+      'a reply cut short',
+      true,
+      {
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode('{"message": "Ord'),
+      },
+    ],
+    ['a refused connection', false, thrown(new TransportError('refused', 'connection', false))],
+    ['a refusal with a JSON body', false, { status: 409, json: { error: 'Rejected' } }],
+    ['a refusal without a body', false, { status: 400, text: 'no' }],
+    ['an answer', false, { json: { message: 'Orders sent', legs: [] } }],
+  ])('after %s, an unknown outcome is recorded: %s', async (_case, isUnknown, reply) => {
+    const { world, c } = await lost(reply);
+    const stored = await world.preferences.getString(KEY);
+    if (isUnknown) {
+      expect(c.unknownOrderFor('acc-1')).toEqual({
+        accountId: 'acc-1',
+        sentAt: START,
+        underlying: 'BTCUSD',
+        expiry: '2026-12-26',
+        name: 'Custom strategy',
+        legs: ['BUY C-BTC-100000-261226 · 10 lots'],
+      });
+      expect(JSON.parse(stored ?? 'null')).toEqual(c.unknownOrderFor('acc-1'));
+    } else {
+      expect(c.unknownOrderFor('acc-1')).toBeNull();
+      expect(stored).toBeNull();
+    }
+  });
+
+  it('records nothing when the token fetch fails: the execute never left', async () => {
+    const { world, c } = await lost({ status: 503, text: '' }, ['GET', '/csrf-token']);
+    expect(world.seen('POST', 'execute')).toHaveLength(0);
+    expect(c.error).toBe(REVIEW);
+    expect(c.unknownOrderFor('acc-1')).toBeNull();
+  });
+
+  it('refuses the next execute through any edit, sign-out and restart, until the check clears it', async () => {
+    const { world, c } = await lost({ status: 504, text: '' });
+    c.setLots(0, 12);
+    await c.previewPayoff();
+    expect(await c.execute((await c.prepareOrder(ACCOUNT)) as JsonObject)).toBeNull();
+    expect(c.error).toBe(REVIEW);
+
+    // A restart: a new controller over the same store, signed in again.
+    const again = new BuilderWorld(undefined, world.preferences);
+    const d = await again.previewed();
+    const p = (await d.prepareOrder(ACCOUNT)) as JsonObject;
+    expect(d.unknownOrderFor('acc-1')?.legs).toEqual(['BUY C-BTC-100000-261226 · 10 lots']);
+    expect(await d.execute(p)).toBeNull();
+    expect(again.seen('POST', 'execute')).toHaveLength(0);
+
+    d.clearUnknownOrder('acc-1');
+    expect(await d.execute(p)).toMatchObject({ message: 'Orders sent' });
+    await settle();
+    expect(await world.preferences.getString(KEY)).toBeNull();
+  });
+
+  it('is not shown for another account, and is read again after a sign-out', async () => {
+    const { c } = await lost({ status: 504, text: '' });
+    await c.loadUnknownOrder('acc-2');
+    expect(c.unknownOrderFor('acc-2')).toBeNull();
+    c.clearSession();
+    expect(c.unknownOrderFor('acc-1')).toBeUndefined();
+    await c.initialize();
+    await c.loadUnknownOrder('acc-1');
+    expect(c.unknownOrderFor('acc-1')?.accountId).toBe('acc-1');
   });
 });
 

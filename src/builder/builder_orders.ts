@@ -1,11 +1,17 @@
 // Orders: the account helpers, the order preview tied to the strategy revision it priced, the
 // one-time-token execution, and scheduling at an IST time.
-import { FormatError, HttpFailure } from '../session/workspace_api';
+import { FormatError, HttpFailure, isPostOutcomeUnknown } from '../session/workspace_api';
 import { messageFor, OUTCOME_NEEDS_REVIEW } from '../session/workspace';
 import { fieldsAsUtc, parseDateTime, parseInstant } from './iso_time';
 import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
 import { IST_OFFSET_MS, number, text } from './options_builder_model';
 import type { OptionsBuilderController } from './options_builder_controller';
+import {
+  readUnknownOrder,
+  unknownOrderOf,
+  writeUnknownOrder,
+  type UnknownOrder,
+} from './unknown_order';
 
 type C = OptionsBuilderController;
 
@@ -46,6 +52,38 @@ export function orderBodyOf(c: C, account: JsonObject): JsonObject {
   return body;
 }
 
+/** The account each order preview was priced for, so that its execute is recorded under it. */
+const accountOfPreview = new WeakMap<JsonObject, string>();
+
+/**
+ * Reads the account's record of an order whose outcome is unknown, once per session; an order
+ * preview is only ever held once it has been read.
+ */
+export async function loadUnknownOrder(c: C, accountId: string): Promise<void> {
+  if (c.unknownOrders.has(accountId)) return;
+  const g = c.generation;
+  const order = await readUnknownOrder(c.preferences, c.api.origin, accountId);
+  if (c.generation !== g || c.disposed || c.unknownOrders.has(accountId)) return;
+  c.unknownOrders.set(accountId, order);
+  c.emit();
+}
+
+function rememberUnknownOrder(c: C, order: UnknownOrder | null, accountId: string): Promise<void> {
+  c.unknownOrders.set(accountId, order);
+  // One write after another, so that a record made just after a clear is the one that stays.
+  c.unknownOrderWrites = c.unknownOrderWrites.then(() =>
+    writeUnknownOrder(c.preferences, c.api.origin, accountId, order),
+  );
+  return c.unknownOrderWrites;
+}
+
+/** The trader checked the broker's book and the lost order is not there: it may be sent again. */
+export function clearUnknownOrder(c: C, accountId: string): void {
+  if (!c.unknownOrders.get(accountId)) return;
+  void rememberUnknownOrder(c, null, accountId);
+  c.emit();
+}
+
 export async function prepareOrder(c: C, account: JsonObject): Promise<JsonObject | null> {
   if (c.preparing) return null;
   c.preparing = true;
@@ -55,9 +93,14 @@ export async function prepareOrder(c: C, account: JsonObject): Promise<JsonObjec
   const revision = c.revision;
   let result: JsonObject | null = null;
   try {
-    const reply = await c.post('order-preview', c.orderBody(account));
+    const accountId = text(account.id);
+    const [reply] = await Promise.all([
+      c.post('order-preview', c.orderBody(account)),
+      loadUnknownOrder(c, accountId),
+    ]);
     if (c.revision === revision && !c.disposed) {
       result = { ...reply, revision };
+      accountOfPreview.set(result, accountId);
       c.orderPreview = result;
     }
   } catch (failure) {
@@ -76,17 +119,31 @@ export async function execute(c: C, p: JsonObject): Promise<JsonObject | null> {
     c.emit();
     return null;
   }
+  const accountId = accountOfPreview.get(p) ?? '';
+  // An earlier order of this account may have been placed: nothing goes out until the trader
+  // has checked the broker's book and said so.
+  if (c.unknownOrders.get(accountId)) {
+    c.error = OUTCOME_NEEDS_REVIEW;
+    c.emit();
+    return null;
+  }
   const token = p.token;
   c.orderPreview = null;
   let result: JsonObject | null = null;
   await c.run(async () => {
     const g = c.generation;
+    const market = { underlying: c.underlying, expiry: c.expiry, name: c.strategyName };
+    const sentAt = c.now();
     let reply: JsonObject;
     try {
       reply = await c.post('execute', { token });
     } catch (failure) {
       const body = failure instanceof HttpFailure ? failure.reply?.body : undefined;
       if (isJsonObject(body) && c.generation === g) c.lastOrder = copyJson(body);
+      if (isPostOutcomeUnknown(failure, false)) {
+        // Kept whoever is signed in by now: the order may stand at the broker all the same.
+        await rememberUnknownOrder(c, unknownOrderOf(accountId, p, market, sentAt), accountId);
+      }
       throw new FormatError(OUTCOME_NEEDS_REVIEW);
     }
     result = reply;

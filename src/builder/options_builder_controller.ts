@@ -22,6 +22,7 @@ import { OpenInterestBook, type ProfileRow } from './open_interest_book';
 import * as feed from './open_interest_feed';
 import * as snapshot from './open_interest_snapshot';
 import * as saved from './saved_strategies';
+import type { UnknownOrder } from './unknown_order';
 
 export { BuilderPreset, builderPresets } from './builder_presets';
 export { OpenInterestBook } from './open_interest_book';
@@ -112,6 +113,9 @@ export class OptionsBuilderController extends Listenable {
   orderPreview: JsonObject | null = null;
   preparing = false;
   lastOrder: JsonObject | null = null;
+  /** Per trading account, the order whose outcome is unknown (null: none); absent until read. */
+  readonly unknownOrders = new Map<string, UnknownOrder | null>();
+  unknownOrderWrites: Promise<void> = Promise.resolve();
 
   // Display settings.
   displayCurrency = 'INR';
@@ -208,6 +212,7 @@ export class OptionsBuilderController extends Listenable {
     this.lastOrder = null;
     this.contracts = [];
     this.saved = [];
+    this.unknownOrders.clear();
     this.legs = [];
     this.strategyName = DEFAULT_STRATEGY_NAME;
     this.product = 'NORMAL';
@@ -476,6 +481,16 @@ export class OptionsBuilderController extends Listenable {
   }
   schedule(account: JsonObject, when: string, maxFunds: number): Promise<JsonObject | null> {
     return orders.schedule(this, account, when, maxFunds);
+  }
+  /** The account's order whose outcome is unknown; undefined until its record has been read. */
+  unknownOrderFor(accountId: string): UnknownOrder | null | undefined {
+    return this.unknownOrders.get(accountId);
+  }
+  loadUnknownOrder(accountId: string): Promise<void> {
+    return orders.loadUnknownOrder(this, accountId);
+  }
+  clearUnknownOrder(accountId: string): void {
+    orders.clearUnknownOrder(this, accountId);
   }
 
   // ---- Display settings ----

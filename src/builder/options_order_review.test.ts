@@ -169,6 +169,84 @@ describe('the order review', () => {
   });
 });
 
+describe('after an execute whose outcome is unknown', () => {
+  const WARNING =
+    'Order outcome needs review. Check the broker order book before submitting again.';
+  const RECORD = [
+    'Sent 2026-12-21 14:30 IST · Custom strategy · BTCUSD · 2026-12-26',
+    'BUY C-BTC-100000-261226 · 10 lots',
+  ];
+
+  async function lostOnce() {
+    const opening = await opened((w) =>
+      w.route('POST', '/api/option-builder/execute', { status: 504, text: '' }),
+    );
+    opening.review.setAcknowledged(true);
+    await opening.review.submit();
+    opening.world.route('POST', '/api/option-builder/execute', {
+      json: { message: 'Orders sent', legs: [] },
+    });
+    return opening;
+  }
+
+  it('keeps the warning through a refresh and a new review, and places only once the book is checked', async () => {
+    const { world, c, review, view } = await lostOnce();
+    expect(view()).toMatchObject({
+      error: WARNING,
+      unknownOrder: { warning: null, lines: RECORD, canCheck: true, isChecked: false },
+      submitted: false,
+    });
+
+    await review.prepare();
+    review.setAcknowledged(true);
+    expect(view()).toMatchObject({
+      error: null,
+      unknownOrder: { warning: WARNING, lines: RECORD, isChecked: false },
+      canSubmit: false,
+    });
+    await review.submit();
+    expect(world.seen('POST', 'execute')).toHaveLength(1);
+
+    // Closed and opened again: the same warning, unticked.
+    review.dispose();
+    const again = new OrderReviewModel(c, new Answers());
+    again.start();
+    await settle();
+    again.setAcknowledged(true);
+    expect(orderReviewView(again)).toMatchObject({
+      unknownOrder: { warning: WARNING, isChecked: false },
+      canSubmit: false,
+    });
+
+    // A refresh keeps the check while the strategy is unchanged; an edit drops it.
+    again.setOutcomeChecked(true);
+    await again.prepare();
+    expect(again.isOutcomeChecked).toBe(true);
+    c.setLots(0, 12);
+    await c.previewPayoff();
+    await again.prepare();
+    expect(again.isOutcomeChecked).toBe(false);
+
+    again.setOutcomeChecked(true);
+    again.setAcknowledged(true);
+    expect(orderReviewView(again).canSubmit).toBe(true);
+    await again.submit();
+    expect(world.seen('POST', 'execute')).toHaveLength(2);
+    expect(orderReviewView(again)).toMatchObject({ unknownOrder: null, submitted: true });
+  });
+
+  it('keeps the line but asks for no check when scheduling', async () => {
+    const { review, view } = await lostOnce();
+    review.setScheduled(true);
+    await review.chooseDateTime();
+    review.setAcknowledged(true);
+    expect(view()).toMatchObject({
+      unknownOrder: { warning: WARNING, canCheck: false },
+      canSubmit: true,
+    });
+  });
+});
+
 describe('scheduling', () => {
   it('suggests funds with a 10 % buffer once, keeps typed funds, and unticks on a switch', async () => {
     const { review } = await opened();
@@ -180,6 +258,15 @@ describe('scheduling', () => {
     review.setFunds('300');
     review.setScheduled(true);
     expect(review.funds).toBe('300');
+  });
+
+  it('starts afresh when the mode already shown is chosen again', async () => {
+    const { world, review } = await opened();
+    review.setAcknowledged(true);
+    review.setScheduled(false);
+    await settle();
+    expect(review.acknowledged).toBe(false);
+    expect(world.seen('POST', 'order-preview')).toHaveLength(2);
   });
 
   it.each([

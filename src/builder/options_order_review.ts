@@ -5,6 +5,8 @@ import { Listenable } from '../core/listenable';
 import { isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
 import { dateLabel, istNow, number, text } from './options_builder_model';
 import type { OptionsBuilderController } from './options_builder_controller';
+import { OUTCOME_NEEDS_REVIEW } from '../session/workspace';
+import { unknownOrderLines, type UnknownOrder } from './unknown_order';
 
 /** A date or time held as wall-clock fields: a Date whose UTC fields read as IST. */
 export type IstDate = Date;
@@ -55,6 +57,8 @@ export class OrderReviewModel extends Listenable {
   result: JsonObject | null = null;
   /** The order preview that was sent: its legs and figures stay in view after the answer. */
   sent: JsonObject | null = null;
+  /** The strategy revision at which the trader checked the book for an earlier lost order. */
+  checkedRevision: number | null = null;
 
   constructor(
     readonly c: OptionsBuilderController,
@@ -78,16 +82,29 @@ export class OrderReviewModel extends Listenable {
     return this.c.busy || this.c.preparing || this.submitted || this.confirming;
   }
 
+  /** An earlier order of this account that may have been placed; undefined until it is known. */
+  get unknownOrder(): UnknownOrder | null | undefined {
+    return this.accountId === null ? null : this.c.unknownOrderFor(this.accountId);
+  }
+
+  /** The trader has checked the book for that order, for the strategy as it stands. */
+  get isOutcomeChecked(): boolean {
+    return this.checkedRevision === this.c.revision;
+  }
+
   get canSubmit(): boolean {
     if (this.account === null || !this.acknowledged || this.locked) return false;
-    return this.scheduled
-      ? this.scheduleAt !== null && parseFunds(this.funds) !== null
-      : this.c.orderPreview !== null;
+    if (this.scheduled) return this.scheduleAt !== null && parseFunds(this.funds) !== null;
+    const unknown = this.unknownOrder;
+    if (unknown === undefined || (unknown !== null && !this.isOutcomeChecked)) return false;
+    return this.c.orderPreview !== null;
   }
 
   /** The first figures after the page has shown. */
   start(): void {
-    if (!this.disposed && this.accountId !== null) void this.prepare();
+    if (this.disposed || this.accountId === null) return;
+    void this.c.loadUnknownOrder(this.accountId);
+    void this.prepare();
   }
 
   /** Fetches, or refreshes, the figures for the current mode. */
@@ -97,6 +114,8 @@ export class OrderReviewModel extends Listenable {
     c.error = null;
     this.acknowledged = false;
     this.localError = null;
+    // The check held for the strategy it was made on; a changed one adds to what may be there.
+    if (!this.isOutcomeChecked) this.checkedRevision = null;
     if (this.scheduled) {
       const margin = c.preview?.indicative_margin;
       if (this.funds === '' && isJsonObject(margin) && !isAbsent(margin.required)) {
@@ -110,10 +129,17 @@ export class OrderReviewModel extends Listenable {
     if (account) await c.prepareOrder(account);
   }
 
+  /** Any choice, the one shown included, starts the review of that mode afresh. */
   setScheduled(value: boolean): void {
-    if (this.locked || value === this.scheduled) return;
+    if (this.locked) return;
     this.scheduled = value;
     void this.prepare();
+  }
+
+  setOutcomeChecked(value: boolean): void {
+    if (this.locked) return;
+    this.checkedRevision = value ? this.c.revision : null;
+    this.notifyListeners();
   }
 
   setFunds(value: string): void {
@@ -198,6 +224,10 @@ export class OrderReviewModel extends Listenable {
     // for an outcome that is unknown.
     const before = c.lastOrder;
     this.sent = this.scheduled ? null : orderPreview;
+    if (!this.scheduled && this.accountId !== null && this.isOutcomeChecked) {
+      c.clearUnknownOrder(this.accountId);
+    }
+    this.checkedRevision = null;
     const reply =
       this.scheduled && funds !== null
         ? await c.schedule(account, scheduleText(this.scheduleAt), funds)
@@ -215,10 +245,21 @@ export class OrderReviewModel extends Listenable {
 
 export type ReviewLeg = { title: string; detail: string };
 
+/** The warning of an earlier order that may have been placed, and the trader's check of it. */
+export type UnknownOrderView = {
+  /** Null while the line above already says it. */
+  warning: string | null;
+  lines: string[];
+  /** The check is offered: placing now, before a submission. */
+  canCheck: boolean;
+  isChecked: boolean;
+};
+
 export type OrderReviewView = {
   heading: string;
   isWorking: boolean;
   error: string | null;
+  unknownOrder: UnknownOrderView | null;
   accountItems: { value: string; label: string }[];
   accountValue: string | null;
   isLocked: boolean;
@@ -273,10 +314,22 @@ export function orderReviewView(r: OrderReviewModel): OrderReviewView {
       resultLines.push(answerLegLine(leg, ['order_id', 'message']));
     }
   }
+  const unknown = r.unknownOrder ?? null;
+  const error = r.localError ?? c.error;
   return {
     heading: r.submitted ? 'Submission recorded.' : 'Review before execution.',
     isWorking: c.preparing || c.busy,
-    error: r.localError ?? c.error,
+    error,
+    unknownOrder:
+      unknown === null
+        ? null
+        : {
+            // Said once: the failure line may already be this warning.
+            warning: error === OUTCOME_NEEDS_REVIEW ? null : OUTCOME_NEEDS_REVIEW,
+            lines: unknownOrderLines(unknown),
+            canCheck: !scheduled && !r.submitted,
+            isChecked: r.isOutcomeChecked,
+          },
     accountItems: c.accounts.map((a) => ({
       value: text(a.id),
       label: `${text(a.name)} · ${text(a.broker)}`,

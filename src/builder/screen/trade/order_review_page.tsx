@@ -25,6 +25,7 @@ import {
   type Confirmation,
   type OrderReviewDialogs,
 } from '../../options_order_review';
+import { UNKNOWN_ORDER_CHECK } from '../../unknown_order';
 import { DatePickerDialog, TimePickerDialog } from './date_time_dialogs';
 import { reviewOf, settleReview } from './order_review_pages';
 
@@ -130,6 +131,18 @@ export function OrderReviewPage({
             {view.error}
           </Text>
         ) : null}
+        {view.unknownOrder !== null ? (
+          <View style={styles.unknown} testID="order-review-unknown">
+            {view.unknownOrder.warning !== null ? (
+              <Text style={Brand.body(14, 400, palette.error)}>{view.unknownOrder.warning}</Text>
+            ) : null}
+            {view.unknownOrder.lines.map((line, index) => (
+              <Text key={index} style={Brand.theme.styles.smallMuted}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        ) : null}
         <Panel>
           <Text style={Brand.body(16, 600)}>Account & timing</Text>
           <DropDown
@@ -209,6 +222,28 @@ export function OrderReviewPage({
             </View>
           ) : null}
         </Panel>
+        {view.unknownOrder !== null && !view.submitted ? (
+          <View style={styles.unknown}>
+            {view.unknownOrder.canCheck ? (
+              <ChoiceRow
+                kind="checkbox"
+                label={UNKNOWN_ORDER_CHECK}
+                isChecked={view.unknownOrder.isChecked}
+                isDisabled={view.isLocked}
+                onPress={() => review.setOutcomeChecked(!view.unknownOrder?.isChecked)}
+                testID="order-review-checked-book"
+              />
+            ) : null}
+            <View style={styles.start}>
+              <TextButton
+                label="View orders & schedules"
+                onPress={() => onClose(true)}
+                isDisabled={view.isBusy}
+                testID="order-review-unknown-orders"
+              />
+            </View>
+          </View>
+        ) : null}
         {!view.submitted ? (
           <ChoiceRow
             kind="checkbox"
@@ -307,4 +342,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.paper },
   gone: { padding: 20 },
   start: { alignItems: 'flex-start' },
+  unknown: { gap: 6 },
 });
