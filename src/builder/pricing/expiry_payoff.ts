@@ -22,9 +22,11 @@ function noiseLevel(legs: readonly PricedLeg[]): number {
   return scale * 1e-12;
 }
 
-/** Null when the P&L is not finite at a knot or above the strikes. */
+/** Null when a leg's figures or the P&L at a knot or above the strikes are not finite. */
 export function expiryLine(legs: readonly PricedLeg[]): ExpiryLine | null {
   const noise = noiseLevel(legs);
+  // An infinite quote or size would make every value "noise": nothing can be read then.
+  if (!Number.isFinite(noise)) return null;
   const strikes = [...new Set(legs.map((leg) => leg.strike))]
     .filter((strike) => strike > 0)
     .sort((a, b) => a - b);
