@@ -1,14 +1,6 @@
 import { pricedLegs } from '../options_builder_model';
 import { expiryLine, maxExpiryLoss } from './expiry_payoff';
-
-const leg = (side: string, type: string, strike: number, premium: number, quantity = 0.01) => ({
-  side,
-  type,
-  strike,
-  premium,
-  quantity,
-  pnl_multiplier: 1,
-});
+import { quotedLeg as leg } from '../test_quoted_legs';
 
 const lossOf = (legs: ReturnType<typeof leg>[]) => {
   const line = expiryLine(pricedLegs(legs));
