@@ -5,6 +5,7 @@ import type { BuilderPreset } from './builder_presets';
 import { DEFAULT_LOTS } from './builder_presets';
 import type { JsonObject } from './json_values';
 import { number, text } from './options_builder_model';
+import { nearestIndex } from './pricing/listed_strikes';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;
@@ -102,9 +103,5 @@ export function chooseReference(c: C): void {
     return;
   }
   const target = c.spot ?? c.referenceStrike ?? (strikes[Math.floor(strikes.length / 2)] as number);
-  let best = strikes[0] as number;
-  for (const strike of strikes) {
-    if (Math.abs(strike - target) < Math.abs(best - target)) best = strike;
-  }
-  c.referenceStrike = best;
+  c.referenceStrike = strikes[nearestIndex(strikes, target)] as number;
 }

@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from './json_values';
 import { number, text } from './options_builder_model';
+import { listedStrikes } from './pricing/listed_strikes';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;
@@ -57,9 +58,7 @@ function listingOf(c: C): ExpiryListing {
   let listing = byExpiry.get(c.expiry);
   if (!listing) {
     const contracts = c.contracts.filter((contract) => text(contract.expiry) === c.expiry);
-    const set = new Set<number>();
-    for (const contract of contracts) set.add(number(contract.strike));
-    listing = { contracts, strikes: [...set].sort((a, b) => a - b) };
+    listing = { contracts, strikes: listedStrikes(contracts) };
     byExpiry.set(c.expiry, listing);
   }
   return listing;

@@ -3,6 +3,7 @@
 import { FormatError } from '../session/workspace_api';
 import type { JsonObject } from './json_values';
 import { number, text } from './options_builder_model';
+import { listedStrikes } from './pricing/listed_strikes';
 
 export type PresetBias = 'Bullish' | 'Bearish' | 'Neutral';
 
@@ -17,6 +18,31 @@ export type PresetLeg = {
 
 export const DEFAULT_LOTS = 10;
 
+/** The first listed contract of a strike and a type, if any. */
+export type ContractLookup = (strike: number, type: PresetLeg['type']) => JsonObject | undefined;
+
+/**
+ * The contracts of preset legs placed around `strikes[index]`, each `width` times its offset
+ * away, in the legs' order; null when a strike falls outside the list or is not listed for a
+ * leg's type.
+ */
+export function placeLegs(
+  legs: readonly PresetLeg[],
+  strikes: readonly number[],
+  index: number,
+  lookup: ContractLookup,
+  width = 1,
+): JsonObject[] | null {
+  const placed: JsonObject[] = [];
+  for (const leg of legs) {
+    const strike = strikes[index + leg.offset * width];
+    const contract = strike === undefined ? undefined : lookup(strike, leg.type);
+    if (!contract) return null;
+    placed.push(contract);
+  }
+  return placed;
+}
+
 export class BuilderPreset {
   constructor(
     readonly name: string,
@@ -26,20 +52,19 @@ export class BuilderPreset {
 
   /** The preset's legs against one expiry's contracts, or a failure naming what is missing. */
   resolve(contracts: readonly JsonObject[], reference: number): JsonObject[] {
-    const strikes = [...new Set(contracts.map((c) => number(c.strike)))].sort((a, b) => a - b);
+    const strikes = listedStrikes(contracts);
     const i = strikes.indexOf(reference);
     if (i < 0) throw new FormatError('Choose a listed reference strike.');
-    return this.legs.map((leg) => {
-      const strike = strikes[i + leg.offset];
-      const contract =
-        strike === undefined
-          ? undefined
-          : contracts.find((c) => number(c.strike) === strike && c.type === leg.type);
-      if (!contract) {
-        throw new FormatError(
-          `This expiry does not have the strikes needed for ${this.name}. Choose another reference strike.`,
-        );
-      }
+    const placed = placeLegs(this.legs, strikes, i, (strike, type) =>
+      contracts.find((c) => number(c.strike) === strike && c.type === type),
+    );
+    if (!placed) {
+      throw new FormatError(
+        `This expiry does not have the strikes needed for ${this.name}. Choose another reference strike.`,
+      );
+    }
+    return placed.map((contract, k) => {
+      const leg = this.legs[k] as PresetLeg;
       return {
         instrument_id: text(contract.instrument_id),
         side: leg.side,

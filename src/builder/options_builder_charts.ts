@@ -234,12 +234,12 @@ class Plot {
 }
 
 /** The x of a price on a geometry's plot. */
-export function chartX(g: PayoffChartGeometry, price: number): number {
+export function chartX(g: Pick<PayoffChartGeometry, 'frame' | 'scales'>, price: number): number {
   return new Plot(g.frame, g.scales).x(price);
 }
 
 /** The y of an amount of money (already multiplied by the factor) on a geometry's plot. */
-export function chartY(g: PayoffChartGeometry, money: number): number {
+export function chartY(g: Pick<PayoffChartGeometry, 'frame' | 'scales'>, money: number): number {
   return new Plot(g.frame, g.scales).y(money);
 }
 

@@ -2,15 +2,7 @@ import { seededRandom } from '../../sandbox/random';
 import type { JsonObject } from './json_values';
 import { pricedLegs, pricedPnl } from './options_builder_model';
 import { probabilityOfProfit, profitRanges } from './probability_of_profit';
-
-const leg = (side: string, type: string, strike: number, premium: number, quantity = 0.01) => ({
-  side,
-  type,
-  strike,
-  premium,
-  quantity,
-  pnl_multiplier: 1,
-});
+import { quotedLeg as leg } from './test_quoted_legs';
 
 /** Simpson's rule over the density: an independent normal distribution function. */
 function preciseCdf(z: number): number {

@@ -2,25 +2,11 @@
 // ln S_T normal with mean ln S − σ²T/2 and variance σ²T) over the exact price ranges where the
 // legs' own expiry P&L is above zero, unbounded tails included.
 import type { JsonObject } from './json_values';
-import { normalCdf, pricedLegs, pricedPnl, type PricedLeg } from './options_builder_model';
+import { normalCdf, pricedLegs } from './options_builder_model';
+import { expiryLine } from './pricing/expiry_payoff';
 
 /** Settlement prices from `low` to `high` (Infinity for an open upper end). */
 export type PriceRange = { low: number; high: number };
-
-/** Rounding noise of the P&L sums: a flat stretch that is zero in exact arithmetic stays zero. */
-function noiseLevel(legs: readonly PricedLeg[]): number {
-  let scale = 0;
-  for (const leg of legs) {
-    scale +=
-      Math.abs(leg.quantity * leg.multiplier) * (Math.abs(leg.strike) + Math.abs(leg.premium));
-  }
-  return scale * 1e-12;
-}
-
-function expiryPnl(legs: readonly PricedLeg[], price: number, noise: number): number {
-  const pnl = pricedPnl(legs, price, 0, 0);
-  return Math.abs(pnl) <= noise ? 0 : pnl;
-}
 
 function addRange(out: PriceRange[], low: number, high: number): void {
   if (!(high > low)) return;
@@ -35,14 +21,9 @@ function addRange(out: PriceRange[], low: number, high: number): void {
  * the highest strike it moves with the calls' net quantity. Null when the P&L is not finite.
  */
 export function profitRanges(quotedLegs: readonly JsonObject[]): PriceRange[] | null {
-  const legs = pricedLegs(quotedLegs);
-  const noise = noiseLevel(legs);
-  const strikes = [...new Set(legs.map((leg) => leg.strike))]
-    .filter((strike) => strike > 0)
-    .sort((a, b) => a - b);
-  const knots = [0, ...strikes];
-  const values = knots.map((price) => expiryPnl(legs, price, noise));
-  if (!values.every(Number.isFinite)) return null;
+  const line = expiryLine(pricedLegs(quotedLegs));
+  if (line === null) return null;
+  const { knots, values, slope } = line;
   const out: PriceRange[] = [];
   for (let i = 0; i + 1 < knots.length; i++) {
     const a = knots[i] as number;
@@ -58,9 +39,6 @@ export function profitRanges(quotedLegs: readonly JsonObject[]): PriceRange[] | 
   }
   const top = knots[knots.length - 1] as number;
   const atTop = values[values.length - 1] as number;
-  let slope = 0;
-  for (const leg of legs) if (leg.isCall) slope += leg.sign * leg.quantity * leg.multiplier;
-  if (!Number.isFinite(slope)) return null;
   if (atTop > 0) addRange(out, top, slope < 0 ? top - atTop / slope : Infinity);
   else if (slope > 0) addRange(out, top - atTop / slope, Infinity);
   return out;

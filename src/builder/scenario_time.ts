@@ -25,8 +25,22 @@ export function dayStart(now: number): number {
 }
 
 /**
+ * The moment the what-if model prices a date `days` after today at: now for today, 12:00 UTC
+ * of a later day, and from the expiry day on the settlement itself (null when unknown).
+ */
+export function scenarioMomentAt(
+  settlement: number | null,
+  now: number,
+  days: number,
+  daysToExpiry: number,
+): number | null {
+  if (days >= daysToExpiry) return settlement;
+  return days === 0 ? now : dayStart(now) + days * DAY_MS + DAY_MS / 2;
+}
+
+/**
  * Years the what-if model prices at for a date `days` after today: 0 from the expiry day on
- * (where the curve is the expiry payoff), from now for today, else from 12:00 UTC of that day.
+ * (where the curve is the expiry payoff), else from that date's moment to settlement.
  */
 export function scenarioYearsAt(
   settlement: number | null,
@@ -35,6 +49,5 @@ export function scenarioYearsAt(
   daysToExpiry: number,
 ): number {
   if (days >= daysToExpiry || settlement === null) return 0;
-  const moment = days === 0 ? now : dayStart(now) + days * DAY_MS + DAY_MS / 2;
-  return yearsUntil(settlement, moment);
+  return yearsUntil(settlement, scenarioMomentAt(settlement, now, days, daysToExpiry) as number);
 }
