@@ -430,6 +430,10 @@ export class OptionsBuilderController extends Listenable {
   get greeks(): StrategyGreeks | null {
     return analytics.greeksOf(this);
   }
+  /** On the expiry day, the time left to settlement the Greeks are read at; else null. */
+  get expiryDayLeftMs(): number | null {
+    return analytics.expiryDayLeftOf(this);
+  }
   get chanceOfProfit(): number | null {
     return analytics.chanceOfProfitOf(this);
   }

@@ -191,6 +191,19 @@ describe('the Analyze section', () => {
     expect(delta()).not.toBe(second);
   });
 
+  it('on the expiry day reads the Greeks at the time left to settlement, minute by minute', async () => {
+    jest.setSystemTime(Date.UTC(2026, 11, 26, 7, 40));
+    await previewed();
+    expect(screen.getByRole('header', { name: 'Expiry payoff' })).toBeTruthy();
+    const note = () => text('analysis-greeks-note');
+    expect(note()).toMatch(/ On the expiry day: at the 4 h 20 m left to settlement\.$/);
+    const theta = text('greeks-total-2');
+    expect(theta).toMatch(/^\$-\d+\.\d\d$/);
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    expect(note()).toMatch(/at the 4 h 19 m left/);
+    expect(text('greeks-total-2')).not.toBe(theta);
+  });
+
   it('reads "—" for the chance of profit without a spot', async () => {
     const world = new BuilderWorld();
     world.spot = {};
