@@ -11,7 +11,14 @@ import { DEFAULT_STRATEGY_NAME } from '../options_builder_controller';
 import { strikePosition } from './build/leg_editor_model';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
-export type NumericRequest = { title: string; initial: number; hint?: string; isWhole: boolean };
+export type NumericRequest = {
+  title: string;
+  initial: number;
+  hint?: string;
+  isWhole: boolean;
+  /** The value may be below 0: the keyboard offers a minus sign. */
+  isSigned?: boolean;
+};
 
 /** The sheets, dialogs and pages the screen shows; each resolves when it closes. */
 export interface BuilderModals {

@@ -230,5 +230,21 @@ describe('the Analyze section', () => {
     await press(screen.getByLabelText('IV from quotes'));
     expect(c.volatilityMode).toBe('quotes');
     expect(text('what-if-projected')).not.toBe(before);
+
+    // The volatility control then moves every leg's own IV, in points.
+    const iv = screen.getByTestId('what-if-iv');
+    expect(iv).toHaveTextContent('IV shift 0 pts');
+    await press(iv);
+    const dialog = screen.getByTestId('numeric-dialog');
+    expect(within(dialog).getAllByText('IV shift (points)').length).toBeGreaterThan(0);
+    expect(
+      within(dialog).getByText(
+        '-19 to +180 points on each leg’s IV from its quote · theoretical projection',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(await screen.findByTestId('numeric-input'), '-8');
+    await press(screen.getByTestId('numeric-apply'));
+    expect(c.volatility).toBe(12);
+    expect(iv).toHaveTextContent('IV shift -8 pts');
   });
 });
