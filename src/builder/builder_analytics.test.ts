@@ -1,4 +1,6 @@
-import { BuilderWorld, START } from './test_builder_server';
+import { strategyGreeks } from './option_greeks';
+import { YEAR_MS } from './scenario_time';
+import { BuilderWorld, SETTLEMENT_AT, START } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -60,5 +62,36 @@ describe('the what-if analytics', () => {
     expect(c.chanceOfProfit).toBeNull();
     c.clearSession();
     expect(c.greeks).toBeNull();
+  });
+
+  it('on the expiry day reads the Greeks at the time left to settlement, the curve staying the expiry payoff', async () => {
+    const sixUtc = Date.UTC(2026, 11, 26, 6);
+    jest.setSystemTime(sixUtc);
+    const world = new BuilderWorld();
+    world.spot = { BTCUSD: 100_000 };
+    const c = await world.loaded();
+    c.add(world.contractOf('CE', 100_000));
+    await c.previewPayoff();
+    expect([c.daysToExpiry, c.atExpiry, c.scenarioYears]).toEqual([0, true, 0]);
+    expect(c.curve).toEqual(c.expiryPoints);
+
+    const left = Date.parse(SETTLEMENT_AT) - sixUtc;
+    expect(c.expiryDayLeftMs).toBe(left);
+    const total = c.greeks?.total;
+    expect(total).toEqual(strategyGreeks(c.quotedLegs, 100_000, left / YEAR_MS, 0.2).total);
+    expect(total?.theta).toBeLessThan(0);
+    expect(total?.vega).toBeGreaterThan(0);
+
+    // A minute on, the Greeks follow the clock; the expiry curve is the same record.
+    const curve = c.curve;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.expiryDayLeftMs).toBe(left - 60_000);
+    expect(c.greeks?.total.theta).not.toBe(total?.theta);
+    expect(c.curve).toBe(curve);
+
+    // Once settled, nothing is left: the expiry payoff's own Greeks.
+    await jest.advanceTimersByTimeAsync(left);
+    expect(c.expiryDayLeftMs).toBeNull();
+    expect(c.greeks?.total).toEqual({ delta: 0.005, gamma: 0, theta: 0, vega: 0 });
   });
 });

@@ -7,7 +7,7 @@ import { strategyGreeks, type StrategyGreeks } from './option_greeks';
 import type { OptionsBuilderController } from './options_builder_controller';
 import { pnlGrid, type PnlGrid } from './pnl_grid';
 import { probabilityOfProfit } from './probability_of_profit';
-import { settlementOf, yearsUntil } from './scenario_time';
+import { settlementOf, YEAR_MS, yearsUntil } from './scenario_time';
 import { targetOf, whatIf } from './builder_payoff';
 
 type C = OptionsBuilderController;
@@ -22,12 +22,26 @@ export function impliedVolatilitiesOf(c: C): (number | null)[] {
   return whatIf(c).implied;
 }
 
+/**
+ * Milliseconds from the what-if's "now" to settlement on the expiry day, else null. That day
+ * the what-if is the expiry payoff, whose Greeks are intrinsic value's steps (delta the
+ * quantity, the rest 0): the Greeks are read instead at the time still left.
+ */
+export function expiryDayLeftOf(c: C): number | null {
+  const w = whatIf(c);
+  if (w.expiry === null || w.daysToExpiry !== 0) return null;
+  const settlement = settlementOf(shownLegs(c));
+  return settlement !== null && settlement > w.now ? settlement - w.now : null;
+}
+
 /** The Greeks per leg and in total (USD), at the target, the projection date and its volatilities. */
 export function greeksOf(c: C): StrategyGreeks | null {
   const legs = shownLegs(c);
   if (legs.length === 0) return null;
   const w = whatIf(c);
-  return strategyGreeks(legs, targetOf(c), w.years, w.legVolatility);
+  const left = expiryDayLeftOf(c);
+  const years = left === null ? w.years : left / YEAR_MS;
+  return strategyGreeks(legs, targetOf(c), years, w.legVolatility);
 }
 
 /** The chance that the expiry P&L ends above zero, at the assumed volatility; null without spot or expiry. */

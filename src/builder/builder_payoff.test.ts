@@ -260,7 +260,8 @@ describe('what-if model', () => {
     const c = await world.previewed();
     const curve = c.curve;
     c.scenario({ price: 99000 });
-    await jest.advanceTimersByTimeAsync(60_000);
+    // Within the minute, notifications (the live feed's) leave "now" where it is.
+    await jest.advanceTimersByTimeAsync(59_000);
     expect(c.curve).toBe(curve);
     // An edit keeps the shown preview as the stale one: the same curve.
     c.setLots(0, 12);
@@ -281,17 +282,6 @@ describe('what-if model', () => {
     expect(c.curve).toBe(c.curve);
   });
 
-  it('projects the target with the curve\'s own "now" on the first day', async () => {
-    const world = new BuilderWorld();
-    const c = await world.previewed();
-    const point = c.curve[7];
-    // The clock moves on within the day; the curve and the target keep one time to expiry.
-    await jest.advanceTimersByTimeAsync(3_600_000);
-    c.scenario({ price: Number(point?.settlement) });
-    expect(c.targetPnl).toBe(point?.pnl);
-    expect(c.scenarioYears).toBeCloseTo((Date.parse(SETTLEMENT_AT) - START) / 31_557_600_000, 12);
-  });
-
   it('resets the chart to the first settlement without spot or reference', async () => {
     const world = new BuilderWorld();
     const c = await world.previewed();
@@ -300,5 +290,49 @@ describe('what-if model', () => {
     c.referenceStrike = null;
     c.resetChart();
     expect([c.targetPrice, c.scenarioDays, c.volatility]).toEqual([80000, 0, 20]);
+  });
+});
+
+describe('the what-if clock', () => {
+  const yearsFrom = (moment: number) => (Date.parse(SETTLEMENT_AT) - moment) / 31_557_600_000;
+
+  it('moves "today" on each minute: an hour on, the curve, the target and the analytics follow together', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    const before = { curve: c.curve, pnl: c.targetPnl, theta: c.greeks?.total.theta };
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(c.scenarioYears).toBeCloseTo(yearsFrom(START + 60_000), 12);
+    await jest.advanceTimersByTimeAsync(3_540_000);
+    expect(c.scenarioYears).toBeCloseTo(yearsFrom(START + 3_600_000), 12);
+    expect(c.targetPnl).toBeLessThan(before.pnl);
+    expect(c.greeks?.total.theta).not.toBe(before.theta);
+    // One "now" for all of them: the target on a settlement reads that point of the curve.
+    const point = c.curve[7];
+    expect(c.curve).not.toBe(before.curve);
+    c.scenario({ price: Number(point?.settlement) });
+    expect(c.targetPnl).toBe(point?.pnl);
+  });
+
+  it('ticks only while in front and priced from now, and catches up at once on resume', async () => {
+    const world = new BuilderWorld();
+    const c = await world.previewed();
+    c.scenario({ days: 2 });
+    expect(c.clockTimer).toBeNull();
+    c.scenario({ days: 0 });
+    expect(c.clockTimer).not.toBeNull();
+
+    c.setActive(false);
+    expect(c.clockTimer).toBeNull();
+    expect(c.scenarioYears).toBeCloseTo(yearsFrom(START), 12);
+    await jest.advanceTimersByTimeAsync(3_600_000);
+    expect(c.scenarioYears).toBeCloseTo(yearsFrom(START), 12);
+    c.setActive(true);
+    expect(c.scenarioYears).toBeCloseTo(yearsFrom(START + 3_600_000), 12);
+
+    c.clearSession();
+    expect(c.clockTimer).toBeNull();
+    const d = await new BuilderWorld().previewed();
+    d.dispose();
+    expect(d.clockTimer).toBeNull();
   });
 });

@@ -15,6 +15,11 @@ type C = OptionsBuilderController;
 
 export { DEFAULT_VOLATILITY } from './leg_volatility';
 export const QUOTE_DELAY_MS = 400;
+/** How often a projection priced from now moves on with the clock. */
+export const CLOCK_TICK_MS = 60_000;
+/** The what-if volatility's bounds, in percent. */
+export const MIN_VOLATILITY = 1;
+export const MAX_VOLATILITY = 200;
 
 /** "assumed": every leg at the what-if volatility; "quotes": each at its implied volatility. */
 export type VolatilityMode = 'assumed' | 'quotes';
@@ -165,7 +170,7 @@ export function scenario(c: C, { days, price, volatility }: ScenarioInputs): voi
     c.scenarioDays = Math.round(clamp(days, 0, c.daysToExpiry));
   }
   if (volatility !== undefined && Number.isFinite(volatility)) {
-    c.volatility = clamp(volatility, 1, 200);
+    c.volatility = clamp(volatility, MIN_VOLATILITY, MAX_VOLATILITY);
   }
   c.emit();
 }
@@ -194,7 +199,7 @@ export type WhatIf = {
   spot: number | null;
   daysToExpiry: number;
   expiry: string | null;
-  /** The moment "today" is priced from, fixed when the projection was built. */
+  /** The moment "today" is priced from: when the projection was built (see `moveClockOn`). */
   now: number;
   years: number;
   legs: PricedLeg[];
@@ -206,23 +211,25 @@ export type WhatIf = {
   curve: CurvePoint[] | null;
 };
 
-function whatIfOf(c: C): WhatIf {
-  const source = c.preview ?? c.stalePreview;
-  const daysToExpiry = c.daysToExpiry;
-  const spot = c.spot;
-  const w = c.whatIf;
-  if (
-    w !== null &&
-    w.source === source &&
+/** Whether a projection was built from the controller's current inputs, its "now" aside. */
+function isBuiltFor(w: WhatIf, c: C): boolean {
+  return (
+    w.source === (c.preview ?? c.stalePreview) &&
     w.days === c.scenarioDays &&
     w.volatility === c.volatility &&
     w.mode === c.volatilityMode &&
-    w.spot === spot &&
-    w.daysToExpiry === daysToExpiry &&
+    w.spot === c.spot &&
+    w.daysToExpiry === c.daysToExpiry &&
     w.expiry === c.expiry
-  ) {
-    return w;
-  }
+  );
+}
+
+function whatIfOf(c: C): WhatIf {
+  const w = c.whatIf;
+  if (w !== null && isBuiltFor(w, c)) return w;
+  const source = c.preview ?? c.stalePreview;
+  const daysToExpiry = c.daysToExpiry;
+  const spot = c.spot;
   const legs = rawLegs(c);
   const settlement = settlementOf(legs);
   const now = c.now();
@@ -255,6 +262,23 @@ function whatIfOf(c: C): WhatIf {
 
 /** The current what-if projection, rebuilt only when one of its inputs changed. */
 export const whatIf = whatIfOf;
+
+/**
+ * Moves the projection on to the clock's moment: one built earlier is dropped, so the next
+ * read prices from now. A curve without time value (the expiry payoff, or one past settlement)
+ * is the same a minute on and is kept, so the chart that draws it is left alone. True when
+ * the projection moved.
+ */
+export function moveClockOn(c: C): boolean {
+  const w = c.whatIf;
+  if (w === null || w.now === c.now()) return false;
+  c.whatIf = null;
+  if (isBuiltFor(w, c)) {
+    const next = whatIfOf(c);
+    if (next.years === 0 && w.years === 0) next.curve = w.curve;
+  }
+  return true;
+}
 
 export function scenarioYearsOf(c: C): number {
   return whatIfOf(c).years;

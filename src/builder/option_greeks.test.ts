@@ -69,6 +69,22 @@ describe('strategyGreeks', () => {
     },
   );
 
+  it('reads an ATM call on its expiry day, 6 h left, with theta < 0 and vega > 0 as the P&L moves', () => {
+    const legs = [leg('BUY', 'CE', 100000, 0.01)];
+    const years = 6 / 24 / 365.25;
+    const { total } = strategyGreeks(legs, 100000, years, 0.2);
+    const fd = differences(legs, 100000, years, 0.2);
+    expect(total.theta).toBeLessThan(0);
+    expect(total.vega).toBeGreaterThan(0);
+    for (const key of ['delta', 'theta', 'vega'] as const) {
+      expect(Math.abs(total[key] - fd[key])).toBeLessThanOrEqual(TOLERANCE * Math.abs(fd[key]));
+    }
+    // Gamma is left out of the comparison: the model's normalCdf bends differently either side
+    // of 0, and exactly at the money with hours left the P&L's curvature straddles that point
+    // (a little off the money it matches again).
+    expect(total.gamma).toBeGreaterThan(0);
+  });
+
   it.each([
     [100, 100, 1, 0.2],
     [101200, 90000, 0.01, 0.45],

@@ -40,6 +40,7 @@ export type BuilderServices = {
 
 type TimerField =
   | 'quoteTimer'
+  | 'clockTimer'
   | 'oiTicker'
   | 'oiFlushTimer'
   | 'pingTimer'
@@ -89,6 +90,8 @@ export class OptionsBuilderController extends Listenable {
   volatilityMode: payoff.VolatilityMode = 'assumed';
   /** The projection last built from the fields above (see `payoff.WhatIf`). */
   whatIf: payoff.WhatIf | null = null;
+  /** Moves a projection priced from now on with the clock (see `followClock`). */
+  clockTimer: TimerHandle | null = null;
 
   // Open interest.
   showOi = true;
@@ -138,7 +141,28 @@ export class OptionsBuilderController extends Listenable {
   // ---- Life cycle and plumbing ----
 
   emit(): void {
+    this.followClock();
     this.notifyListeners();
+  }
+
+  /**
+   * A projection priced from now must not stand still while the trader watches it: near expiry
+   * an hour is most of an option's value. While the builder is in front with a payoff at day 0,
+   * a tick each minute moves the what-if on to the clock and notifies; any other state stops
+   * the tick. Checked at every notification, so every change that decides it counts.
+   */
+  followClock(): void {
+    const isPricedFromNow =
+      this.active &&
+      !this.disposed &&
+      this.scenarioDays === 0 &&
+      (this.preview ?? this.stalePreview) !== null;
+    if (!isPricedFromNow) this.cancelTimer('clockTimer');
+    else {
+      this.clockTimer ??= this.timers.setInterval(() => {
+        if (payoff.moveClockOn(this)) this.emit();
+      }, payoff.CLOCK_TICK_MS);
+    }
   }
 
   /** Cancels one of the controller's timers and forgets its handle. */
@@ -173,6 +197,8 @@ export class OptionsBuilderController extends Listenable {
     this.active = value;
     if (!value) this.cancelTimer('quoteTimer');
     if (value) {
+      // Back from elsewhere, the projection is priced from this moment, not the one it left.
+      payoff.moveClockOn(this);
       if (this.stalePreview !== null && this.preview === null && this.refreshPending) {
         this.scheduleQuoteRefresh();
       }
@@ -192,6 +218,7 @@ export class OptionsBuilderController extends Listenable {
     this.savedLoading = false;
     this.refreshPending = false;
     this.cancelTimer('quoteTimer');
+    this.cancelTimer('clockTimer');
     this.stopFeeds();
     this.cancelTimer('painTimer');
     this.revision += 1;
@@ -224,6 +251,7 @@ export class OptionsBuilderController extends Listenable {
   override dispose(): void {
     super.dispose();
     this.cancelTimer('quoteTimer');
+    this.cancelTimer('clockTimer');
     this.stopFeeds();
     this.cancelTimer('painTimer');
   }
@@ -406,6 +434,10 @@ export class OptionsBuilderController extends Listenable {
   }
   get greeks(): StrategyGreeks | null {
     return analytics.greeksOf(this);
+  }
+  /** On the expiry day, the time left to settlement the Greeks are read at; else null. */
+  get expiryDayLeftMs(): number | null {
+    return analytics.expiryDayLeftOf(this);
   }
   get chanceOfProfit(): number | null {
     return analytics.chanceOfProfitOf(this);

@@ -11,7 +11,14 @@ import { DEFAULT_STRATEGY_NAME } from '../options_builder_controller';
 import { strikePosition } from './build/leg_editor_model';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
-export type NumericRequest = { title: string; initial: number; hint?: string; isWhole: boolean };
+export type NumericRequest = {
+  title: string;
+  initial: number;
+  hint?: string;
+  isWhole: boolean;
+  /** The value may be below 0: the keyboard offers a minus sign. */
+  isSigned?: boolean;
+};
 
 /** The sheets, dialogs and pages the screen shows; each resolves when it closes. */
 export interface BuilderModals {
@@ -29,6 +36,8 @@ export class BuilderScreenActions extends Listenable {
   opening = false;
   /** The order review covers the builder. */
   isReviewOpen = false;
+  /** How many of the builder's own sheets and dialogs are open over it. */
+  openModals = 0;
   /** Scroll positions of the screen's lists by key, kept while the screen exists. */
   readonly scrollOffsets = new Map<string, number>();
 
@@ -41,7 +50,32 @@ export class BuilderScreenActions extends Listenable {
     private readonly onOrders: () => void = () => undefined,
   ) {
     super();
-    this.modals = typeof modals === 'function' ? modals(this) : modals;
+    const shown = typeof modals === 'function' ? modals(this) : modals;
+    // The sheets and dialogs cover the builder while open; the review page is counted apart.
+    this.modals = {
+      pickStrike: (request) => this.whileOpen(shown.pickStrike(request)),
+      confirmClear: () => this.whileOpen(shown.confirmClear()),
+      askNumber: (request) => this.whileOpen(shown.askNumber(request)),
+      showSpreads: () => this.whileOpen(shown.showSpreads()),
+      showOrderReview: () => shown.showOrderReview(),
+    };
+  }
+
+  /** Something covers the builder: its order review, or one of its own sheets or dialogs. */
+  get isCovered(): boolean {
+    return this.isReviewOpen || this.openModals > 0;
+  }
+
+  /** Counts one of the builder's own sheets or dialogs as open over it until it settles. */
+  async whileOpen<T>(modal: Promise<T>): Promise<T> {
+    this.openModals += 1;
+    this.notifyListeners();
+    try {
+      return await modal;
+    } finally {
+      this.openModals -= 1;
+      this.notifyListeners();
+    }
   }
 
   /** Runs an action at once; a failure it throws becomes the builder's one error line. */

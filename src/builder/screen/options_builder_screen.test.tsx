@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ManualLifecycle } from '../../platform/memory_services';
-import { BuilderWorld } from '../test_builder_server';
+import { BuilderWorld, START } from '../test_builder_server';
 import { AdvancedOptionsBuilder, type BuilderPage } from './options_builder_screen';
 import * as trade from './trade/trade_model';
 
@@ -184,4 +184,97 @@ describe('the Build section', () => {
     expect(screen.getByTestId('builder-strategy-name').props.value).toBe('Long Straddle');
     expect(c.legs).toHaveLength(2);
   });
+});
+
+describe('resuming under the builder’s own sheets and dialogs', () => {
+  beforeEach(() => jest.useFakeTimers({ now: START }));
+  afterEach(() => jest.useRealTimers());
+
+  const scrim = (id: string) => press(screen.getByTestId(id, { includeHiddenElements: true }));
+  type Open = (world: BuilderWorld) => Promise<unknown>;
+
+  it.each<[string, Open, () => Promise<void>]>([
+    [
+      'the strike picker',
+      async () => {
+        await press(screen.getByTestId('builder-section-build'));
+        await press(screen.getByTestId('builder-add-leg'));
+        return screen.findByTestId('strike-picker');
+      },
+      () => scrim('strike-picker-scrim'),
+    ],
+    [
+      'the spread library',
+      async () => {
+        await press(screen.getByTestId('builder-section-build'));
+        await press(screen.getByTestId('builder-spreads'));
+      },
+      () => scrim('spread-library-scrim'),
+    ],
+    [
+      'the lots dialog',
+      async () => {
+        await press(screen.getByTestId('builder-section-build'));
+        await press(screen.getByTestId('leg-1-lots'));
+      },
+      () => press(screen.getByTestId('numeric-cancel')),
+    ],
+    [
+      'the target dialog',
+      () => press(screen.getByTestId('what-if-target-entry')),
+      () => press(screen.getByTestId('numeric-cancel')),
+    ],
+    [
+      'the clear confirmation',
+      async () => {
+        await press(screen.getByTestId('builder-section-build'));
+        await press(byLabel('Clear all legs'));
+      },
+      () => press(screen.getByTestId('builder-clear-cancel')),
+    ],
+    [
+      'the OI strike sheet',
+      async (world) => {
+        const batch = {
+          type: 'ticker',
+          ts: START * 1000,
+          d: [{ s: 'P-BTC-95000-261226', oi: [5] }],
+        };
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        act(() => world.lastSocket().receive(batch));
+        // Batches show at the feed's first flush.
+        await act(() => jest.advanceTimersByTimeAsync(3_000));
+        await press(screen.getByTestId('builder-section-oi'));
+        await press(screen.getByTestId('oi-strike-95000'));
+      },
+      () => scrim('strike-detail-scrim'),
+    ],
+  ])(
+    '%s: nothing starts on return; once it closes, the feed comes back once',
+    async (_name, open, close) => {
+      const lifecycle = new ManualLifecycle();
+      const page = { lifecycle, isOnTop: () => true, showReviewPage: () => undefined };
+      const { world, c } = await setup({ page });
+      act(() => c.add(world.contractOf('CE', 100_000)));
+      await press(screen.getByTestId('builder-primary'));
+      act(() => world.lastSocket().open());
+      await open(world);
+      const counts = () => [world.sockets.length, world.seen('POST', 'preview').length];
+      const [sockets, previews] = counts();
+
+      act(() => lifecycle.set('background'));
+      act(() => lifecycle.set('active'));
+      expect(c.active).toBe(false);
+      // An edit under the sheet wants a re-quote; it waits too.
+      act(() => c.setLots(0, 12));
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(counts()).toEqual([sockets, previews]);
+
+      await close();
+      await act(() => jest.advanceTimersByTimeAsync(10_000));
+      expect(c.active).toBe(true);
+      expect(c.preview).not.toBeNull();
+      expect(counts()).toEqual([(sockets ?? 0) + 1, (previews ?? 0) + 1]);
+    },
+  );
 });

@@ -80,12 +80,22 @@ export function AdvancedOptionsBuilder({
   useEffect(() => () => chartTransform.dispose(), [chartTransform]);
   const analysis = { payoffView, setPayoffView, chartTransform };
 
-  // Back in front, the feeds resume only when no other page covers the builder.
+  // Back in front, the feeds resume only when nothing covers the builder: no other page, nor
+  // its order review, nor one of its own sheets or dialogs. A resume held back by one of those
+  // goes ahead when it closes.
   useEffect(() => {
-    if (!page?.lifecycle) return;
-    return page.lifecycle.subscribe((state) =>
-      c.setActive(state === 'active' && page.isOnTop() && !actions.isReviewOpen),
-    );
+    const lifecycle = page?.lifecycle;
+    if (!page || !lifecycle) return;
+    const isUncovered = () => page.isOnTop() && !actions.isCovered;
+    const stop = lifecycle.subscribe((state) => c.setActive(state === 'active' && isUncovered()));
+    const resumeHeld = () => {
+      if (!c.active && lifecycle.current() === 'active' && isUncovered()) c.setActive(true);
+    };
+    actions.addListener(resumeHeld);
+    return () => {
+      stop();
+      actions.removeListener(resumeHeld);
+    };
   }, [c, page, actions]);
 
   return (

@@ -3,6 +3,7 @@
 import { offlineClient } from '../../../test/fake_client';
 import type { JsonObject } from '../json_values';
 import { OptionsBuilderController } from '../options_builder_controller';
+import { systemTimers, type Timers } from '../../platform/timers';
 import { fixture } from '../test_builder_server';
 
 export const BTC_CONTRACTS: JsonObject[] = fixture.contracts.BTCUSD as JsonObject[];
@@ -33,12 +34,21 @@ export type ScreenState = Partial<
   >
 > & { spot?: number; now?: number };
 
+/** The state stays as a case sets it: timers are taken and never fire (the wall clock still reads). */
+const stillTimers: Timers = {
+  setTimeout: () => ({ id: null }),
+  setInterval: () => ({ id: null }),
+  clear: () => undefined,
+  now: () => systemTimers.now(),
+};
+
 export function stateController({
   spot,
   now,
   ...fields
 }: ScreenState = {}): OptionsBuilderController {
   const c = new OptionsBuilderController(offlineClient(new Error('offline')), {
+    timers: stillTimers,
     now: now === undefined ? undefined : () => now,
   });
   c.underlying = 'BTCUSD';

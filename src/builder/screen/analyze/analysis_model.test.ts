@@ -15,6 +15,7 @@ import {
   tableView,
   targetInitial,
   targetSlider,
+  volatilityOfEntry,
   whereIndexedEvery,
 } from './analysis_model';
 
@@ -274,6 +275,10 @@ describe('what-if controls', () => {
         marketDate: '2026-12-21',
         expiryButton: 'Expiry 2026-12-26',
         ivButton: 'Assumed IV 35%',
+        isIvShift: false,
+        ivTitle: 'Assumed annual IV (%)',
+        ivHint: '1% to 200% · theoretical projection',
+        ivInitial: 35.4,
         note: 'Before expiry this is a theoretical model at 35% annual IV and 0% interest. Fees, taxes, slippage and changing IV are excluded.',
       },
     ],
@@ -301,6 +306,11 @@ describe('what-if controls', () => {
       "each leg's own IV",
       { volatilityMode: 'quotes' },
       {
+        ivButton: 'IV shift 0 pts',
+        isIvShift: true,
+        ivTitle: 'IV shift (points)',
+        ivHint: '-19 to +180 points on each leg’s IV from its quote · theoretical projection',
+        ivInitial: 0,
         note: "Before expiry this is a theoretical model at each leg's IV from its quote (20% for a leg without one) and 0% interest. Fees, taxes, slippage and changing IV are excluded.",
       },
     ],
@@ -308,8 +318,15 @@ describe('what-if controls', () => {
       "each leg's own IV, moved down by the trader",
       { volatilityMode: 'quotes', volatility: 12 },
       {
+        ivButton: 'IV shift -8 pts',
+        ivInitial: -8,
         note: "Before expiry this is a theoretical model at each leg's IV from its quote, minus 8 points (12% for a leg without one) and 0% interest. Fees, taxes, slippage and changing IV are excluded.",
       },
+    ],
+    [
+      "each leg's own IV, moved up",
+      { volatilityMode: 'quotes', volatility: 25 },
+      { ivButton: 'IV shift +5 pts', ivInitial: 5 },
     ],
     [
       'a far expiry keeps to 1000 steps',
@@ -319,6 +336,17 @@ describe('what-if controls', () => {
   ])('%s', (_name, over, expected) => {
     expect(projectionView(state(over))).toMatchObject(expected);
   });
+
+  it.each([
+    [false, 35, 35],
+    [true, 5, 25],
+    [true, -8, 12],
+  ])(
+    'reads the IV dialog (a shift: %p) of %p as a volatility of %p',
+    (isShift, entered, volatility) => {
+      expect(volatilityOfEntry(isShift, entered)).toBe(volatility);
+    },
+  );
 });
 
 // The views read these through selectors that compare field by field; a view that is not flat

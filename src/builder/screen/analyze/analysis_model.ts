@@ -7,10 +7,11 @@
 import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
 import { dateLabel, number } from '../../options_builder_model';
 import { DEFAULT_VOLATILITY } from '../../leg_volatility';
+import { MAX_VOLATILITY, MIN_VOLATILITY } from '../../builder_payoff';
 import { DAY_MS } from '../../scenario_time';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';
-import { fixed } from '../number_text';
+import { fixed, signed } from '../number_text';
 
 type C = OptionsBuilderController;
 
@@ -229,9 +230,24 @@ export type ProjectionView = {
   expiryButton: string;
   expiryDays: number;
   volatility: number;
+  /** The volatility control and its dialog: one assumed IV, or a shift of each leg's own. */
   ivButton: string;
+  isIvShift: boolean;
+  ivTitle: string;
+  ivHint: string;
+  ivInitial: number;
   note: string;
 };
+
+/** With each leg at its own IV, the what-if volatility moves them all by its distance from the default. */
+const shiftOf = (volatility: number) => volatility - DEFAULT_VOLATILITY;
+
+const SHIFT_HINT = `${signed(shiftOf(MIN_VOLATILITY))} to ${signed(shiftOf(MAX_VOLATILITY))} points on each leg’s IV from its quote · theoretical projection`;
+
+/** The what-if volatility a value typed into the IV dialog stands for. */
+export function volatilityOfEntry(isIvShift: boolean, entered: number): number {
+  return isIvShift ? DEFAULT_VOLATILITY + entered : entered;
+}
 
 export function projectionView(
   c: Projection & Pick<C, 'marketDate' | 'expiry' | 'volatility' | 'volatilityMode'>,
@@ -250,7 +266,21 @@ export function projectionView(
     expiryButton: `Expiry ${c.expiry ?? '—'}`,
     expiryDays: daysToExpiry,
     volatility: c.volatility,
-    ivButton: `Assumed IV ${iv}%`,
+    ...(c.volatilityMode === 'quotes'
+      ? {
+          ivButton: `IV shift ${signed(shiftOf(c.volatility))} pts`,
+          isIvShift: true,
+          ivTitle: 'IV shift (points)',
+          ivHint: SHIFT_HINT,
+          ivInitial: shiftOf(c.volatility),
+        }
+      : {
+          ivButton: `Assumed IV ${iv}%`,
+          isIvShift: false,
+          ivTitle: 'Assumed annual IV (%)',
+          ivHint: '1% to 200% · theoretical projection',
+          ivInitial: c.volatility,
+        }),
     note: c.atExpiry
       ? 'At expiry the curve uses intrinsic value. Fees, taxes and slippage are excluded.'
       : `Before expiry this is a theoretical model at ${modelVolatility(c.volatilityMode, c.volatility)} and 0% interest. Fees, taxes, slippage and changing IV are excluded.`,
@@ -261,7 +291,7 @@ export function projectionView(
 function modelVolatility(mode: C['volatilityMode'], volatility: number): string {
   const iv = fixed(volatility, 0);
   if (mode === 'assumed') return `${iv}% annual IV`;
-  const shift = Math.round(volatility - DEFAULT_VOLATILITY);
+  const shift = Math.round(shiftOf(volatility));
   const moved = shift === 0 ? '' : `, ${shift > 0 ? 'plus' : 'minus'} ${Math.abs(shift)} points`;
   return `each leg's IV from its quote${moved} (${iv}% for a leg without one)`;
 }

@@ -191,6 +191,19 @@ describe('the Analyze section', () => {
     expect(delta()).not.toBe(second);
   });
 
+  it('on the expiry day reads the Greeks at the time left to settlement, minute by minute', async () => {
+    jest.setSystemTime(Date.UTC(2026, 11, 26, 7, 40));
+    await previewed();
+    expect(screen.getByRole('header', { name: 'Expiry payoff' })).toBeTruthy();
+    const note = () => text('analysis-greeks-note');
+    expect(note()).toMatch(/ On the expiry day: at the 4 h 20 m left to settlement\.$/);
+    const theta = text('greeks-total-2');
+    expect(theta).toMatch(/^\$-\d+\.\d\d$/);
+    await act(async () => jest.advanceTimersByTimeAsync(60_000));
+    expect(note()).toMatch(/at the 4 h 19 m left/);
+    expect(text('greeks-total-2')).not.toBe(theta);
+  });
+
   it('reads "—" for the chance of profit without a spot', async () => {
     const world = new BuilderWorld();
     world.spot = {};
@@ -217,5 +230,21 @@ describe('the Analyze section', () => {
     await press(screen.getByLabelText('IV from quotes'));
     expect(c.volatilityMode).toBe('quotes');
     expect(text('what-if-projected')).not.toBe(before);
+
+    // The volatility control then moves every leg's own IV, in points.
+    const iv = screen.getByTestId('what-if-iv');
+    expect(iv).toHaveTextContent('IV shift 0 pts');
+    await press(iv);
+    const dialog = screen.getByTestId('numeric-dialog');
+    expect(within(dialog).getAllByText('IV shift (points)').length).toBeGreaterThan(0);
+    expect(
+      within(dialog).getByText(
+        '-19 to +180 points on each leg’s IV from its quote · theoretical projection',
+      ),
+    ).toBeTruthy();
+    fireEvent.changeText(await screen.findByTestId('numeric-input'), '-8');
+    await press(screen.getByTestId('numeric-apply'));
+    expect(c.volatility).toBe(12);
+    expect(iv).toHaveTextContent('IV shift -8 pts');
   });
 });

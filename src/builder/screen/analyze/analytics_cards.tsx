@@ -10,7 +10,6 @@ import { useRateLimited } from '../../../app/use_rate_limited';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import {
-  GREEKS_NOTE,
   greeksView,
   gridView,
   VOLATILITY_MODES,
@@ -47,7 +46,7 @@ const GreeksBody = memo(function GreeksBody({ g }: { g: GreeksView }) {
           values={[g.deltas[row], g.gammas[row], g.thetas[row], g.vegas[row]]}
         />
       ))}
-      {GREEKS_NOTE_LINE}
+      <GreeksNote text={g.note} />
     </Card>
   );
 });
@@ -59,7 +58,6 @@ const COLUMN_NAMES = COLUMNS.map((name) => (
     {name}
   </Text>
 ));
-const GREEKS_NOTE_LINE = <Info text={GREEKS_NOTE} />;
 
 function GreekRow({
   label,
@@ -87,6 +85,11 @@ function GreekRow({
     </View>
   );
 }
+
+// Changes once a minute at most (the time left on the expiry day), not with the target.
+const GreeksNote = memo(function GreeksNote({ text }: { text: string }) {
+  return <Info text={text} testID="analysis-greeks-note" />;
+});
 
 const RowLabel = memo(function RowLabel({ label, style }: { label: string; style: TextStyle }) {
   return (

@@ -1,6 +1,13 @@
 import type { PnlGrid } from '../../pnl_grid';
 import type { StrategyGreeks } from '../../option_greeks';
-import { chanceText, greekText, greeksView, gridView } from './analytics_model';
+import {
+  chanceText,
+  greekText,
+  GREEKS_NOTE,
+  greeksNote,
+  greeksView,
+  gridView,
+} from './analytics_model';
 
 const money = (v: unknown) => `$${Number(v).toFixed(2)}`;
 
@@ -36,16 +43,34 @@ describe('the analytics texts', () => {
       { side: 'BUY', type: 'CE', strike: 100000 },
       { side: 'SELL', type: 'PE', strike: '95000' },
     ];
-    expect(greeksView({ greeks, quotedLegs, money })).toEqual({
+    expect(greeksView({ greeks, quotedLegs, money, expiryDayLeftMs: null })).toEqual({
       isShown: true,
       labels: ['Leg 1 · Buy CE 100000', 'Leg 2 · Sell PE 95000', 'Strategy'],
       deltas: ['0.500', '-0.250', '0.250'],
       gammas: ['1.00e-4', '5.00e-5', '1.50e-4'],
       thetas: ['$-3.00', '$1.00', '$-2.00'],
       vegas: ['$2.00', '$-1.00', '$1.00'],
+      note: GREEKS_NOTE,
     });
-    expect(greeksView({ greeks: null, quotedLegs, money }).isShown).toBe(false);
+    expect(greeksView({ greeks: null, quotedLegs, money, expiryDayLeftMs: 60_000 }).isShown).toBe(
+      false,
+    );
   });
+
+  it.each([
+    [(4 * 60 + 20) * 60_000, '4 h 20 m'],
+    [(4 * 60 + 19) * 60_000 + 1, '4 h 20 m'],
+    [6 * 3_600_000, '6 h 0 m'],
+    [35 * 60_000, '35 m'],
+    [1, '1 m'],
+  ])(
+    'on the expiry day with %p ms left, the note ends "at the %s left to settlement."',
+    (ms, left) => {
+      expect(greeksNote(ms)).toBe(
+        `${GREEKS_NOTE} On the expiry day: at the ${left} left to settlement.`,
+      );
+    },
+  );
 
   it('lays the grid out highest price first, the projection date marked, in the display currency', () => {
     const grid = {

@@ -34,15 +34,32 @@ export type GreeksView = {
   gammas: string[];
   thetas: string[];
   vegas: string[];
+  note: string;
 };
 
 export const GREEKS_NOTE =
   'From the what-if model at the target, date and volatility above, with 0% interest. Fees are excluded.';
 
-export function greeksView(c: Pick<C, 'greeks' | 'quotedLegs' | 'money'>): GreeksView {
+/** "4 h 20 m", "35 m": whole minutes, rounded up so that time still left never reads 0. */
+export function timeLeftText(ms: number): string {
+  const minutes = Math.ceil(ms / 60_000);
+  const hours = Math.floor(minutes / 60);
+  return hours > 0 ? `${hours} h ${minutes % 60} m` : `${minutes} m`;
+}
+
+/** The note under the Greeks: on the expiry day, the time left they are read at. */
+export function greeksNote(expiryDayLeftMs: number | null): string {
+  if (expiryDayLeftMs === null) return GREEKS_NOTE;
+  return `${GREEKS_NOTE} On the expiry day: at the ${timeLeftText(expiryDayLeftMs)} left to settlement.`;
+}
+
+export function greeksView(
+  c: Pick<C, 'greeks' | 'quotedLegs' | 'money' | 'expiryDayLeftMs'>,
+): GreeksView {
   const g = c.greeks;
   const view: GreeksView = {
     isShown: g !== null,
+    note: g === null ? GREEKS_NOTE : greeksNote(c.expiryDayLeftMs),
     labels: [],
     deltas: [],
     gammas: [],

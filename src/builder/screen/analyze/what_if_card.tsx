@@ -1,6 +1,7 @@
 // The what-if controls: the target price (reset, steps, a typed value, the slider) with its
 // projected P&L, then the projection date (today, steps, the slider, expiry) and the assumed
-// volatility. Each control is one call of the controller's `scenario`.
+// volatility (or, with each leg at its own IV, the shift of them all). Each control is one call
+// of the controller's `scenario`.
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +22,7 @@ import {
   steppedTarget,
   targetInitial,
   targetSlider,
+  volatilityOfEntry,
 } from './analysis_model';
 import { toneColor } from './tones';
 import { WhatIfSlider } from './what_if_slider';
@@ -186,12 +188,13 @@ function ProjectionControls({ c, actions }: Parts) {
           onPress={() =>
             void actions.numeric(
               {
-                title: 'Assumed annual IV (%)',
-                hint: '1% to 200% · theoretical projection',
-                initial: p.volatility,
+                title: p.ivTitle,
+                hint: p.ivHint,
+                initial: p.ivInitial,
                 isWhole: false,
+                isSigned: p.isIvShift,
               },
-              (volatility) => c.scenario({ volatility }),
+              (entered) => c.scenario({ volatility: volatilityOfEntry(p.isIvShift, entered) }),
             )
           }
           testID="what-if-iv"

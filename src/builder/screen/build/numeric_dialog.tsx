@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Platform, type KeyboardTypeOptions } from 'react-native';
 
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
@@ -7,12 +8,20 @@ import { TextField } from '../../../app/ui/text_field';
 import type { NumericRequest } from '../builder_screen_actions';
 import { numericInitialText, numericInput, parseNumeric } from './numeric_model';
 
+// A decimal pad has no minus key on iOS, nor in a phone's browser: a value that may be negative
+// takes the keyboard with punctuation (Android's numeric keyboard is signed).
+const SIGNED_KEYBOARD = Platform.select<KeyboardTypeOptions>({
+  android: 'numeric',
+  default: 'numbers-and-punctuation',
+});
+
 /** Asks for one number; closes with it on a valid "Apply", with null on "Cancel". */
 export function NumericDialog({
   title,
   initial,
   hint,
   isWhole,
+  isSigned = false,
   onClose,
 }: NumericRequest & { onClose: (value: number | null) => void }) {
   const [text, setText] = useState(() => numericInitialText(initial, isWhole));
@@ -29,8 +38,8 @@ export function NumericDialog({
         value={text}
         onChangeText={(typed) => setText(numericInput(typed, isWhole))}
         onSubmitEditing={apply}
-        keyboardType={isWhole ? 'number-pad' : 'decimal-pad'}
-        inputMode={isWhole ? 'numeric' : 'decimal'}
+        keyboardType={isSigned ? SIGNED_KEYBOARD : isWhole ? 'number-pad' : 'decimal-pad'}
+        inputMode={isSigned ? undefined : isWhole ? 'numeric' : 'decimal'}
         autoFocus
         selectTextOnFocus
         error={error}

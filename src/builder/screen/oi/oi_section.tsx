@@ -18,7 +18,7 @@ import { StrikeDetailSheet } from './strike_detail_sheet';
 
 type Props = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
-export function OiSection({ c }: Props) {
+export function OiSection({ c, actions }: Props) {
   return (
     <>
       <Text style={Brand.serif(34)} accessibilityRole="header">
@@ -26,7 +26,7 @@ export function OiSection({ c }: Props) {
       </Text>
       <LiveOiCard c={c} />
       <MaxPainCard c={c} />
-      <StrikeList c={c} />
+      <StrikeList c={c} actions={actions} />
     </>
   );
 }
@@ -95,18 +95,20 @@ function MaxPainCard({ c }: { c: OptionsBuilderController }) {
   );
 }
 
-function StrikeList({ c }: { c: OptionsBuilderController }) {
+function StrikeList({ c, actions }: Props) {
   const rows = useListenableSelector(c, strikeRows);
   const host = useModalHost();
-  if (rows.strikes.length === 0) return null;
+  // An open sheet stays (it shows the figures of its tap) when the list empties under it: it
+  // counts as covering the builder until it is closed.
+  if (rows.strikes.length === 0) return host.view;
   const open = (strike: number) => {
     // The row as it stands when tapped: the sheet shows that moment's figures.
     const row = c.oiProfile.find((r) => r.strike === strike);
     if (!row) return;
     const detail = strikeDetail(c, row);
-    void host.open<true>((close) => (
-      <StrikeDetailSheet detail={detail} onClose={() => close(true)} />
-    ));
+    void actions.whileOpen(
+      host.open<true>((close) => <StrikeDetailSheet detail={detail} onClose={() => close(true)} />),
+    );
   };
   return (
     <Card title="OI by strike" testID="oi-strikes">
