@@ -43,3 +43,16 @@ export function findChromium(env = process.env) {
 export function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
 }
+
+/**
+ * A chromium at phone size with a profile of its own in `userDataDir`: unlike the pages of
+ * `launchBrowser`, which are incognito, it is a window a browser would offer to install from.
+ */
+export function launchWithProfile(userDataDir) {
+  return chromium.launchPersistentContext(userDataDir, {
+    ...PHONE,
+    executablePath: findChromium(),
+    args: ARGS,
+    headless: true,
+  });
+}

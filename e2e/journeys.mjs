@@ -3,6 +3,7 @@ import { analysisJourneys } from './analysis_journeys.mjs';
 import { check, checkEqual } from './app_page.mjs';
 import { builderJourneys } from './builder_journeys.mjs';
 import { indiaJourneys } from './india_journeys.mjs';
+import { installJourneys } from './install_journeys.mjs';
 import { nativeJourneys } from './native_journeys.mjs';
 
 const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
@@ -199,4 +200,5 @@ export const journeys = [
   ...nativeJourneys,
   ...analysisJourneys,
   ...indiaJourneys,
+  ...installJourneys,
 ];

@@ -1,7 +1,7 @@
 // What `npm start` and `npm run sandbox` print: the edition served, how to try the other one,
 // and the demo sign-in details, which are the same in both editions.
 import type { DemoUser } from './demo_data';
-import type { EditionName } from './edition';
+import type { EditionName } from './context';
 
 const EDITION_LINES: Record<EditionName, string> = {
   global:

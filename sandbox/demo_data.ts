@@ -3,7 +3,7 @@
 import { randomInt } from 'node:crypto';
 
 import type { SandboxContext } from './context';
-import { nearestStrike } from './manual_orders';
+import { nearestStrike } from './market';
 import { hashPassword } from './passwords';
 import type { Random } from './random';
 import type { SavedStrategy, User } from './store';
@@ -11,18 +11,6 @@ import { base32Secret } from './totp';
 
 export type DemoRole = 'trader' | 'newcomer' | 'reset' | 'admin';
 export const DEMO_ROLES: readonly DemoRole[] = ['trader', 'newcomer', 'reset', 'admin'];
-
-/** What differs between the editions' demo records: the broker, its accounts and the markets. */
-export type DemoPlan = {
-  broker: string;
-  accountName: string;
-  clientId: string;
-  deskClientId: string;
-  /** A saved bull call spread and a saved short strangle, with an order for the spread. */
-  spread: { name: string; underlying: string };
-  strangle: { name: string; underlying: string };
-  ticket: string;
-};
 
 export type DemoUser = {
   role: DemoRole;

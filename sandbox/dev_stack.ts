@@ -4,7 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { type EditionName, editionOfBuild } from './edition';
+import type { EditionName } from './context';
+import { editionOfBuild } from './edition';
 import { isLoopback } from './loopback';
 import { createRelay } from './relay';
 import { DEFAULT_SOCKET_PATH, type Sandbox, type SandboxOptions, startSandbox } from './server';

@@ -1,6 +1,6 @@
 // The Global edition's server: Delta Exchange's BTC and ETH options, traded and read through
 // the user's Delta Exchange accounts.
-import type { SandboxEdition } from './edition';
+import type { SandboxEdition } from './context';
 import { DELTA_VENUE } from './market';
 import { automationRoutes, deltaAutomationTools } from './pages/automation_pages';
 import { text } from './strategy';

@@ -1,5 +1,5 @@
 // Route wrappers: who is signed in, CSRF checks on posts, and the answers for strangers.
-import type { SandboxContext } from './context';
+import type { Auth, SandboxContext } from './context';
 import {
   json,
   redirect,
@@ -7,10 +7,8 @@ import {
   type SandboxReply,
   type SandboxRequest,
 } from './http_kit';
-import type { Session } from './sessions';
 import type { User } from './store';
 
-export type Auth = { session: Session; user: User };
 export type AuthedHandler = (
   request: SandboxRequest,
   params: string[],

@@ -4,7 +4,7 @@
 // the India saves, or they would never reach the app's Saved tab.
 import { randomBytes } from 'node:crypto';
 
-import type { SandboxEdition } from './edition';
+import type { SandboxEdition } from './context';
 import { INDIA_VENUE } from './india_market';
 import { indiaAutomationRoutes, indiaAutomationTools } from './pages/india_automation';
 

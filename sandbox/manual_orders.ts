@@ -1,21 +1,10 @@
 // Orders the automation forms send by hand: contracts picked at the underlying's nearest
 // expiry by their distance from the index, placed at once through one of the user's accounts.
 import type { SandboxContext } from './context';
-import type { Contract } from './market';
+import { type Contract, nearestStrike } from './market';
 import { placeOrder } from './order_routes';
 import { readStrategy, StrategyError } from './strategy';
 import type { BrokerAccount, Order, User } from './store';
-
-/** The contract whose strike lies nearest `target`, the first of a tie. */
-export function nearestStrike(
-  contracts: readonly Contract[],
-  target: number,
-): Contract | undefined {
-  return contracts.reduce<Contract | undefined>(
-    (best, c) => (!best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best),
-    undefined,
-  );
-}
 
 export type ManualOrder = {
   underlying: string;

@@ -114,6 +114,17 @@ export function expiryChannel(underlying: string, expiry: string): string {
   return `${underlying.replaceAll('USD', '')}-${ddmmyy(expiry)}`;
 }
 
+/** The contract whose strike lies nearest `target`, the first of a tie. */
+export function nearestStrike(
+  contracts: readonly Contract[],
+  target: number,
+): Contract | undefined {
+  return contracts.reduce<Contract | undefined>(
+    (best, c) => (!best || Math.abs(c.strike - target) < Math.abs(best.strike - target) ? c : best),
+    undefined,
+  );
+}
+
 const DELTA_SETTLEMENT_HOUR_UTC = 12;
 const FRIDAY = 5;
 

@@ -15,7 +15,8 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type EditionName, editionOfBuild } from './edition';
+import type { EditionName } from './context';
+import { editionOfBuild } from './edition';
 import type { Environment } from './env_options';
 
 /** Environment variables, as `process.env` holds them. */

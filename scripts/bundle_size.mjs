@@ -25,7 +25,7 @@ const LATER = [
   'src/native/account/',
   'src/native/form/',
   'src/native/native_routes.tsx',
-  'src/session/page_engine_parts.ts',
+  'src/app/page_engine_parts.ts',
   'src/session/signup_screen.tsx',
   'src/session/recovery_screen.tsx',
   'src/session/password_change_screen.tsx',

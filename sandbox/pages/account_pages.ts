@@ -1,8 +1,7 @@
 // The broker accounts and static IP pages, as the service renders them.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { brokerLabel } from '../edition';
 import { takeFlashes } from '../form_reply';
-import type { Auth } from '../guards';
 import { esc, type SandboxRequest } from '../http_kit';
 import type { BrokerAccount } from '../store';
 import { input, postForm, select, submit } from './html_forms';

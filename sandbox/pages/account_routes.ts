@@ -1,7 +1,7 @@
 // The posts of the broker accounts and static IP pages.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { formOutcome } from '../form_reply';
-import { adminPage, type Auth, page } from '../guards';
+import { adminPage, page } from '../guards';
 import { brokerLabel } from '../edition';
 import { field, html, json, type Router, type SandboxRequest } from '../http_kit';
 import { base32Secret, totp } from '../totp';

@@ -1,7 +1,7 @@
 // Per-instrument strategy settings and the manual trade form of a Delta account.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
-import { type Auth, page } from '../guards';
+import { page } from '../guards';
 import { field, html, type RouteHandler, type Router, type SandboxRequest } from '../http_kit';
 import { formLots, sendManualOrder } from '../manual_orders';
 import { StrategyError } from '../strategy';

@@ -2,10 +2,10 @@
 // settings per index, the rollover schedule, manual trades and the entry and exit hedges.
 // Their paths carry the broker and the index, e.g. /settings/zerodha/nifty or
 // /manual-m-hedge/zerodha/sensex/entry.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { brokerLabel } from '../edition';
 import { formOutcome } from '../form_reply';
-import { type Auth, page } from '../guards';
+import { page } from '../guards';
 import { field, type Router, type SandboxRequest } from '../http_kit';
 import { formLots, type ManualOrder, sendManualOrder } from '../manual_orders';
 import { StrategyError } from '../strategy';

@@ -1,8 +1,8 @@
 // Orders and schedules, with the automation tools the user's broker accounts open: strategy
 // settings and manual trades.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
-import { type Auth, page } from '../guards';
+import { page } from '../guards';
 import { esc, html, type Router, type SandboxRequest } from '../http_kit';
 import type { Order } from '../store';
 import { runDueSchedules } from '../order_routes';

@@ -1,7 +1,7 @@
 // Help for users, the support queue and the users page for administrators.
-import type { SandboxContext } from '../context';
+import type { Auth, SandboxContext } from '../context';
 import { formOutcome, takeFlashes } from '../form_reply';
-import { adminPage, type Auth, page } from '../guards';
+import { adminPage, page } from '../guards';
 import { esc, field, html, redirect, type Router, type SandboxRequest } from '../http_kit';
 import { istLabel } from '../order_routes';
 import type { Ticket } from '../store';

@@ -8,7 +8,7 @@ export {
   loginPageToken,
   pageMessages,
   workspaceFromBuilderPage,
-} from '../session/page_engine_parts';
+} from './page_engine_parts';
 export { PasswordChangeRoute } from '../session/password_change_screen';
 export { RecoveryRoute } from '../session/recovery_screen';
 export { SignupRoute } from '../session/signup_screen';

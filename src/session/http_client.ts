@@ -10,7 +10,6 @@ import {
   type TransportFailureKind,
   firstHeader,
 } from '../platform/http_transport';
-import { pageEngine } from './page_engine';
 import { LOGIN_PATH } from './server_paths';
 
 /** A reply handed back to callers: status, lower-case headers, decoded body. */
@@ -147,6 +146,11 @@ export class ConfiguredHttpClient implements HttpClient {
     private readonly transport: HttpTransport,
     private readonly cookies: CookieStore,
     private readonly maxReplyBytes: number,
+    /**
+     * Settles once the messages of a page can be read: a refusal in a page is thrown only then,
+     * so that whoever words it (`messageFor`) can read the page at once.
+     */
+    private readonly pageReader: () => Promise<unknown>,
   ) {}
 
   async request(path: string, options: RequestOptions = {}): Promise<ApiReply> {
@@ -193,9 +197,7 @@ export class ConfiguredHttpClient implements HttpClient {
       body: decodeBody(response, options.expect ?? 'json', isAccepted),
     };
     if (!isAccepted) {
-      // A refusal in a page is worded from the page's own messages (`messageFor`), which reads
-      // it at once: the failure waits until the page engine has loaded, or could not.
-      if (isHtml(reply.body)) await pageEngine().catch(() => undefined);
+      if (isHtml(reply.body)) await this.pageReader().catch(() => undefined);
       throw new HttpFailure(`The server answered HTTP ${response.status}.`, reply);
     }
     return reply;

@@ -1,14 +1,23 @@
-// The HTML page engine (page_engine_parts.ts) is not needed by the first screen, so it is a
-// module of its own, fetched right after the first frame or on first need, whichever comes
+// The HTML page engine (src/app/page_engine_parts.ts) is not needed by the first screen, so it
+// is a module of its own, fetched right after the first frame or on first need, whichever comes
 // first. The app says at start how it is loaded (`providePageEngine`): in the web export it
 // shares one bundle with the server-page screens, which read pages with the same parser.
 import { LazyModule } from '../core/lazy_module';
-import type * as parts from './page_engine_parts';
+import type { NativePage } from '../native/native_contract';
+import type { PageApi } from '../native/page/page_fetch';
+import type { PageMessages } from './page_messages';
 
-export type PageEngine = Pick<
-  typeof parts,
-  'fetchNativePage' | 'loginPageToken' | 'pageMessages' | 'workspaceFromBuilderPage'
->;
+/** What the server client reads with the page engine. */
+export interface PageEngine {
+  /** A server page parsed for native rendering, its redirects followed by hand. */
+  fetchNativePage(api: PageApi, path: string): Promise<NativePage>;
+  /** The CSRF token of the login page's form, if it has one. */
+  loginPageToken(html: string): string | undefined;
+  /** The visible status messages of a page, and whether one of them is an error. */
+  pageMessages(html: string): PageMessages;
+  /** The options workspace of the builder's page; null when the page lacks its inputs. */
+  workspaceFromBuilderPage(html: string): Record<string, unknown> | null;
+}
 
 let engine: LazyModule<PageEngine> | null = null;
 

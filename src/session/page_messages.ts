@@ -1,5 +1,6 @@
-// Status messages that the service writes into its HTML pages (flash and error elements).
-import { selectAll } from 'css-select';
+// What the server client reads in the service's HTML pages: the status messages (flash and
+// error elements) and the login form's CSRF token.
+import { selectAll, selectOne } from 'css-select';
 import { type AnyNode, type Element, isTag } from 'domhandler';
 import { textContent } from 'domutils';
 import { parseDocument } from 'htmlparser2';
@@ -104,4 +105,11 @@ export function messagesOf(
   }
   const error = errorElements.some((element) => isVisible(element) && textOf(element) !== '');
   return { messages, error };
+}
+
+/** The CSRF token of the login page's form, if it has one. */
+export function loginPageToken(html: string): string | undefined {
+  const input = selectOne<AnyNode, Element>('input[name="csrf_token"]', parseDocument(html));
+  const value = input?.attribs.value;
+  return value === undefined || value === '' ? undefined : value;
 }

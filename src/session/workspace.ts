@@ -63,7 +63,7 @@ export function messageFor(failure: unknown): string {
     if (typeof body.error === 'string') return body.error;
   }
   if (isHtml(body)) {
-    // The client holds back a failure with a page until the page engine is in (http_client.ts).
+    // The client holds back a failure with a page until the page engine is in (workspace_api.ts).
     const page = loadedPageEngine()?.pageMessages(body);
     if (page?.error && page.messages.length > 0) return page.messages.join('\n');
   }

@@ -119,6 +119,7 @@ export class WorkspaceApi {
       this.transport,
       this.cookies,
       this.maxReplyBytes,
+      pageEngine,
     );
     return this.client;
   }
