@@ -74,7 +74,8 @@ function GateFrame({
   const app = useRef<View>(null);
   const title = useRef<Text>(null);
   useCoveredApp(app, title, isCovering);
-  // The simulated device's prompt is drawn outside the gate, so it stays up over the lock.
+  // Only the app's own layers read the cover; the simulated device's prompt, drawn beside the
+  // gate, stays up over the lock.
   return (
     <View style={styles.fill}>
       <View
