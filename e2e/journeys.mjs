@@ -14,6 +14,77 @@ async function answerPrompt(app, isApproved) {
   await app.id('simulated-biometric-prompt').waitFor({ state: 'detached' });
 }
 
+/** Where the keyboard focus is: "lock:" and the test id of a control of the lock, or else. */
+async function focusPlace(app) {
+  return app.page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || focused === document.body) return 'body';
+    const named = focused.closest('[data-testid]');
+    const name = named?.getAttribute('data-testid') ?? focused.tagName;
+    return focused.closest('[data-testid="biometric-gate"]') ? `lock:${name}` : name;
+  });
+}
+
+/** Leaves the app and comes back: the lock covers and asks; the prompt is cancelled. */
+async function lockAndCancel(app) {
+  await app.setVisibility('hidden');
+  await app.id('biometric-gate').waitFor();
+  await app.setVisibility('visible');
+  await answerPrompt(app, false);
+  await app.id('biometric-message').waitFor();
+}
+
+/**
+ * With the lock up: Tab and Shift+Tab reach only its own buttons, taps where the app's
+ * `targets` were land on the lock, and Enter on its Unlock asks the device again.
+ */
+async function checkOnlyTheLockTakesInput(app, targets) {
+  check((await focusPlace(app)).startsWith('lock:'), `focus on ${await focusPlace(app)} at lock`);
+  const reached = new Set();
+  for (const key of [...Array(5).fill('Tab'), ...Array(5).fill('Shift+Tab')]) {
+    await app.page.keyboard.press(key);
+    const place = await focusPlace(app);
+    check(place === 'body' || place.startsWith('lock:'), `${key} reached ${place}`);
+    reached.add(place);
+  }
+  for (const name of ['lock:biometric-unlock', 'lock:biometric-password']) {
+    check(reached.has(name), `the keyboard never reached ${name}: ${[...reached].join(', ')}`);
+  }
+  for (const box of targets) {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // A tap on the lock's own button would unlock or sign out; these land beside them.
+    const under = await app.page.evaluate(
+      ([px, py]) => {
+        const hit = document.elementFromPoint(px, py);
+        if (!hit?.closest('[data-testid="biometric-gate"]')) return 'app';
+        return hit.closest('[role="button"]') ? 'lock button' : 'lock';
+      },
+      [x, y],
+    );
+    checkEqual(under, 'lock', 'what lies over the app’s control');
+    await app.page.touchscreen.tap(x, y);
+  }
+  for (let i = 0; i < 4 && (await focusPlace(app)) !== 'lock:biometric-unlock'; i += 1) {
+    await app.page.keyboard.press('Tab');
+  }
+  checkEqual(await focusPlace(app), 'lock:biometric-unlock', 'focus before Enter');
+  await app.page.keyboard.press('Enter');
+  await answerPrompt(app, false);
+}
+
+/** The display settings in the browser's preference store. */
+async function storedDisplaySettings(app) {
+  return app.page.evaluate(() =>
+    JSON.stringify(
+      Object.keys(localStorage)
+        .filter((key) => key.includes('options.display.'))
+        .sort()
+        .map((key) => [key, localStorage.getItem(key)]),
+    ),
+  );
+}
+
 export const journeys = [
   {
     name: 'sign-in with a wrong password, then the right one',
@@ -194,6 +265,65 @@ export const journeys = [
       await app.typeCredentials(user.email, user.password);
       await app.id('sign-in-submit').click();
       await app.id('biometric-enable').waitFor();
+    },
+  },
+  {
+    name: 'biometric lock over a focused control and an open list takes every input',
+    async run(app, { user, stack }) {
+      const server = stack.sandbox.context.store.data;
+      await app.open();
+      await app.signIn(user);
+      await app.id('biometric-enable').click();
+      await answerPrompt(app, true);
+      await app.id('biometric-gate').waitFor({ state: 'detached' });
+
+      // The keyboard on a saved strategy's Delete when the app locks.
+      await app.tab('saved');
+      const deleteButton = app.page.locator('[data-testid^="saved-delete-"]').first();
+      await deleteButton.waitFor();
+      const deleteId = (await deleteButton.getAttribute('data-testid')) ?? '';
+      const savedBefore = server.saved.length;
+      await deleteButton.focus();
+      const deleteBox = await deleteButton.boundingBox();
+      await lockAndCancel(app);
+      await app.screenshot('biometric-lock-focused');
+      await checkOnlyTheLockTakesInput(app, [deleteBox]);
+      checkEqual(await app.id('saved-delete-dialog').count(), 0, 'delete dialogs while locked');
+      await app.id('biometric-unlock').click();
+      await answerPrompt(app, true);
+      await app.id('biometric-gate').waitFor({ state: 'detached' });
+      checkEqual(await focusPlace(app), deleteId, 'focus after unlocking');
+      checkEqual(await app.id('saved-delete-dialog').count(), 0, 'delete dialogs after unlocking');
+      checkEqual(server.saved.length, savedBefore, 'saved strategies at the server');
+
+      // The currency list open when the app locks.
+      await app.tab('account');
+      const currency = await app.text('account-currency-value');
+      const other = currency === '$ USD' ? 'INR' : 'USD';
+      const stored = await storedDisplaySettings(app);
+      await app.id('account-currency').click();
+      const item = app.id(`account-currency-item-${other}`);
+      await item.waitFor();
+      const itemBox = await item.boundingBox();
+      await app.setVisibility('hidden');
+      await app.id('biometric-gate').waitFor();
+      await app.setVisibility('visible');
+      await app.id('simulated-biometric-prompt').waitFor();
+      checkEqual(await app.id('account-currency-menu').count(), 0, 'lists shown under the lock');
+      await app.screenshot('biometric-lock-over-list');
+      await answerPrompt(app, false);
+      await checkOnlyTheLockTakesInput(app, [itemBox]);
+      checkEqual(await app.id('account-currency-menu').count(), 0, 'lists shown under the lock');
+      await app.id('biometric-unlock').click();
+      await answerPrompt(app, true);
+      await app.id('biometric-gate').waitFor({ state: 'detached' });
+      await app.id('account-currency-menu').waitFor();
+      await item.waitFor();
+      await app.screenshot('biometric-list-after-unlock');
+      checkEqual(await app.text('account-currency-value'), currency, 'currency shown');
+      checkEqual(await storedDisplaySettings(app), stored, 'stored display settings');
+      await app.page.keyboard.press('Escape');
+      await app.id('account-currency-menu').waitFor({ state: 'detached' });
     },
   },
   ...builderJourneys,

@@ -26,16 +26,19 @@ export function SimulatedBiometricApprover() {
     request?.answer(isApproved);
     setRequest(null);
   };
+  // Gone at once when answered: a layer fading out would hold the focus that the lock, or the
+  // app after an unlock, takes next.
+  if (!request) return null;
   return (
     <Dialog
-      isVisible={request !== null}
+      isVisible
       title="Simulated biometrics"
       onDismiss={() => answer(false)}
       testID="simulated-biometric-prompt"
     >
       <View style={styles.row}>
         <Icon name="fingerprint" size={32} color={palette.accent} />
-        <Text style={[Brand.theme.styles.bodyText, styles.reason]}>{request?.reason ?? ''}</Text>
+        <Text style={[Brand.theme.styles.bodyText, styles.reason]}>{request.reason}</Text>
       </View>
       <PrimaryButton
         label="Approve"

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
+import { BottomSheet } from '../app/ui/bottom_sheet';
+import { ConfirmDialog } from '../app/ui/confirm_dialog';
+import { Dialog } from '../app/ui/dialog';
+import { DropDown } from '../app/ui/drop_down';
+import { useModalHost } from '../app/ui/modal_host';
+import { TextField } from '../app/ui/text_field';
 import {
   ManualLifecycle,
   MemorySecureStorage,
@@ -27,9 +34,11 @@ class ActHeldPrompt extends HeldPrompt {
 async function setup({
   record,
   prompt = new ScriptedBiometricPrompt(),
+  app = <Text testID="child">App content</Text>,
 }: {
   record?: Record<string, unknown>;
   prompt?: ScriptedBiometricPrompt;
+  app?: ReactNode;
 } = {}) {
   const device = deviceServer();
   const storage = new MemorySecureStorage();
@@ -45,7 +54,7 @@ async function setup({
       lifecycle={lifecycle}
       indiaOrigin="https://india.velloran.test"
     >
-      <Text testID="child">App content</Text>
+      {app}
     </BiometricGate>,
   );
   await act(async () => undefined);
@@ -171,5 +180,139 @@ describe('BiometricGate', () => {
     expect(cover()?.title).toBe('Unlock Corvanta');
     await act(async () => t.lifecycle.set('active'));
     await waitFor(() => expect(cover()).toBeNull());
+  });
+});
+
+/** A screen of the app with a layer of each kind; what is typed and chosen is held here. */
+function ScreenWithLayers({
+  onHost,
+}: {
+  onHost: (open: ReturnType<typeof useModalHost>['open']) => void;
+}) {
+  const host = useModalHost();
+  const [opened, setOpened] = useState<string | null>(null);
+  const [amount, setAmount] = useState('');
+  const [currency, setCurrency] = useState('INR');
+  useEffect(() => onHost(host.open), [onHost, host.open]);
+  const close = () => setOpened(null);
+  const field = (
+    <TextField label="Amount" value={amount} onChangeText={setAmount} testID="amount" />
+  );
+  return (
+    <>
+      <Text testID="child">Currency {currency}</Text>
+      {['dialog', 'sheet', 'confirm'].map((kind) => (
+        <Text key={kind} onPress={() => setOpened(kind)} testID={`open-${kind}`}>
+          Open
+        </Text>
+      ))}
+      <Dialog isVisible={opened === 'dialog'} title="Amount" onDismiss={close} testID="dialog">
+        {field}
+      </Dialog>
+      <BottomSheet isVisible={opened === 'sheet'} onDismiss={close} testID="sheet">
+        {field}
+      </BottomSheet>
+      <ConfirmDialog
+        isVisible={opened === 'confirm'}
+        title="Delete BTC bull call spread?"
+        confirmLabel="Delete"
+        onResult={close}
+        testID="confirm"
+      />
+      <DropDown
+        label="Display currency"
+        items={[
+          { label: '₹ INR', value: 'INR' },
+          { label: '$ USD', value: 'USD' },
+        ]}
+        value={currency}
+        onSelect={setCurrency}
+        testID="currency"
+      />
+      {host.view}
+    </>
+  );
+}
+
+describe('BiometricGate over sheets and dialogs', () => {
+  async function unlocked() {
+    const hosted: { open?: ReturnType<typeof useModalHost>['open'] } = {};
+    const t = await setup({
+      record: {},
+      app: <ScreenWithLayers onHost={(open) => (hosted.open = open)} />,
+    });
+    expect(cover()).toBeNull();
+    return {
+      ...t,
+      open: hosted.open!,
+      lock: () => act(() => t.lifecycle.set('background')),
+      unlock: async () => {
+        await act(async () => t.lifecycle.set('active'));
+        await waitFor(() => expect(cover()).toBeNull());
+      },
+    };
+  }
+
+  /** Whether a layer is drawn at all, hidden from assistive technology or not. */
+  const isDrawn = (testID: string) =>
+    screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+
+  it.each([
+    ['a dialog', 'open-dialog', 'dialog'],
+    ['a sheet', 'open-sheet', 'sheet'],
+    ['a confirmation', 'open-confirm', 'confirm'],
+    ['a drop-down list', 'currency', 'currency-menu'],
+  ])('hides %s while locked and shows it again as it was', async (_kind, opener, layer) => {
+    const t = await unlocked();
+    fireEvent.press(screen.getByTestId(opener));
+    if (layer === 'dialog' || layer === 'sheet') {
+      fireEvent.changeText(screen.getByTestId('amount'), '2.5');
+    }
+    expect(isDrawn(layer)).toBe(true);
+
+    t.lock();
+    expect(cover()?.title).toBe('Unlock Corvanta');
+    expect(isDrawn(layer)).toBe(false);
+
+    await t.unlock();
+    expect(screen.getByTestId(layer)).toBeTruthy();
+    if (layer === 'dialog' || layer === 'sheet') {
+      expect(screen.getByTestId('amount').props.value).toBe('2.5');
+    }
+    if (layer === 'currency-menu') {
+      fireEvent.press(screen.getByTestId('currency-item-USD'));
+      expect(screen.getByTestId('child')).toHaveTextContent('Currency USD');
+    }
+  });
+
+  it('keeps a dialog that a late reply opens while locked until the unlock', async () => {
+    const t = await unlocked();
+    t.lock();
+    let answer: Promise<boolean | null> | undefined;
+    act(() => {
+      answer = t.open<boolean>((close) => (
+        <ConfirmDialog
+          isVisible
+          title="Send live order?"
+          confirmLabel="Send"
+          onResult={close}
+          testID="late"
+        />
+      ));
+    });
+    expect(isDrawn('late')).toBe(false);
+
+    await t.unlock();
+    fireEvent.press(screen.getByTestId('late-confirm'));
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('puts the keyboard away and the screen reader on the lock when it covers', async () => {
+    const t = await unlocked();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    t.lock();
+    expect(dismiss).toHaveBeenCalled();
+    expect(announce).toHaveBeenCalledWith(expect.anything(), 'focus');
   });
 });

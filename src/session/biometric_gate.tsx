@@ -1,16 +1,19 @@
 // The lock laid over the whole navigator: it hides the app until the device session has been
-// looked for, while locked, and while it offers biometric sign-in.
-import { useEffect, useState, type ReactNode } from 'react';
+// looked for, while locked, and while it offers biometric sign-in. While it covers, nothing of
+// the app takes any input, and the app's sheets and dialogs (windows above the lock) hide.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
 import { BrandLockup } from '../app/brand_lockup';
+import { AppCoverContext } from '../app/ui/app_cover';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { Icon } from '../app/ui/icons';
 import { useListenable } from '../app/use_listenable';
 import type { AppLifecycle, BiometricPrompt, SecureStorage } from '../platform/device_services';
 import { BiometricGateModel, type GateWorkspace } from './biometric_gate_model';
 import { BiometricSession } from './biometric_session';
+import { useCoveredApp } from './covered_app';
 
 export type BiometricGateProps = {
   workspace: GateWorkspace & { readonly api: { readonly productName: string } };
@@ -68,18 +71,24 @@ function GateFrame({
 }) {
   const gate = useListenable(model);
   const isCovering = gate.isCovering;
+  const app = useRef<View>(null);
+  const title = useRef<Text>(null);
+  useCoveredApp(app, title, isCovering);
+  // Only the app's own layers read the cover; the simulated device's prompt, drawn beside the
+  // gate, stays up over the lock.
   return (
     <View style={styles.fill}>
       <View
+        ref={app}
         style={styles.fill}
         pointerEvents={isCovering ? 'none' : 'auto'}
         accessibilityElementsHidden={isCovering}
         importantForAccessibility={isCovering ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isCovering}
       >
-        {children}
+        <AppCoverContext value={isCovering}>{children}</AppCoverContext>
       </View>
-      {isCovering ? <GateCover model={gate} productName={productName} /> : null}
+      {isCovering ? <GateCover model={gate} productName={productName} titleRef={title} /> : null}
     </View>
   );
 }
@@ -88,9 +97,12 @@ function GateFrame({
 export function GateCover({
   model,
   productName,
+  titleRef,
 }: {
   model: BiometricGateModel;
   productName: string;
+  /** The title, where the focus goes when the lock covers the app. */
+  titleRef?: RefObject<Text | null>;
 }) {
   const gate = useListenable(model);
   // The covered app is out of reach, the system back button included.
@@ -109,7 +121,7 @@ export function GateCover({
       <View style={styles.column}>
         <BrandLockup productName={productName} />
         <Icon name="fingerprint" size={56} color={palette.accent} />
-        <Text style={[Brand.serif(34), styles.centred]} accessibilityRole="header">
+        <Text ref={titleRef} style={[Brand.serif(34), styles.centred]} accessibilityRole="header">
           {isOffer ? 'Enable biometric sign-in?' : `Unlock ${productName}`}
         </Text>
         <Text style={[Brand.theme.styles.bodyText, styles.centred, styles.muted]}>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../brand';
+import { LayerModal } from './layer_modal';
 
 /**
  * A modal sheet rising from the bottom edge over a scrim: a share of the window's height, or
@@ -29,7 +30,7 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const size = heightRatio === undefined ? null : { height: Math.round(height * heightRatio) };
   return (
-    <Modal
+    <LayerModal
       visible={isVisible}
       transparent
       animationType="slide"
@@ -56,7 +57,7 @@ export function BottomSheet({
           {children}
         </View>
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

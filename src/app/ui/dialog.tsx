@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../brand';
+import { LayerModal } from './layer_modal';
 
 /**
  * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
@@ -24,7 +25,7 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   return (
-    <Modal
+    <LayerModal
       visible={isVisible}
       transparent
       animationType="fade"
@@ -45,7 +46,7 @@ export function DialogFrame({
         </Pressable>
         {children}
       </View>
-    </Modal>
+    </LayerModal>
   );
 }
 

@@ -69,6 +69,7 @@ export function DropDown<T extends string | number>({
         testID={testID ? `${testID}-menu` : undefined}
       >
         <ScrollView
+          role="menu"
           style={{ maxHeight: listHeight }}
           testID={testID ? `${testID}-list` : undefined}
         >

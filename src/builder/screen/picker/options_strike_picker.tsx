@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
+import { useIsAppCovered } from '../../../app/ui/app_cover';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { TextButton } from '../../../app/ui/buttons';
 import { ChoiceChip } from '../../../app/ui/choice_chip';
@@ -32,15 +33,17 @@ export function AtmStrikePicker({
   const list = useRef<FlatList<PickerRow>>(null);
   const update = (change: Partial<StrikePickerState>) => setState((s) => ({ ...s, ...change }));
 
-  // After each change (and on opening) the anchor's row comes back to third from the top.
+  // After each change (and on opening, or showing again after the lock) the anchor's row comes
+  // back to third from the top.
+  const isCovered = useIsAppCovered();
   useEffect(() => {
     const offset = scrollOffset(view.rows, strikes, state);
-    if (offset === null) return;
+    if (offset === null || isCovered) return;
     const frame = requestAnimationFrame(() =>
       list.current?.scrollToOffset({ offset, animated: false }),
     );
     return () => cancelAnimationFrame(frame);
-  }, [view, strikes, state]);
+  }, [view, strikes, state, isCovered]);
 
   return (
     <BottomSheet

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Platform } from 'react-native';
 
 import { palette } from '../../../app/brand';
+import { useIsAppCovered } from '../../../app/ui/app_cover';
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
 import type { DateBounds, IstDate } from '../../options_order_review';
@@ -26,10 +27,13 @@ function PickerDialog({
   onClose: (picked: IstDate | null) => void;
 }) {
   const [value, setValue] = useState(() => toLocal(initial));
+  const isCovered = useIsAppCovered();
   const limits = bounds
     ? { minimumDate: toLocal(bounds.first), maximumDate: toLocal(bounds.last) }
     : {};
   if (Platform.OS === 'android') {
+    // The system dialog stands above the lock; leaving the tree dismisses it, as a cancel.
+    if (isCovered) return null;
     return (
       <DateTimePicker
         value={value}
