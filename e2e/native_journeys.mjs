@@ -276,6 +276,12 @@ export const nativeJourneys = [
       await app.id('form-manual-warning').waitFor();
       checkEqual(await app.text('form-broker'), 'Delta Exchange', 'broker line');
       await app.page.getByRole('heading', { name: 'BTCUSD · Buy' }).waitFor();
+      // A phone's browser offers the decimal point only in the decimal mode.
+      checkEqual(
+        await app.id('field-lots').getAttribute('inputmode'),
+        'decimal',
+        'the keyboard mode of a number field',
+      );
       await app.screenshot('native-manual-trade');
 
       // Switched to Sell, the page and its live-order confirmation name Sell, and a sell goes out.

@@ -18,8 +18,15 @@ import {
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   digits: 'number-pad',
-  // iOS's numeric pad has no minus sign; its punctuation pad has sign and point.
-  numeric: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
+  // iOS's numeric pad has no minus sign; its punctuation pad has sign and point. A phone's
+  // browser offers digits alone for the numeric mode and adds the point for the decimal one;
+  // no browser mode promises a minus key (iOS Safari shows none, Android leaves it to the
+  // keyboard).
+  numeric: Platform.select({
+    ios: 'numbers-and-punctuation',
+    web: 'decimal-pad',
+    default: 'numeric',
+  }),
   email: 'email-address',
   phone: 'phone-pad',
   plain: 'default',
