@@ -16,27 +16,43 @@ async function answerPrompt(app, isApproved) {
 export const journeys = [
   {
     name: 'sign-in with a wrong password, then the right one',
-    async run(app, { user }) {
+    async run(app, { user, stack }) {
       await app.open();
       checkEqual(await app.text('brand-product'), 'Corvanta', 'product under the wordmark');
       await app.screenshot('landing');
 
       await app.id('landing-sign-in').click();
       await app.id('sign-in-sheet').waitFor();
-      // "Close" is the one way out on the page; the title bar has no back arrow beside it.
+      // Idle, the title bar's back arrow leaves the page as "Close" does.
       const backs = app.page.locator('[aria-label="Go back"], [aria-label$=", back"]');
       checkEqual(
         await backs.filter({ visible: true }).count(),
-        0,
+        1,
         'back arrows on the sign-in page',
       );
+      await backs.filter({ visible: true }).first().click();
+      await app.landing();
+      await app.id('landing-sign-in').click();
+      await app.id('sign-in-sheet').waitFor();
       checkEqual(
         await app.id('sign-in-password').getAttribute('autocomplete'),
         'current-password',
         'password autofill',
       );
       await app.typeCredentials(user.email, `${user.password}-wrong`);
-      await app.id('sign-in-submit').click();
+      // While the sign-in runs the arrow stays, disabled.
+      stack.sandbox.faults.update({ latencyMs: 1_500 });
+      try {
+        await app.id('sign-in-submit').click();
+        await app.id('page-back-busy').waitFor();
+        checkEqual(
+          await app.id('page-back-busy').getAttribute('aria-disabled'),
+          'true',
+          'the back arrow while signing in',
+        );
+      } finally {
+        stack.sandbox.faults.update({ latencyMs: 0 });
+      }
       await app.id('sign-in-error').waitFor();
       checkEqual(await app.text('sign-in-error'), WRONG_PASSWORD_MESSAGE, 'sign-in message');
       checkEqual(await app.id('sign-in-identifier').inputValue(), user.email, 'identifier kept');
