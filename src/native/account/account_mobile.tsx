@@ -172,6 +172,8 @@ function dialogLabel(shown: Shown | null): string | undefined {
 export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
   dialogs: AccountDialogs;
   view: ReactNode;
+  /** The progress dialog is up: an action is on its way and the screen must not be left. */
+  isWorking: boolean;
 } {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
@@ -290,7 +292,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
       ) : null}
     </>
   );
-  return { dialogs, view };
+  return { dialogs, view, isWorking: shown?.kind === 'progress' };
 }
 
 const styles = StyleSheet.create({
