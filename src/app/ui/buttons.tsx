@@ -71,12 +71,23 @@ export function PrimaryButton(props: ButtonProps) {
 export function TextButton({
   icon,
   color = palette.accent,
+  isOneLine,
   ...props
-}: ButtonProps & { icon?: IconName; color?: string }) {
+}: ButtonProps & {
+  icon?: IconName;
+  color?: string;
+  /** The label stays on one line, cut with an ellipsis when the button is too narrow. */
+  isOneLine?: boolean;
+}) {
   return (
     <BaseButton {...props} style={styles.textButton} offStyle={local.faded}>
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
-      <Text style={[styles.textButtonText, { color }]}>{props.label}</Text>
+      <Text
+        style={[styles.textButtonText, { color }, isOneLine && local.shrink]}
+        numberOfLines={isOneLine ? 1 : undefined}
+      >
+        {props.label}
+      </Text>
     </BaseButton>
   );
 }
@@ -147,5 +158,6 @@ const local = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   compact: { paddingHorizontal: 8 },
+  shrink: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
 });

@@ -62,7 +62,7 @@ export function AtmStrikePicker({
         onChangeText={(query) => update({ query })}
         autoCorrect={false}
         autoCapitalize="none"
-        trailing={<Icon name="search" size={20} color={palette.muted} />}
+        leading={<Icon name="search" size={20} color={palette.muted} />}
         testID="strike-picker-search"
       />
       <View style={styles.chips} accessibilityRole="radiogroup">
@@ -80,6 +80,7 @@ export function AtmStrikePicker({
           <View style={styles.half}>
             <TextButton
               label="Lower strikes"
+              isOneLine
               icon="chevronLeft"
               isDisabled={!view.canLower}
               onPress={() => update({ anchor: pagedAnchor(state, strikes.length, -1) })}
@@ -88,6 +89,7 @@ export function AtmStrikePicker({
           <View style={styles.half}>
             <TextButton
               label="Higher strikes"
+              isOneLine
               icon="chevronRight"
               isDisabled={!view.canHigher}
               onPress={() => update({ anchor: pagedAnchor(state, strikes.length, 1) })}
