@@ -397,7 +397,7 @@ export const nativeJourneys = [
         await app.browserBack();
         await app.page.waitForTimeout(300);
         checkEqual(app.page.url(), address, 'the address after Back while the action runs');
-        await app.screenshot('native-action-busy', { isAudited: false });
+        await app.screenshot('native-action-busy');
         await app.id('account-message').waitFor();
         said = await app.text('account-message');
       } finally {

@@ -97,6 +97,8 @@ export function AccountDataPage<T>({
         <ScrollView
           style={styles.grow}
           contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
+          // Keyboard users reach and scroll the page also while its buttons wait, disabled.
+          focusable
           refreshControl={
             <RefreshControl
               refreshing={page.loading}

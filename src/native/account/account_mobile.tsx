@@ -46,14 +46,9 @@ export function ConfirmationDialog({
 /** A centred spinner; nothing closes it but the end of the work. */
 export function ProgressDialog() {
   return (
-    <View
-      style={styles.progress}
-      accessibilityViewIsModal
-      accessibilityLabel="Working"
-      accessibilityState={{ busy: true }}
-      testID="account-progress"
-    >
-      <ActivityIndicator size="large" color={palette.accent} />
+    <View style={styles.progress} accessibilityViewIsModal testID="account-progress">
+      {/* The spinner is the progress bar, and carries its name. */}
+      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Working" />
     </View>
   );
 }

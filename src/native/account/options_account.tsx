@@ -1,7 +1,15 @@
 // An account page of the service shown natively: its cards, lines and buttons, each button
 // opening the form screen, running a one-tap action or showing a one-time code.
 import type { Document } from 'domhandler';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
@@ -204,8 +212,9 @@ export function OptionsAccountScreen({
   const { dialogs, view, isWorking } = useAccountDialogs(services);
   const isPressingRef = useRef(false);
   const [isPressing, setPressing] = useState(false);
-  // Reported over as long as it lasts; a screen that goes midway takes the report with it.
-  useEffect(() => {
+  // Reported over as long as it lasts, in the commit that shows the progress, so the guard
+  // holds before it is seen; a screen that goes midway takes the report with it.
+  useLayoutEffect(() => {
     if (!isWorking) return;
     onWorkingChange?.(true);
     return () => onWorkingChange?.(false);
