@@ -88,27 +88,43 @@ async function storedDisplaySettings(app) {
 export const journeys = [
   {
     name: 'sign-in with a wrong password, then the right one',
-    async run(app, { user }) {
+    async run(app, { user, stack }) {
       await app.open();
       checkEqual(await app.text('brand-product'), 'Corvanta', 'product under the wordmark');
       await app.screenshot('landing');
 
       await app.id('landing-sign-in').click();
       await app.id('sign-in-sheet').waitFor();
-      // "Close" is the one way out on the page; the title bar has no back arrow beside it.
+      // Idle, the title bar's back arrow leaves the page as "Close" does.
       const backs = app.page.locator('[aria-label="Go back"], [aria-label$=", back"]');
       checkEqual(
         await backs.filter({ visible: true }).count(),
-        0,
+        1,
         'back arrows on the sign-in page',
       );
+      await backs.filter({ visible: true }).first().click();
+      await app.landing();
+      await app.id('landing-sign-in').click();
+      await app.id('sign-in-sheet').waitFor();
       checkEqual(
         await app.id('sign-in-password').getAttribute('autocomplete'),
         'current-password',
         'password autofill',
       );
       await app.typeCredentials(user.email, `${user.password}-wrong`);
-      await app.id('sign-in-submit').click();
+      // While the sign-in runs the arrow stays, disabled.
+      stack.sandbox.faults.update({ latencyMs: 1_500 });
+      try {
+        await app.id('sign-in-submit').click();
+        await app.id('page-back-busy').waitFor();
+        checkEqual(
+          await app.id('page-back-busy').getAttribute('aria-disabled'),
+          'true',
+          'the back arrow while signing in',
+        );
+      } finally {
+        stack.sandbox.faults.update({ latencyMs: 0 });
+      }
       await app.id('sign-in-error').waitFor();
       checkEqual(await app.text('sign-in-error'), WRONG_PASSWORD_MESSAGE, 'sign-in message');
       checkEqual(await app.id('sign-in-identifier').inputValue(), user.email, 'identifier kept');
@@ -125,6 +141,72 @@ export const journeys = [
       await app.declineBiometrics();
       await app.id('builder-tab').waitFor();
       await app.screenshot('signed-in');
+    },
+  },
+  {
+    name: 'tooltips of icon buttons on keyboard focus, hover and a long press',
+    async run(app, { user }) {
+      const tooltip = app.id('tooltip');
+      const box = async (locator) => {
+        const { x, y, width, height } = await locator.boundingBox();
+        return { x, y, width, height };
+      };
+      /** The tooltip reads `text` and, once placed, stands just under or over `button`. */
+      const shownBy = async (button, text) => {
+        await tooltip.waitFor();
+        checkEqual(await app.text('tooltip'), text, 'tooltip text');
+        const by = await box(button);
+        let isNear = false;
+        for (let tries = 0; tries < 20 && !isNear; tries += 1) {
+          const tip = await box(tooltip);
+          const isOutside = tip.y >= by.y + by.height - 1 || tip.y + tip.height <= by.y + 1;
+          isNear = isOutside && Math.abs(tip.y - by.y) < 80 && Math.abs(tip.x - by.x) < 240;
+          if (!isNear) await app.page.waitForTimeout(50);
+        }
+        check(isNear, 'the tooltip stands by its button');
+      };
+
+      await app.open();
+      await app.id('landing-sign-in').click();
+      await app.id('sign-in-sheet').waitFor();
+      // From the keyboard, focus on the password's toggle shows its tooltip; Enter toggles it.
+      await app.id('sign-in-password').click();
+      checkEqual(await tooltip.count(), 0, 'tooltips on a click into a field');
+      await app.page.keyboard.press('Tab');
+      const toggle = app.id('sign-in-visibility');
+      await shownBy(toggle, 'Show password');
+      await app.screenshot('tooltip-keyboard-focus');
+      await app.page.keyboard.press('Enter');
+      await app.page.getByRole('button', { name: 'Hide password', exact: true }).waitFor();
+      await shownBy(toggle, 'Hide password');
+      await app.page.keyboard.press('Tab');
+      await tooltip.waitFor({ state: 'detached' });
+
+      await app.typeCredentials(user.email, user.password);
+      await app.id('sign-in-submit').click();
+      await app.id('home-tab-builder').waitFor();
+      await app.declineBiometrics();
+      await app.id('builder-screen').waitFor();
+
+      // A mouse over the button shows it; leaving takes it away, and a click shows none.
+      const refresh = app.page.getByRole('button', { name: 'Refresh market data', exact: true });
+      await refresh.hover();
+      await shownBy(refresh, 'Refresh market data');
+      await app.screenshot('tooltip-hover');
+      await app.page.mouse.move(200, 600);
+      await tooltip.waitFor({ state: 'detached' });
+
+      // A long press on a phone shows it without pressing; it goes a while after the lift.
+      const clear = app.page.getByRole('button', { name: 'Clear all legs', exact: true });
+      const at = await box(clear);
+      const point = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+      const cdp = await app.page.context().newCDPSession(app.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await app.page.waitForTimeout(800);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await shownBy(clear, 'Clear all legs');
+      await app.screenshot('tooltip-long-press', { isAudited: false });
+      await tooltip.waitFor({ state: 'detached', timeout: 4_000 });
     },
   },
   {

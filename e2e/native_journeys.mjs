@@ -276,6 +276,12 @@ export const nativeJourneys = [
       await app.id('form-manual-warning').waitFor();
       checkEqual(await app.text('form-broker'), 'Delta Exchange', 'broker line');
       await app.page.getByRole('heading', { name: 'BTCUSD · Buy' }).waitFor();
+      // A phone's browser offers the decimal point only in the decimal mode.
+      checkEqual(
+        await app.id('field-lots').getAttribute('inputmode'),
+        'decimal',
+        'the keyboard mode of a number field',
+      );
       await app.screenshot('native-manual-trade');
 
       // Switched to Sell, the page and its live-order confirmation name Sell, and a sell goes out.
@@ -368,6 +374,42 @@ export const nativeJourneys = [
       await app.declineBiometrics();
       await app.page.getByRole('heading', { name: 'Support queue', exact: true }).waitFor();
       await app.screenshot('native-help-after-reload');
+    },
+  },
+  {
+    name: 'native pages: Back while a one-tap action runs keeps the page and its outcome',
+    async run(app, { stack }) {
+      const admin = stack.sandbox.demoUsers.find((u) => u.role === 'admin');
+      const newcomer = stack.sandbox.demoUsers.find((u) => u.role === 'newcomer');
+      await signedIn(app, admin);
+      await app.id('account-tile-support').click();
+      await app.page.getByRole('button', { name: 'Manage users', exact: true }).click();
+      await app.page.getByRole('heading', { name: 'Users', exact: true }).waitFor();
+      const address = app.page.url();
+      const row = card(app, newcomer.email);
+      await row.getByLabel('Disable user', { exact: true }).click();
+      await app.id('account-confirm').waitFor();
+      stack.sandbox.faults.update({ latencyMs: 1_500 });
+      let said;
+      try {
+        await app.id('account-confirm-continue').click();
+        await app.id('account-progress').waitFor();
+        await app.browserBack();
+        await app.page.waitForTimeout(300);
+        checkEqual(app.page.url(), address, 'the address after Back while the action runs');
+        await app.screenshot('native-action-busy');
+        await app.id('account-message').waitFor();
+        said = await app.text('account-message');
+      } finally {
+        stack.sandbox.faults.update({ latencyMs: 0 });
+      }
+      checkEqual(said, `${newcomer.email} disabled.`, 'the outcome after Back');
+      await app.page.getByRole('heading', { name: 'Users', exact: true }).waitFor();
+      await app.screenshot('native-action-after-back');
+
+      // The newcomer is let back in for the journeys that sign in as them.
+      await card(app, newcomer.email).getByLabel('Enable user', { exact: true }).click();
+      checkEqual(await confirmAction(app), `${newcomer.email} enabled.`, 'enable message');
     },
   },
   {

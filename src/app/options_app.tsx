@@ -23,6 +23,7 @@ import { Brand, faces, palette } from './brand';
 import type { LandingPageName } from './first_screen';
 import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
+import { TooltipHost } from './ui/tooltip';
 import { LazyPart } from './lazy_part';
 import { whenIdle } from './when_idle';
 import { openSignInOverHome } from './navigator_handle';
@@ -94,117 +95,119 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
 
   return (
     <SafeAreaProvider>
-      <BiometricGate
-        workspace={workspace}
-        onSignInRequired={onSignInRequired}
-        storage={services.secureStorage}
-        prompt={services.biometrics}
-        lifecycle={services.lifecycle}
-        indiaOrigin={settings.indiaOrigin}
-      >
-        <NavigationContainer
-          ref={navigator}
-          linking={linking}
-          onReady={onNavigatorReady}
-          theme={Brand.theme}
-          documentTitle={{ formatter: () => settings.appTitle }}
+      <TooltipHost>
+        <BiometricGate
+          workspace={workspace}
+          onSignInRequired={onSignInRequired}
+          storage={services.secureStorage}
+          prompt={services.biometrics}
+          lifecycle={services.lifecycle}
+          indiaOrigin={settings.indiaOrigin}
         >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{
-              headerStyle: { backgroundColor: palette.paper },
-              headerTintColor: palette.ink,
-              headerTitleStyle: {
-                fontFamily: faces.bodySemiBold,
-                fontSize: 17,
-                color: palette.ink,
-              },
-              headerShadowVisible: false,
-              contentStyle: { backgroundColor: palette.paper },
-              animation: 'default',
-            }}
+          <NavigationContainer
+            ref={navigator}
+            linking={linking}
+            onReady={onNavigatorReady}
+            theme={Brand.theme}
+            documentTitle={{ formatter: () => settings.appTitle }}
           >
-            <Stack.Screen name="Home" options={{ headerShown: false, title: settings.appTitle }}>
-              {() => (
-                // The last fence of the home page; its sections may have fences of their own.
-                <ErrorBoundary>
-                  <OptionsHome
-                    workspace={workspace}
-                    global={global}
-                    tagline={settings.tagline}
-                    builderServices={builderServices}
-                    lifecycle={services.lifecycle}
-                  />
-                </ErrorBoundary>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
-              {() => <SignInSheet workspace={workspace} />}
-            </Stack.Screen>
-            <Stack.Screen name="Signup" options={{ title: '' }}>
-              {() => (
-                <LazyPart module={serverPages} testID="signup-part">
-                  {({ SignupRoute }) => <SignupRoute workspace={workspace} />}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="Recovery" options={{ title: '' }}>
-              {() => (
-                <LazyPart module={serverPages} testID="recovery-part">
-                  {({ RecoveryRoute }) => <RecoveryRoute workspace={workspace} />}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="ChangePassword" options={{ title: '' }}>
-              {() => (
-                <LazyPart module={serverPages} testID="password-change-part">
-                  {({ PasswordChangeRoute }) => <PasswordChangeRoute workspace={workspace} />}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-            <Stack.Screen
-              name="Account"
-              // The page draws its own title bar; until its part is in, the stack's offers the
-              // way back from the spinner or the failure.
-              options={({ route }) => ({
-                title: route.params.title,
-                headerShown: serverPages.current === null,
-              })}
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{
+                headerStyle: { backgroundColor: palette.paper },
+                headerTintColor: palette.ink,
+                headerTitleStyle: {
+                  fontFamily: faces.bodySemiBold,
+                  fontSize: 17,
+                  color: palette.ink,
+                },
+                headerShadowVisible: false,
+                contentStyle: { backgroundColor: palette.paper },
+                animation: 'default',
+              }}
             >
-              {({ route }) => (
-                <LazyPart module={serverPages} testID="account-part">
-                  {({ OptionsAccountRoute }) => (
-                    <WithoutStackHeader>
-                      <OptionsAccountRoute
-                        workspace={workspace}
-                        title={route.params.title}
-                        path={route.params.path}
-                        services={dialogServices}
-                      />
-                    </WithoutStackHeader>
-                  )}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="NativeForm" options={{ title: '' }}>
-              {({ route }) => (
-                <LazyPart module={serverPages} testID="account-part">
-                  {({ NativeFormRoute }) => (
-                    <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
-                  )}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="OrderReview" options={{ title: 'Review live order' }}>
-              {({ route }) => (
-                <LazyPart module={builderScreens} testID="builder-part">
-                  {({ OrderReviewRoute }) => <OrderReviewRoute id={route.params.id} />}
-                </LazyPart>
-              )}
-            </Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </BiometricGate>
+              <Stack.Screen name="Home" options={{ headerShown: false, title: settings.appTitle }}>
+                {() => (
+                  // The last fence of the home page; its sections may have fences of their own.
+                  <ErrorBoundary>
+                    <OptionsHome
+                      workspace={workspace}
+                      global={global}
+                      tagline={settings.tagline}
+                      builderServices={builderServices}
+                      lifecycle={services.lifecycle}
+                    />
+                  </ErrorBoundary>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="SignIn" options={{ title: 'Sign in' }}>
+                {() => <SignInSheet workspace={workspace} />}
+              </Stack.Screen>
+              <Stack.Screen name="Signup" options={{ title: '' }}>
+                {() => (
+                  <LazyPart module={serverPages} testID="signup-part">
+                    {({ SignupRoute }) => <SignupRoute workspace={workspace} />}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="Recovery" options={{ title: '' }}>
+                {() => (
+                  <LazyPart module={serverPages} testID="recovery-part">
+                    {({ RecoveryRoute }) => <RecoveryRoute workspace={workspace} />}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="ChangePassword" options={{ title: '' }}>
+                {() => (
+                  <LazyPart module={serverPages} testID="password-change-part">
+                    {({ PasswordChangeRoute }) => <PasswordChangeRoute workspace={workspace} />}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+              <Stack.Screen
+                name="Account"
+                // The page draws its own title bar; until its part is in, the stack's offers the
+                // way back from the spinner or the failure.
+                options={({ route }) => ({
+                  title: route.params.title,
+                  headerShown: serverPages.current === null,
+                })}
+              >
+                {({ route }) => (
+                  <LazyPart module={serverPages} testID="account-part">
+                    {({ OptionsAccountRoute }) => (
+                      <WithoutStackHeader>
+                        <OptionsAccountRoute
+                          workspace={workspace}
+                          title={route.params.title}
+                          path={route.params.path}
+                          services={dialogServices}
+                        />
+                      </WithoutStackHeader>
+                    )}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="NativeForm" options={{ title: '' }}>
+                {({ route }) => (
+                  <LazyPart module={serverPages} testID="account-part">
+                    {({ NativeFormRoute }) => (
+                      <NativeFormRoute id={route.params.id} filePicker={services.filePicker} />
+                    )}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="OrderReview" options={{ title: 'Review live order' }}>
+                {({ route }) => (
+                  <LazyPart module={builderScreens} testID="builder-part">
+                    {({ OrderReviewRoute }) => <OrderReviewRoute id={route.params.id} />}
+                  </LazyPart>
+                )}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </BiometricGate>
+      </TooltipHost>
       {overlay}
     </SafeAreaProvider>
   );

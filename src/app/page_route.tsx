@@ -1,6 +1,7 @@
 // The page around a server-page screen: its title bar follows the screen, and while the
 // screen is busy neither the back gesture nor the back button leaves it. The back button then
-// stays in place, shown disabled, rather than vanishing from the title bar.
+// stays in place, shown disabled, rather than vanishing from the title bar. Any stack page
+// whose work must not be left midway takes the same guard.
 import { usePreventRemove, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
@@ -18,6 +19,22 @@ function BusyBackButton() {
       testID="page-back-busy"
     />
   );
+}
+
+/**
+ * While `isBusy`, neither the back gesture, the back button nor the browser's Back leaves the
+ * page; its title bar's back button stays, shown disabled.
+ */
+export function useBusyGuard(isBusy: boolean): void {
+  const navigation = useNavigation();
+  usePreventRemove(isBusy, () => undefined);
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      gestureEnabled: !isBusy,
+      headerBackVisible: !isBusy,
+      headerLeft: isBusy ? BusyBackButton : undefined,
+    });
+  }, [navigation, isBusy]);
 }
 
 /** What a screen tells its page: the title bar text, and whether leaving is refused. */
@@ -48,16 +65,8 @@ export function usePageRoute(initialTitle: string): {
   const { key } = useRoute();
   const [frame, setFrame] = useState<PageFrame>({ title: initialTitle, isBusy: false });
   const [isClosing, setClosing] = useState(false);
-  usePreventRemove(frame.isBusy && !isClosing, () => undefined);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: frame.title,
-      gestureEnabled: !frame.isBusy,
-      headerBackVisible: !frame.isBusy,
-      headerLeft: frame.isBusy ? BusyBackButton : undefined,
-    });
-  }, [navigation, frame]);
+  useBusyGuard(frame.isBusy && !isClosing);
+  useLayoutEffect(() => navigation.setOptions({ title: frame.title }), [navigation, frame.title]);
 
   useEffect(() => {
     if (isClosing) closePage(navigation, key);

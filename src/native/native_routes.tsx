@@ -2,7 +2,7 @@
 // over them. A form page's settings hold callbacks, so the route carries only a key into the
 // forms that are open.
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ import { AccountTitleBar } from './account/account_data_page';
 import type { DialogServices } from './account/account_mobile';
 import { chooseLayout, layoutTitle } from './form/form_layout';
 import { NativeFormScreen } from './form/form_screen';
-import { usePageRoute } from '../app/page_route';
+import { useBusyGuard, usePageRoute } from '../app/page_route';
 import {
   OptionsAccountScreen,
   type AccountPages,
@@ -140,6 +140,10 @@ export function OptionsAccountRoute({ workspace, title, path, services }: Accoun
   const navigation = useNavigation<StackNavigation>();
   const pages = useMemo(() => accountPagesOn(navigation), [navigation]);
   const isSignedIn = !useListenable(workspace).demo;
+  // While an action's progress is up, leaving would lose its outcome (and, for a trade, the
+  // word to check the broker's records).
+  const [isWorking, setWorking] = useState(false);
+  useBusyGuard(isWorking);
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -156,6 +160,7 @@ export function OptionsAccountRoute({ workspace, title, path, services }: Accoun
       pages={pages}
       services={services}
       onBack={back}
+      onWorkingChange={setWorking}
       onPasswordChangeDue={() => {
         workspace.passwordChangeRequired();
         openPasswordChange(navigation);

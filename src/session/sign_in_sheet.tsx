@@ -1,17 +1,13 @@
 // The password sign-in page: two fields validated on submit, one sign-in at a time, and the
 // workspace's message when it fails.
-import {
-  usePreventRemove,
-  useNavigation,
-  useRoute,
-  type RouteProp,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
 import { Brand, palette } from '../app/brand';
 import { useLeaveAtMount } from '../app/leave_at_mount';
 import { closePage } from '../app/navigator_handle';
+import { useBusyGuard } from '../app/page_route';
 import { BrandLockup } from '../app/brand_lockup';
 import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
 import { ErrorBoundary } from '../app/ui/error_boundary';
@@ -195,8 +191,8 @@ export function SignInForm({
 }
 
 /**
- * The page route: closes on success and refuses the back gesture while signing in. Its one
- * way to close on screen is "Close"; the title bar carries no back arrow beside it.
+ * The page route: closes on success, on "Close" or on Back, and cannot be left while signing
+ * in (its back arrow then shows disabled).
  */
 export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
   const navigation = useNavigation();
@@ -206,14 +202,7 @@ export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
   const [isClosing, setClosing] = useState(false);
   // Forward to a sign-in that already succeeded finds someone signed in: no second sign-in.
   const isLeaving = useLeaveAtMount(!workspace.demo);
-  usePreventRemove(isBusy, () => undefined);
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      gestureEnabled: !isBusy,
-      headerBackVisible: false,
-      headerLeft: noBack,
-    });
-  }, [navigation, isBusy]);
+  useBusyGuard(isBusy);
   const routeKey = route.key;
   // Its own page: a password change may already have opened over it.
   const close = useCallback(() => closePage(navigation, routeKey), [navigation, routeKey]);
@@ -237,11 +226,6 @@ export function SignInSheet({ workspace }: { workspace: SignInWorkspace }) {
       />
     </ErrorBoundary>
   );
-}
-
-/** The title bar's left end: empty, since "Close" is the page's way out. */
-function noBack() {
-  return null;
 }
 
 const styles = StyleSheet.create({

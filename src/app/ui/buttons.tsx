@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { Brand, palette, TOUCH_TARGET } from '../brand';
 import { Icon, type IconName } from './icons';
+import { type TooltipHandlers, useTooltip } from './tooltip';
 
 const styles = Brand.theme.styles;
 
@@ -29,6 +30,7 @@ function BaseButton({
   hitSlop,
   style,
   offStyle,
+  tooltip,
   children,
 }: ButtonProps & {
   hint?: string;
@@ -36,11 +38,13 @@ function BaseButton({
   hitSlop?: number;
   style: StyleProp<ViewStyle>;
   offStyle: StyleProp<ViewStyle>;
+  tooltip?: TooltipHandlers | null;
   children: ReactNode;
 }) {
   const isOff = isDisabled === true || isBusy === true;
   return (
     <Pressable
+      {...tooltip}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
@@ -71,12 +75,23 @@ export function PrimaryButton(props: ButtonProps) {
 export function TextButton({
   icon,
   color = palette.accent,
+  isOneLine,
   ...props
-}: ButtonProps & { icon?: IconName; color?: string }) {
+}: ButtonProps & {
+  icon?: IconName;
+  color?: string;
+  /** The label stays on one line, cut with an ellipsis when the button is too narrow. */
+  isOneLine?: boolean;
+}) {
   return (
     <BaseButton {...props} style={styles.textButton} offStyle={local.faded}>
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
-      <Text style={[styles.textButtonText, { color }]}>{props.label}</Text>
+      <Text
+        style={[styles.textButtonText, { color }, isOneLine && local.shrink]}
+        numberOfLines={isOneLine ? 1 : undefined}
+      >
+        {props.label}
+      </Text>
     </BaseButton>
   );
 }
@@ -102,7 +117,10 @@ export function OutlinedButton({
   );
 }
 
-/** An icon-only button; its tooltip text is its accessibility label. */
+/**
+ * An icon-only button; its tooltip text is its accessibility label, and shows on hover or
+ * keyboard focus in a browser and on a long press on a phone.
+ */
 export function IconButton({
   icon,
   tooltip,
@@ -117,6 +135,7 @@ export function IconButton({
   /** For a toggle (a lock, say): whether it is on. */
   isChecked?: boolean;
 }) {
+  const tip = useTooltip(tooltip);
   return (
     <BaseButton
       {...props}
@@ -125,6 +144,7 @@ export function IconButton({
       hitSlop={4}
       style={local.icon}
       offStyle={local.faded}
+      tooltip={tip}
     >
       <Icon name={icon} size={iconSize} color={color} />
     </BaseButton>
@@ -147,5 +167,6 @@ const local = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   compact: { paddingHorizontal: 8 },
+  shrink: { flexShrink: 1 },
   pressed: { opacity: 0.7 },
 });

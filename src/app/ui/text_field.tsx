@@ -10,6 +10,8 @@ export type TextFieldProps = Omit<TextInputProps, 'style' | 'editable'> & {
   /** Shown under the field in the error colour, in place of `helper`. */
   error?: string | null;
   helper?: string;
+  /** Placed at the start of the field (e.g. a search icon); it takes no taps. */
+  leading?: ReactNode;
   /** Placed at the end of the field (e.g. a visibility toggle). */
   trailing?: ReactNode;
   isDisabled?: boolean;
@@ -21,6 +23,7 @@ export function TextField({
   label,
   error,
   helper,
+  leading,
   trailing,
   isDisabled,
   inputRef,
@@ -52,11 +55,17 @@ export function TextField({
             styles.input,
             error ? styles.inputError : null,
             isDisabled ? styles.inputDisabled : null,
+            leading ? styles.withLeading : null,
             trailing ? styles.withTrailing : null,
             linesStyle && [styles.multiline, linesStyle],
           ]}
           {...input}
         />
+        {leading ? (
+          <View style={styles.leading} pointerEvents="none">
+            {leading}
+          </View>
+        ) : null}
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {line ? (
@@ -80,6 +89,8 @@ const styles = StyleSheet.create({
   input: { alignSelf: 'stretch' },
   inputError: { borderColor: palette.error },
   inputDisabled: { opacity: 0.6 },
+  withLeading: { paddingLeft: 44 },
+  leading: { position: 'absolute', left: 14 },
   withTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', right: 4 },
 });

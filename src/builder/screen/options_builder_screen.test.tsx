@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { ManualLifecycle } from '../../platform/memory_services';
 import { BuilderWorld, START } from '../test_builder_server';
@@ -94,6 +95,32 @@ describe('the builder frame', () => {
     await press(screen.getByTestId('builder-section-build'));
     expect(screen.getByText('Build your strategy.')).toBeTruthy();
     jest.restoreAllMocks();
+  });
+
+  it('brings a section back to its offset once its content has the size to reach it', async () => {
+    await setup();
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      const body = () => screen.getByTestId('builder-body');
+      fireEvent.scroll(body(), { nativeEvent: { contentOffset: { x: 0, y: 420 } } });
+      await press(screen.getByTestId('builder-section-trade'));
+      await press(screen.getByTestId('builder-section-build'));
+      const offsets = () =>
+        scrollTo.mock.calls
+          .filter((_call, i) => scrollTo.mock.contexts[i]?.props.testID === 'builder-body')
+          .map(([to]) => (to as { y: number }).y);
+      // Mounted, not yet laid out: an offset set now would land at the top.
+      expect(offsets()).toEqual([]);
+      fireEvent(body(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } },
+      });
+      fireEvent(body(), 'contentSizeChange', 390, 800);
+      fireEvent(body(), 'contentSizeChange', 390, 1400);
+      fireEvent(body(), 'contentSizeChange', 390, 1600);
+      expect(offsets()).toEqual([200, 420]);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('pauses on leaving the app and resumes only when its page is on top', async () => {

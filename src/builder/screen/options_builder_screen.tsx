@@ -2,16 +2,8 @@
 // line, the chosen section under its error and notice lines, and the bottom bar with the
 // strategy's status and its one primary action. Each part subscribes to the slice of the
 // controller it shows, so a notification re-renders only what changed.
-import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
 import { PrimaryButton, TextButton } from '../../app/ui/buttons';
@@ -19,6 +11,7 @@ import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Icon, type IconName } from '../../app/ui/icons';
 import { useModalHost } from '../../app/ui/modal_host';
 import { ProgressBar } from '../../app/ui/progress_bar';
+import { RestoredScrollView } from '../../app/ui/restored_scroll_view';
 import { useListenableSelector } from '../../app/use_listenable';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
@@ -168,23 +161,12 @@ function SectionBody({
 }: Parts & { analysis: AnalysisViewState; onBrokers: () => void; onOrders: () => void }) {
   const section = useListenableSelector(c, (b) => b.section);
   // Each section keeps its own scroll position while the screen exists.
-  const key = `advanced-builder-${section}`;
-  const list = useRef<ScrollView>(null);
-  useEffect(() => {
-    const y = actions.scrollOffsets.get(key) ?? 0;
-    if (y > 0) list.current?.scrollTo({ y, animated: false });
-  }, [actions, key]);
-  const remember = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    actions.scrollOffsets.set(key, event.nativeEvent.contentOffset.y);
-  };
   return (
-    <ScrollView
-      key={key}
-      ref={list}
+    <RestoredScrollView
+      offsets={actions.scrollOffsets}
+      scrollKey={`advanced-builder-${section}`}
       style={styles.body}
       contentContainerStyle={Brand.theme.styles.list}
-      onScroll={remember}
-      scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       testID="builder-body"
     >
@@ -202,7 +184,7 @@ function SectionBody({
           <TradeSection c={c} actions={actions} onBrokers={onBrokers} onOrders={onOrders} />
         )}
       </ErrorBoundary>
-    </ScrollView>
+    </RestoredScrollView>
   );
 }
 

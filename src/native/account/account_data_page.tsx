@@ -1,6 +1,14 @@
 // The frame of an account page: a title bar with back and refresh, a spinner while the first
 // load runs, the failure with "Try again", and the content with pull-to-refresh.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,15 +57,25 @@ export type AccountDataPageProps<T> = {
   content: (value: T, reload: () => Promise<void>) => ReactNode;
   /** The back button of the title bar; none when not given. */
   onBack?: () => void;
+  /** Work is on its way that the page must not be left during: its back button shows busy. */
+  isBackBlocked?: boolean;
   /** Placed over the page (its dialogs). */
   overlay?: ReactNode;
 };
+
+const PageLoading = createContext(false);
+
+/** Whether the page is loading, for content whose controls would do nothing meanwhile. */
+export function usePageLoading(): boolean {
+  return useContext(PageLoading);
+}
 
 export function AccountDataPage<T>({
   title,
   load,
   content,
   onBack,
+  isBackBlocked,
   overlay,
 }: AccountDataPageProps<T>) {
   const [page] = useState(() => new PageLoad(load));
@@ -79,6 +97,8 @@ export function AccountDataPage<T>({
         <ScrollView
           style={styles.grow}
           contentContainerStyle={[styles.column, { paddingBottom: 32 + insets.bottom }]}
+          // Keyboard users reach and scroll the page also while its buttons wait, disabled.
+          focusable
           refreshControl={
             <RefreshControl
               refreshing={page.loading}
@@ -89,7 +109,9 @@ export function AccountDataPage<T>({
           }
           testID="account-content"
         >
-          <PageContent value={outcome.value} content={content} reload={reload} />
+          <PageLoading.Provider value={page.loading}>
+            <PageContent value={outcome.value} content={content} reload={reload} />
+          </PageLoading.Provider>
         </ScrollView>
       </ErrorBoundary>
     );
@@ -101,7 +123,7 @@ export function AccountDataPage<T>({
 
   return (
     <View style={[shared.screen, { paddingTop: insets.top }]} testID="account-page">
-      <AccountTitleBar title={title} onBack={onBack}>
+      <AccountTitleBar title={title} onBack={onBack} isBackBlocked={isBackBlocked}>
         <IconButton
           icon="refresh"
           tooltip="Refresh"
@@ -139,10 +161,12 @@ function PageContent<T>({
 export function AccountTitleBar({
   title,
   onBack,
+  isBackBlocked,
   children,
 }: {
   title: string;
   onBack?: () => void;
+  isBackBlocked?: boolean;
   children?: ReactNode;
 }) {
   return (
@@ -153,6 +177,7 @@ export function AccountTitleBar({
           iconSize={24}
           tooltip="Back"
           onPress={onBack}
+          isBusy={isBackBlocked}
           testID="account-back"
         />
       ) : (

@@ -46,14 +46,9 @@ export function ConfirmationDialog({
 /** A centred spinner; nothing closes it but the end of the work. */
 export function ProgressDialog() {
   return (
-    <View
-      style={styles.progress}
-      accessibilityViewIsModal
-      accessibilityLabel="Working"
-      accessibilityState={{ busy: true }}
-      testID="account-progress"
-    >
-      <ActivityIndicator size="large" color={palette.accent} />
+    <View style={styles.progress} accessibilityViewIsModal testID="account-progress">
+      {/* The spinner is the progress bar, and carries its name. */}
+      <ActivityIndicator size="large" color={palette.accent} accessibilityLabel="Working" />
     </View>
   );
 }
@@ -172,6 +167,8 @@ function dialogLabel(shown: Shown | null): string | undefined {
 export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
   dialogs: AccountDialogs;
   view: ReactNode;
+  /** The progress dialog is up: an action is on its way and the screen must not be left. */
+  isWorking: boolean;
 } {
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
@@ -290,7 +287,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
       ) : null}
     </>
   );
-  return { dialogs, view };
+  return { dialogs, view, isWorking: shown?.kind === 'progress' };
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakeReply } from '../../../test/fake_server';
+import type { FakeReply, FakeServer } from '../../../test/fake_server';
 import { ManualLifecycle } from '../../platform/memory_services';
 import { systemTimers } from '../../platform/timers';
 import * as content from './account_content';
@@ -59,6 +59,20 @@ function setup(
 
 const settle = () => act(async () => undefined);
 const button = (label: string) => screen.getByLabelText(label);
+
+/** Holds the next loads of a page until the test lets them go; resolves once they are in. */
+function holdPage(server: FakeServer, path: string, html: string) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.on('GET', path, async () => {
+    await gate;
+    return { html };
+  });
+  return async () => {
+    await act(async () => release());
+    await settle();
+  };
+}
 
 describe('OptionsAccountScreen', () => {
   it('runs a one-tap action after its confirmation, reports it, and reloads', async () => {
@@ -119,6 +133,37 @@ describe('OptionsAccountScreen', () => {
     expect(page?.close).toHaveBeenCalled();
     await settle();
     expect(t.loads()).toBe(2);
+  });
+
+  it('shows the buttons disabled from a press until the reload after it has ended', async () => {
+    const t = setup();
+    await settle();
+    fireEvent.press(button('Edit broker credentials'));
+    await settle();
+    expect(button('Connect broker')).toBeDisabled();
+    fireEvent.press(button('Connect broker'));
+    expect(screen.queryByTestId('account-confirm')).toBeNull();
+
+    const release = holdPage(t.server, '/accounts', ACCOUNTS);
+    await act(async () => t.opened[0]?.finish());
+    expect(t.loads()).toBe(2);
+    expect(button('Connect broker')).toBeDisabled();
+    await release();
+    expect(button('Connect broker')).not.toBeDisabled();
+    expect(screen.getByLabelText('Refresh')).not.toBeDisabled();
+  });
+
+  it('shows “Retry connections” disabled while the page loads', async () => {
+    const t = setup();
+    t.server.on('GET', '/static-ips', { status: 503 });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(screen.getByText('Could not load static IP connections.')).toBeTruthy();
+    const release = holdPage(t.server, '/accounts', ACCOUNTS);
+    fireEvent.press(button('Retry connections'));
+    expect(button('Retry connections')).toBeDisabled();
+    await release();
+    expect(button('Retry connections')).not.toBeDisabled();
   });
 
   it('starts one load for quick refreshes and pulls, and keeps the content meanwhile', async () => {

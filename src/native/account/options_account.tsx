@@ -1,7 +1,15 @@
 // An account page of the service shown natively: its cards, lines and buttons, each button
 // opening the form screen, running a one-tap action or showing a one-time code.
 import type { Document } from 'domhandler';
-import { useCallback, useEffect, useRef } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
@@ -10,7 +18,7 @@ import { Panel } from '../../app/panel';
 import { TextButton } from '../../app/ui/buttons';
 import { Icon } from '../../app/ui/icons';
 import type { WorkspaceApi } from '../../session/workspace_api';
-import { AccountDataPage } from './account_data_page';
+import { AccountDataPage, usePageLoading } from './account_data_page';
 import { accountContent } from './account_content';
 import type { AccountButton, AccountItem, CardItem } from './account_items';
 import { loadAccountPage, PageRedirected } from './account_load';
@@ -41,7 +49,12 @@ export type OptionsAccountScreenProps = {
   onBack?: () => void;
   /** The page was redirected to the password change: the server wants a new password first. */
   onPasswordChangeDue?: () => void;
+  /** Whether an action's progress is up, which the page must not be left during. */
+  onWorkingChange?: (isWorking: boolean) => void;
 };
+
+/** A button's work runs, up to the reload after it: the other buttons wait, shown disabled. */
+const ButtonsHeld = createContext(false);
 
 function ButtonView({
   button,
@@ -53,14 +66,18 @@ function ButtonView({
   testID: string;
 }) {
   const isFilled = button.look === 'filled';
+  const isHeld = useContext(ButtonsHeld);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={button.label}
+      accessibilityState={{ disabled: isHeld }}
+      disabled={isHeld}
       onPress={() => onPress(button)}
       style={({ pressed }) => [
         styles.button,
         isFilled ? styles.filled : styles.outlined,
+        isHeld && styles.held,
         pressed && styles.pressed,
       ]}
       testID={testID}
@@ -115,11 +132,27 @@ function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActi
       );
     case 'reload':
       return (
-        <View style={styles.start}>
-          <TextButton label={item.label} onPress={actions.reload} testID={`account-reload-${id}`} />
-        </View>
+        <ReloadView label={item.label} onPress={actions.reload} testID={`account-reload-${id}`} />
       );
   }
+}
+
+/** Loads the page again; a load on its way takes no second one. */
+function ReloadView({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const isLoading = usePageLoading();
+  return (
+    <View style={styles.start}>
+      <TextButton label={label} onPress={onPress} isDisabled={isLoading} testID={testID} />
+    </View>
+  );
 }
 
 function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActions; id: string }) {
@@ -174,9 +207,18 @@ export function OptionsAccountScreen({
   services,
   onBack,
   onPasswordChangeDue,
+  onWorkingChange,
 }: OptionsAccountScreenProps) {
-  const { dialogs, view } = useAccountDialogs(services);
-  const isPressing = useRef(false);
+  const { dialogs, view, isWorking } = useAccountDialogs(services);
+  const isPressingRef = useRef(false);
+  const [isPressing, setPressing] = useState(false);
+  // Reported over as long as it lasts, in the commit that shows the progress, so the guard
+  // holds before it is seen; a screen that goes midway takes the report with it.
+  useLayoutEffect(() => {
+    if (!isWorking) return;
+    onWorkingChange?.(true);
+    return () => onWorkingChange?.(false);
+  }, [onWorkingChange, isWorking]);
   const passwordChangeDue = useRef(onPasswordChangeDue);
   useEffect(() => {
     passwordChangeDue.current = onPasswordChangeDue;
@@ -203,12 +245,14 @@ export function OptionsAccountScreen({
         page = pages.openForm({ ...settings, api });
         await page.closed;
       };
-      // One button's work at a time; a second tap while it runs does nothing.
+      // One button's work at a time, the reload after it included.
       const press = (button: AccountButton) => {
-        if (isPressing.current) return;
-        isPressing.current = true;
+        if (isPressingRef.current) return;
+        isPressingRef.current = true;
+        setPressing(true);
         void pressAccountButton(button, { api, dialogs, openForm, reload }).finally(() => {
-          isPressing.current = false;
+          isPressingRef.current = false;
+          setPressing(false);
         });
       };
       const actions: ItemActions = {
@@ -225,7 +269,16 @@ export function OptionsAccountScreen({
   );
 
   return (
-    <AccountDataPage title={title} load={load} content={content} onBack={onBack} overlay={view} />
+    <ButtonsHeld.Provider value={isPressing}>
+      <AccountDataPage
+        title={title}
+        load={load}
+        content={content}
+        onBack={onBack}
+        isBackBlocked={isWorking}
+        overlay={view}
+      />
+    </ButtonsHeld.Provider>
   );
 }
 
@@ -242,6 +295,7 @@ const styles = StyleSheet.create({
   },
   outlined: { borderWidth: 1, borderColor: palette.accent },
   filled: { backgroundColor: palette.accent },
+  held: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   label: { flexShrink: 1, textAlign: 'center' },
   shrink: { flexShrink: 1 },

@@ -111,15 +111,21 @@ describe('NativeFormScreen fields', () => {
 
   it.each([
     ['start', '2025-1-5', 'YYYY-MM-DD'],
-    ['start', '2025-01-05', null],
-    ['entry', '9:30', 'HH:MM · IST'],
-    ['entry', '09:30', null],
-  ])('warns when the %s field holds %j in another form', (name, text, warning) => {
-    setup(KINDS_FORM);
-    fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
-    const line = screen.queryByTestId(`field-${name}-error`);
-    expect(line === null ? null : line.props.children).toBe(warning);
-  });
+    ['entry', '9:3', 'HH:MM · IST'],
+  ])(
+    'keeps the guide of the %s field a guide while it holds %j, and sends that as typed',
+    async (name, text, guide) => {
+      const t = setup(KINDS_FORM);
+      t.server.on('POST', '/accounts', { json: { message: 'Saved.' } });
+      fireEvent.changeText(screen.getByTestId(`field-${name}`), text);
+      expect(screen.getByTestId(`field-${name}-helper`)).toHaveTextContent(guide);
+      expect(screen.queryByTestId(`field-${name}-error`)).toBeNull();
+
+      fireEvent.press(screen.getByText('Save account'));
+      await settle();
+      expect(sentPairs(posts(t.server)[0])).toContainEqual([name, text]);
+    },
+  );
 
   it.each([
     ['a textarea', '<textarea id="m" name="message"></textarea>', true, 4],

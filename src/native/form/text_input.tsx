@@ -18,8 +18,15 @@ import {
 
 const keyboards: Record<KeyboardKind, KeyboardTypeOptions> = {
   digits: 'number-pad',
-  // iOS's numeric pad has no minus sign; its punctuation pad has sign and point.
-  numeric: Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'numeric',
+  // iOS's numeric pad has no minus sign; its punctuation pad has sign and point. A phone's
+  // browser offers digits alone for the numeric mode and adds the point for the decimal one;
+  // no browser mode promises a minus key (iOS Safari shows none, Android leaves it to the
+  // keyboard).
+  numeric: Platform.select({
+    ios: 'numbers-and-punctuation',
+    web: 'decimal-pad',
+    default: 'numeric',
+  }),
   email: 'email-address',
   phone: 'phone-pad',
   plain: 'default',
@@ -50,21 +57,6 @@ export function LockButton({
   );
 }
 
-const TYPED_FORMATS: Readonly<Record<string, RegExp>> = {
-  date: /^\d{4}-\d{2}-\d{2}$/,
-  time: /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/,
-};
-
-/**
- * Dates and times are typed (the device pickers have no browser build): text that is not in
- * the guide line's form turns the guide line into a warning. The server still decides.
- */
-function formatWarning(field: NativeField, text: string): string | null {
-  const format = TYPED_FORMATS[field.type];
-  if (!format || text === '' || format.test(text)) return null;
-  return guideLine(field);
-}
-
 export function TextInputField({
   model,
   field,
@@ -84,7 +76,7 @@ export function TextInputField({
       onChangeText={(text) => model.setText(field, text)}
       placeholder={field.placeholder ?? undefined}
       helper={guideLine(field) ?? undefined}
-      error={model.fieldError(field) ?? formatWarning(field, model.text(field))}
+      error={model.fieldError(field)}
       isDisabled={model.busy || !isEditable}
       multiline={lines > 1}
       numberOfLines={lines}

@@ -65,7 +65,7 @@ export function AtmStrikePicker({
         onChangeText={(query) => update({ query })}
         autoCorrect={false}
         autoCapitalize="none"
-        trailing={<Icon name="search" size={20} color={palette.muted} />}
+        leading={<Icon name="search" size={20} color={palette.muted} />}
         testID="strike-picker-search"
       />
       <View style={styles.chips} accessibilityRole="radiogroup">
@@ -83,6 +83,7 @@ export function AtmStrikePicker({
           <View style={styles.half}>
             <TextButton
               label="Lower strikes"
+              isOneLine
               icon="chevronLeft"
               isDisabled={!view.canLower}
               onPress={() => update({ anchor: pagedAnchor(state, strikes.length, -1) })}
@@ -91,6 +92,7 @@ export function AtmStrikePicker({
           <View style={styles.half}>
             <TextButton
               label="Higher strikes"
+              isOneLine
               icon="chevronRight"
               isDisabled={!view.canHigher}
               onPress={() => update({ anchor: pagedAnchor(state, strikes.length, 1) })}
