@@ -1,16 +1,16 @@
 // Figures for the what-if analytics: Greeks, probability of profit, the P&L grid and implied
 // volatility, each per call on a 6-leg strategy, beside a baseline of plain model evaluations.
 // Run with `npm run bench analytics` (or `node --import tsx bench/analytics.bench.ts`).
-import { quotedVolatilities } from '../src/builder/implied_volatility';
-import { strategyGreeks } from '../src/builder/option_greeks';
+import { quotedVolatilities } from '../src/builder/pricing/implied_volatility';
+import { strategyGreeks } from '../src/builder/pricing/option_greeks';
 import {
   optionValue,
   pricedLegs,
   pricedPnl,
   scenarioPnl,
-} from '../src/builder/options_builder_model';
-import { pnlGrid } from '../src/builder/pnl_grid';
-import { probabilityOfProfit } from '../src/builder/probability_of_profit';
+} from '../src/builder/pricing/option_value';
+import { pnlGrid } from '../src/builder/pricing/pnl_grid';
+import { probabilityOfProfit } from '../src/builder/pricing/probability_of_profit';
 import { fmt, paired } from './paired_rounds';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0);

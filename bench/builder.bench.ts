@@ -1,9 +1,9 @@
 // Figures for the builder's hot reads: the what-if curve, one OI stream batch, the OI profile,
 // and the payoff chart's geometry.
 // Run with `npm run bench` (or `node --import tsx bench/builder.bench.ts`).
-import { payoffChartGeometry } from '../src/builder/options_builder_charts';
+import { payoffChartGeometry } from '../src/builder/screen/charts/options_builder_charts';
 import { OptionsBuilderController } from '../src/builder/options_builder_controller';
-import { normalCdf } from '../src/builder/options_builder_model';
+import { normalCdf } from '../src/builder/pricing/option_value';
 import type { Timers } from '../src/platform/timers';
 import { WorkspaceApi } from '../src/session/workspace_api';
 import { fmt, median, paired, timeRound } from './paired_rounds';

@@ -2,8 +2,8 @@
 // priced, ranked, the best ten kept), beside a baseline of the chance of profit of that many
 // two-leg spreads, the most costly figure of a candidate.
 // Run with `npm run bench finder` (or `node --import tsx bench/finder.bench.ts`).
-import { optionValue } from '../src/builder/options_builder_model';
-import { probabilityOfProfit } from '../src/builder/probability_of_profit';
+import { optionValue } from '../src/builder/pricing/option_value';
+import { probabilityOfProfit } from '../src/builder/pricing/probability_of_profit';
 import {
   findStrategies,
   strategyCandidates,

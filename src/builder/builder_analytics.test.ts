@@ -1,5 +1,5 @@
-import { strategyGreeks } from './option_greeks';
-import { YEAR_MS } from './scenario_time';
+import { strategyGreeks } from './pricing/option_greeks';
+import { YEAR_MS } from './pricing/scenario_time';
 import { BuilderWorld, SETTLEMENT_AT, START } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));

@@ -2,12 +2,12 @@
 // the Greeks, the chance of profit at expiry, a price × date grid and the legs' implied
 // volatilities.
 import { isSameList } from '../core/same_view';
-import type { JsonObject } from './json_values';
-import { strategyGreeks, type StrategyGreeks } from './option_greeks';
+import type { JsonObject } from './wire/json_values';
+import { strategyGreeks, type StrategyGreeks } from './pricing/option_greeks';
 import type { OptionsBuilderController } from './options_builder_controller';
-import { pnlGrid, type PnlGrid } from './pnl_grid';
-import { probabilityOfProfit } from './probability_of_profit';
-import { settlementOf, YEAR_MS, yearsUntil } from './scenario_time';
+import { pnlGrid, type PnlGrid } from './pricing/pnl_grid';
+import { probabilityOfProfit } from './pricing/probability_of_profit';
+import { settlementOf, YEAR_MS, yearsUntil } from './pricing/scenario_time';
 import { targetOf, whatIf } from './builder_payoff';
 
 type C = OptionsBuilderController;

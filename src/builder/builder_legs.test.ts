@@ -1,5 +1,5 @@
-import { type BuilderPreset, builderPresets } from './builder_presets';
-import type { JsonObject } from './json_values';
+import { type BuilderPreset, builderPresets } from './state/builder_presets';
+import type { JsonObject } from './wire/json_values';
 import { BuilderWorld, START, settle } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));

@@ -1,10 +1,10 @@
 // Legs of the strategy and the lookups behind them. Every change of legs goes through `edit`,
 // which makes previews and order previews obsolete and re-quotes a shown payoff.
 import { FormatError } from '../session/workspace_api';
-import type { BuilderPreset } from './builder_presets';
-import { DEFAULT_LOTS } from './builder_presets';
-import type { JsonObject } from './json_values';
-import { number, text } from './options_builder_model';
+import type { BuilderPreset } from './state/builder_presets';
+import { DEFAULT_LOTS } from './state/builder_presets';
+import type { JsonObject } from './wire/json_values';
+import { number, text } from './wire/values';
 import { nearestIndex } from './pricing/listed_strikes';
 import type { OptionsBuilderController } from './options_builder_controller';
 

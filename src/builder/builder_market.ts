@@ -8,8 +8,8 @@ import {
   jsonEqual,
   objectList,
   type JsonObject,
-} from './json_values';
-import { number, text } from './options_builder_model';
+} from './wire/json_values';
+import { number, text } from './wire/values';
 import { listedStrikes } from './pricing/listed_strikes';
 import type { OptionsBuilderController } from './options_builder_controller';
 

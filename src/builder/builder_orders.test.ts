@@ -1,8 +1,8 @@
 import type { FakeHandler, FakeReply } from '../../test/fake_server';
 import { TransportError } from '../platform/http_transport';
-import type { JsonObject } from './json_values';
+import type { JsonObject } from './wire/json_values';
 import { BuilderWorld, START, settle } from './test_builder_server';
-import { unknownOrderKey } from './unknown_order';
+import { unknownOrderKey } from './state/unknown_order';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());

@@ -2,16 +2,17 @@
 // one-time-token execution, and scheduling at an IST time.
 import { FormatError, HttpFailure, isPostOutcomeUnknown } from '../session/workspace_api';
 import { messageFor, OUTCOME_NEEDS_REVIEW } from '../session/workspace';
-import { fieldsAsUtc, parseDateTime, parseInstant } from './iso_time';
-import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
-import { IST_OFFSET_MS, number, text } from './options_builder_model';
+import { fieldsAsUtc, parseDateTime, parseInstant } from './wire/iso_time';
+import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './wire/json_values';
+import { IST_OFFSET_MS } from './wire/ist_time';
+import { number, text } from './wire/values';
 import type { OptionsBuilderController } from './options_builder_controller';
 import {
   readUnknownOrder,
   unknownOrderOf,
   writeUnknownOrder,
   type UnknownOrder,
-} from './unknown_order';
+} from './state/unknown_order';
 
 type C = OptionsBuilderController;
 

@@ -1,6 +1,6 @@
-import type { JsonObject } from './json_values';
+import type { JsonObject } from './wire/json_values';
 import type { OptionsBuilderController } from './options_builder_controller';
-import { scenarioPnl } from './options_builder_model';
+import { scenarioPnl } from './pricing/option_value';
 import { BuilderWorld, SETTLEMENT_AT, START, settle } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));

@@ -3,17 +3,18 @@
 // implied volatility from its quote).
 import { FormatError } from '../session/workspace_api';
 import { messageFor } from '../session/workspace';
-import { copyJson, isJsonObject, objectList, type JsonObject } from './json_values';
+import { copyJson, isJsonObject, objectList, type JsonObject } from './wire/json_values';
 import { OI_IDLE } from './open_interest_feed';
-import { quotedVolatilities, volatilitiesFromQuotes } from './implied_volatility';
-import { DEFAULT_VOLATILITY, pricedPnlWith, type LegVolatility } from './leg_volatility';
-import { number, pricedLegs, type PricedLeg } from './options_builder_model';
-import { DAY_MS, scenarioYearsAt, settlementOf, yearsUntil } from './scenario_time';
+import { quotedVolatilities, volatilitiesFromQuotes } from './pricing/implied_volatility';
+import { DEFAULT_VOLATILITY, pricedPnlWith, type LegVolatility } from './pricing/leg_volatility';
+import { number } from './wire/values';
+import { pricedLegs, type PricedLeg } from './pricing/option_value';
+import { DAY_MS, scenarioYearsAt, settlementOf, yearsUntil } from './pricing/scenario_time';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;
 
-export { DEFAULT_VOLATILITY } from './leg_volatility';
+export { DEFAULT_VOLATILITY } from './pricing/leg_volatility';
 export const QUOTE_DELAY_MS = 400;
 /** How often a projection priced from now moves on with the clock. */
 export const CLOCK_TICK_MS = 60_000;

@@ -1,8 +1,8 @@
 // Display settings (currency, INR/USD rate, leverage), kept in the preference store per server
 // origin, and the two money formatters built on them.
 import { FormatError } from '../session/workspace_api';
-import { isAbsent } from './json_values';
-import { number } from './options_builder_model';
+import { isAbsent } from './wire/json_values';
+import { number } from './wire/values';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;

@@ -1,5 +1,5 @@
-import type { JsonObject } from './json_values';
-import { OpenInterestBook } from './open_interest_book';
+import type { JsonObject } from './wire/json_values';
+import { OpenInterestBook } from './state/open_interest_book';
 import { BuilderWorld, START, settle } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));

@@ -2,8 +2,9 @@
 // status line, keep-alive ping and reconnection. `feedGeneration` voids every callback of a
 // connection that has been replaced or stopped.
 import { SOCKET_OPEN, type SocketLike } from '../platform/web_socket';
-import { isJsonObject, type JsonObject } from './json_values';
-import { istTime, number, text } from './options_builder_model';
+import { isJsonObject, type JsonObject } from './wire/json_values';
+import { istTime } from './wire/ist_time';
+import { number, text } from './wire/values';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;

@@ -1,8 +1,8 @@
 // The full-chain OI snapshot (a server job polled until ready) and its merge with live rows.
 import { messageFor } from '../session/workspace';
-import { copyJson, isJsonObject, type JsonObject } from './json_values';
-import { number } from './options_builder_model';
-import type { ProfileRow } from './open_interest_book';
+import { copyJson, isJsonObject, type JsonObject } from './wire/json_values';
+import { number } from './wire/values';
+import type { ProfileRow } from './state/open_interest_book';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;

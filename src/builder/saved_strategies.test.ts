@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_values';
+import type { JsonObject } from './wire/json_values';
 import { BuilderWorld, START, settle } from './test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));

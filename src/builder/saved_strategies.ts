@@ -2,8 +2,8 @@
 // opened back into the builder once their market and contracts are checked to be listed.
 import { FormatError } from '../session/workspace_api';
 import { messageFor } from '../session/workspace';
-import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
-import { text } from './options_builder_model';
+import { copyJson, isAbsent, isJsonObject, objectList, type JsonObject } from './wire/json_values';
+import { text } from './wire/values';
 import type { OptionsBuilderController } from './options_builder_controller';
 
 type C = OptionsBuilderController;

@@ -13,7 +13,7 @@ import { MemoryPreferenceStore } from '../platform/memory_services';
 import { TransportError, type HttpTransport } from '../platform/http_transport';
 import type { SocketLike } from '../platform/web_socket';
 import { WorkspaceApi } from '../session/workspace_api';
-import type { JsonObject } from './json_values';
+import type { JsonObject } from './wire/json_values';
 import { OptionsBuilderController } from './options_builder_controller';
 
 export const BUILDER = '/api/option-builder/';

@@ -5,8 +5,8 @@ import WebSocket from 'ws';
 import type { Sandbox } from '../../sandbox/server';
 import { clientFor } from '../../sandbox/test_client';
 import type { SocketLike } from '../platform/web_socket';
-import { istNow } from './options_builder_model';
-import { scheduleText } from './options_order_review';
+import { istNow } from './wire/ist_time';
+import { scheduleText } from './screen/trade/options_order_review';
 import { OptionsBuilderController } from './options_builder_controller';
 
 /** A signed-in trader's controller on the sandbox; dispose it after the test. */

@@ -7,7 +7,7 @@ import { TextButton } from '../app/ui/buttons';
 import { ConfirmDialog } from '../app/ui/confirm_dialog';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { text } from '../builder/options_builder_model';
+import { text } from '../builder/wire/values';
 import { useListenable } from '../app/use_listenable';
 import { brokerName } from '../session/workspace';
 

@@ -1,4 +1,4 @@
-import { YEAR_MS } from '../scenario_time';
+import { YEAR_MS } from './scenario_time';
 import {
   expectedMove,
   expectedMoveBand,

@@ -1,10 +1,11 @@
 // The underlying's expected move by the what-if date: its one-standard-deviation range under
 // the lognormal law of the model (zero rate, ln S_T normal with mean ln S − σ²T/2 and variance
 // σ²T), over the time from now to the moment the what-if curve prices that date at.
-import type { JsonObject } from '../json_values';
-import { volatilityOf, type LegVolatility } from '../leg_volatility';
-import { dateLabel, number } from '../options_builder_model';
-import { scenarioMomentAt, settlementOf, yearsUntil } from '../scenario_time';
+import type { JsonObject } from '../wire/json_values';
+import { volatilityOf, type LegVolatility } from './leg_volatility';
+import { dateLabel } from '../wire/ist_time';
+import { number } from '../wire/values';
+import { scenarioMomentAt, settlementOf, yearsUntil } from './scenario_time';
 import { nearestIndex } from './listed_strikes';
 
 export type ExpectedMove = {

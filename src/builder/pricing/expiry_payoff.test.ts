@@ -1,6 +1,6 @@
-import { pricedLegs } from '../options_builder_model';
+import { pricedLegs } from './option_value';
 import { expiryLine, maxExpiryLoss } from './expiry_payoff';
-import { quotedLeg as leg } from '../test_quoted_legs';
+import { quotedLeg as leg } from './test_quoted_legs';
 
 const lossOf = (legs: ReturnType<typeof leg>[]) => {
   const line = expiryLine(pricedLegs(legs));

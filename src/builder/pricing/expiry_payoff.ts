@@ -1,7 +1,7 @@
 // A strategy's P&L at expiry as the broken line it is: straight between strikes, so its value
 // at zero and at each strike, with its slope above the highest strike, tell where it is in
 // profit and how much it can lose, unbounded tails included.
-import { pricedPnl, type PricedLeg } from '../options_builder_model';
+import { pricedPnl, type PricedLeg } from './option_value';
 
 export type ExpiryLine = {
   /** 0, then the legs' distinct positive strikes, ascending. */

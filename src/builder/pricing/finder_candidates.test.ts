@@ -1,5 +1,5 @@
-import type { JsonObject } from '../json_values';
-import { number } from '../options_builder_model';
+import type { JsonObject } from '../wire/json_values';
+import { number } from '../wire/values';
 import { placedTemplates, type PlacedTemplate } from './finder_candidates';
 
 /** 30 strikes 1000 apart from 85000, a call and a put at each. */

@@ -6,9 +6,9 @@ import {
   placeLegs,
   type BuilderPreset,
   type ContractLookup,
-} from '../builder_presets';
-import type { JsonObject } from '../json_values';
-import { number, text } from '../options_builder_model';
+} from '../state/builder_presets';
+import type { JsonObject } from '../wire/json_values';
+import { number, text } from '../wire/values';
 import { listedStrikes, nearestIndex } from './listed_strikes';
 
 /** Reference strikes reach this many listed strikes either side of the spot's and the target's. */

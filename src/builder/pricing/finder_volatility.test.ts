@@ -1,5 +1,5 @@
-import type { JsonObject } from '../json_values';
-import { optionValue } from '../options_builder_model';
+import type { JsonObject } from '../wire/json_values';
+import { optionValue } from './option_value';
 import {
   atmCall,
   atmQuoteLegs,

@@ -1,8 +1,8 @@
 // The one volatility the strategy finder prices every candidate at: implied from the quote of
 // the expiry's at-the-money call when there is one, else the what-if model's assumed IV.
-import { impliedVolatility } from '../implied_volatility';
-import type { JsonObject } from '../json_values';
-import { number, text } from '../options_builder_model';
+import { impliedVolatility } from './implied_volatility';
+import type { JsonObject } from '../wire/json_values';
+import { number, text } from '../wire/values';
 import { nearestIndex } from './listed_strikes';
 
 export type FinderPricing = {

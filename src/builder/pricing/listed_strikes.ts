@@ -1,7 +1,7 @@
 // The strikes one expiry lists, and the one nearest a price: where templates are placed and
 // which strike counts as at the money.
-import type { JsonObject } from '../json_values';
-import { number } from '../options_builder_model';
+import type { JsonObject } from '../wire/json_values';
+import { number } from '../wire/values';
 
 /** The distinct strikes of contracts, read by `number`, ascending. */
 export function listedStrikes(contracts: readonly JsonObject[]): number[] {

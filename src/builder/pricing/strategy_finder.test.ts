@@ -1,6 +1,6 @@
-import type { JsonObject } from '../json_values';
+import type { JsonObject } from '../wire/json_values';
 import { BuilderWorld, SETTLEMENT_AT, START } from '../test_builder_server';
-import { parseInstant } from '../iso_time';
+import { parseInstant } from '../wire/iso_time';
 import {
   candidateLegs,
   findStrategies,

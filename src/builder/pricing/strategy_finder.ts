@@ -1,11 +1,12 @@
 // The strategy finder: the spread library's templates placed around the spot and a target,
 // each priced by the what-if model at one volatility, and the best ten for a view of the
 // price at a date, ranked by return on risk or by chance of profit.
-import type { PresetLeg } from '../builder_presets';
-import type { JsonObject } from '../json_values';
-import { number, optionValue, pricedLegs, pricedPnl, text } from '../options_builder_model';
-import { probabilityOfProfit } from '../probability_of_profit';
-import { scenarioYearsAt, yearsUntil } from '../scenario_time';
+import type { PresetLeg } from '../state/builder_presets';
+import type { JsonObject } from '../wire/json_values';
+import { number, text } from '../wire/values';
+import { optionValue, pricedLegs, pricedPnl } from './option_value';
+import { probabilityOfProfit } from './probability_of_profit';
+import { scenarioYearsAt, yearsUntil } from './scenario_time';
 import { expiryLine, maxExpiryLoss } from './expiry_payoff';
 import { placedTemplates, type PlacedTemplate } from './finder_candidates';
 import type { FinderPricing } from './finder_volatility';

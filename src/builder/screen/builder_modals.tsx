@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Brand, palette } from '../../app/brand';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
-import type { JsonObject } from '../json_values';
+import type { JsonObject } from '../wire/json_values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { NumericDialog } from './build/numeric_dialog';
 import type { BuilderModals, BuilderScreenActions } from './builder_screen_actions';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json_values';
+import type { JsonObject } from '../wire/json_values';
 import { BuilderWorld, START, settle } from '../test_builder_server';
 import { BuilderScreenActions, type BuilderModals } from './builder_screen_actions';
 import type { StrikePickerInput } from './picker/strike_picker_model';

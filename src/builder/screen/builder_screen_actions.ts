@@ -4,8 +4,8 @@
 // from being prepared while one is.
 import { Listenable } from '../../core/listenable';
 import { messageFor } from '../../session/workspace';
-import type { JsonObject } from '../json_values';
-import { number, text } from '../options_builder_model';
+import type { JsonObject } from '../wire/json_values';
+import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { DEFAULT_STRATEGY_NAME } from '../options_builder_controller';
 import { strikePosition } from './build/leg_editor_model';

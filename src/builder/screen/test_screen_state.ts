@@ -1,7 +1,7 @@
 // A builder controller in a chosen state with no server behind it, for the screens' view
 // models: the fixture's listed BTC contracts, and whatever legs, preview or spot a case needs.
 import { offlineClient } from '../../../test/fake_client';
-import type { JsonObject } from '../json_values';
+import type { JsonObject } from '../wire/json_values';
 import { OptionsBuilderController } from '../options_builder_controller';
 import { systemTimers, type Timers } from '../../platform/timers';
 import { fixture } from '../test_builder_server';

@@ -4,11 +4,12 @@
 // the views map them onto the palette. Each view is a flat record (plain values and lists of
 // them), so the selector that reads it compares it field by field: a nested object would
 // differ on every read and re-render its view at every notification.
-import { isAbsent, isJsonObject, type JsonObject } from '../../json_values';
-import { dateLabel, number } from '../../options_builder_model';
-import { DEFAULT_VOLATILITY } from '../../leg_volatility';
+import { isAbsent, isJsonObject, type JsonObject } from '../../wire/json_values';
+import { dateLabel } from '../../wire/ist_time';
+import { number } from '../../wire/values';
+import { DEFAULT_VOLATILITY } from '../../pricing/leg_volatility';
 import { MAX_VOLATILITY, MIN_VOLATILITY } from '../../builder_payoff';
-import { DAY_MS } from '../../scenario_time';
+import { DAY_MS } from '../../pricing/scenario_time';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';
 import { fixed, signed } from '../number_text';

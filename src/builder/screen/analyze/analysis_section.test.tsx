@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Path } from 'react-native-svg';
 
-import type { JsonObject } from '../../json_values';
+import type { JsonObject } from '../../wire/json_values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderWorld, START } from '../../test_builder_server';
 import { AdvancedOptionsBuilder } from '../options_builder_screen';

@@ -1,5 +1,5 @@
-import type { PnlGrid } from '../../pnl_grid';
-import type { StrategyGreeks } from '../../option_greeks';
+import type { PnlGrid } from '../../pricing/pnl_grid';
+import type { StrategyGreeks } from '../../pricing/option_greeks';
 import {
   chanceText,
   greekText,

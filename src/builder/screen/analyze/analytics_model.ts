@@ -2,8 +2,9 @@
 // Greeks at the what-if point, the price × date grid and the choice of volatility. Flat
 // records, so that their selectors compare them field by field.
 import { currencySign } from '../../display_settings';
-import { compact } from '../../options_builder_charts';
-import { dateLabel, number, text } from '../../options_builder_model';
+import { compact } from '../charts/options_builder_charts';
+import { dateLabel } from '../../wire/ist_time';
+import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { VolatilityMode } from '../../builder_payoff';
 import { fixed } from '../number_text';

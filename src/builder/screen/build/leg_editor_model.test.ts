@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../json_values';
+import type { JsonObject } from '../../wire/json_values';
 import { SETTLEMENT_AT, START } from '../../test_builder_server';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
 import { ivLabel, legEditorView, type LegEditorView } from './leg_editor_model';

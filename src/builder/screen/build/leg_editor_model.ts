@@ -1,8 +1,8 @@
 // Everything one leg editor shows, derived from the controller: the contract, its quote, the
 // strike's place among the listed strikes and which steps are possible.
-import type { JsonObject } from '../../json_values';
-import { isAbsent } from '../../json_values';
-import { number, text } from '../../options_builder_model';
+import type { JsonObject } from '../../wire/json_values';
+import { isAbsent } from '../../wire/json_values';
+import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 
 type C = Pick<

@@ -6,7 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '../../../app/brand';
 import { useListenableSelector } from '../../../app/use_listenable';
-import { OI_CHANGE_CHART_HEIGHT } from '../../options_builder_charts';
+import { OI_CHANGE_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { OiChangeModel } from './payoff_chart_model';
 

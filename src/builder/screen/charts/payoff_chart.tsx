@@ -5,7 +5,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAYOFF_CHART_HEIGHT, tapPrice } from '../../options_builder_charts';
+import { PAYOFF_CHART_HEIGHT, tapPrice } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform, Point } from './chart_transform';
 import { PayoffPainter } from './payoff_painter';

@@ -4,7 +4,7 @@
 // areas and OI, rebuilt only when one of its inputs changes, and the spot and target markers,
 // rebuilt as the target moves. A notification that changes neither re-renders nothing.
 import { isSameList } from '../../../core/same_view';
-import type { JsonObject } from '../../json_values';
+import type { JsonObject } from '../../wire/json_values';
 import {
   OI_CHANGE_CHART_HEIGHT,
   oiChangeGeometry,
@@ -14,7 +14,7 @@ import {
   payoffMarkers,
   type ChartSegment,
   type PayoffChartGeometry,
-} from '../../options_builder_charts';
+} from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 
 export type PayoffBaseView = {

@@ -8,7 +8,7 @@ import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-nativ
 
 import { faces, palette } from '../../../app/brand';
 import { useListenableSelector } from '../../../app/use_listenable';
-import { PAYOFF_CHART_HEIGHT } from '../../options_builder_charts';
+import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
 

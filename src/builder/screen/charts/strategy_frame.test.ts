@@ -4,7 +4,7 @@ import {
   payoffChartGeometry,
   PAYOFF_CHART_HEIGHT,
   type PayoffChartGeometry,
-} from '../../options_builder_charts';
+} from './options_builder_charts';
 import { MAX_SCALE } from './chart_transform';
 import { FRAME_MAX_SCALE, strategyFrame, type StrategyMarks } from './strategy_frame';
 

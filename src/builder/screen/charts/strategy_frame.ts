@@ -2,13 +2,8 @@
 // break-evens, the spot and the target) with a margin either side, shown across the plot by
 // the chart viewer's own zoom and pan. The server's curve spans far more than that, and at the
 // viewer's usual largest zoom a narrow strategy would still be a spike in the middle.
-import {
-  chartX,
-  chartY,
-  type ChartSize,
-  type PayoffChartGeometry,
-} from '../../options_builder_charts';
-import { strikeStep } from '../../pnl_grid';
+import { chartX, chartY, type ChartSize, type PayoffChartGeometry } from './options_builder_charts';
+import { strikeStep } from '../../pricing/pnl_grid';
 import { MAX_SCALE } from './chart_transform';
 
 /** How far a frame may zoom: a 200-point condor on a 20,000-point axis needs about 17×. */

@@ -1,7 +1,8 @@
 // What the OI section shows beyond plain fields: the live card's lines and changes, the
 // snapshot's max pain and state line, the rows per strike and the strike detail sheet.
-import { isAbsent, type JsonObject } from '../../json_values';
-import { istTime, number, text } from '../../options_builder_model';
+import { isAbsent, type JsonObject } from '../../wire/json_values';
+import { istTime } from '../../wire/ist_time';
+import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { fixed, signed } from '../number_text';
 

@@ -10,7 +10,7 @@ import { TextButton } from '../../../app/ui/buttons';
 import { ChoiceChip } from '../../../app/ui/choice_chip';
 import { Icon } from '../../../app/ui/icons';
 import { TextField } from '../../../app/ui/text_field';
-import type { JsonObject } from '../../json_values';
+import type { JsonObject } from '../../wire/json_values';
 import {
   initialPickerState,
   listedStrikes,

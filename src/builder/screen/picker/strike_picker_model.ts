@@ -1,7 +1,7 @@
 // The strike picker as data: the listed strikes, the at-the-money strike, the rows that pass
 // the type filter, the search and the window around the anchor, and where the list scrolls.
-import type { JsonObject } from '../../json_values';
-import { number, text } from '../../options_builder_model';
+import type { JsonObject } from '../../wire/json_values';
+import { number, text } from '../../wire/values';
 
 export const ROW_HEIGHT = 72;
 /** Listed strikes shown each side of the anchor, and the step of "Lower/Higher strikes". */

@@ -1,7 +1,7 @@
 // The spread library's rows for the chosen bias, and each leg's control on the quick-strike
 // strip.
-import { builderPresets, type BuilderPreset } from '../../builder_presets';
-import { number, text } from '../../options_builder_model';
+import { builderPresets, type BuilderPreset } from '../../state/builder_presets';
+import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 
 export const SPREAD_FILTERS = ['All', 'Bullish', 'Bearish', 'Neutral'] as const;

@@ -8,7 +8,7 @@ import { palette } from '../../../app/brand';
 import { useIsAppCovered } from '../../../app/ui/app_cover';
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
-import type { DateBounds, IstDate } from '../../options_order_review';
+import type { DateBounds, IstDate } from './options_order_review';
 import { fromLocal, toLocal } from './ist_fields';
 
 type Time = { hour: number; minute: number };

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../../../app/brand';
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
-import type { DateBounds, IstDate } from '../../options_order_review';
+import type { DateBounds, IstDate } from './options_order_review';
 import { dateText, readDateText, readTimeText, timeText } from './ist_fields';
 
 type Time = { hour: number; minute: number };

@@ -1,8 +1,8 @@
 // The review keeps its IST date and time as wall-clock fields (a Date whose UTC fields read as
 // IST). Pickers work in the device's local time and browser fields in text: these carry the
 // same fields across unchanged, with no zone conversion.
-import { dateLabel } from '../../options_builder_model';
-import type { IstDate } from '../../options_order_review';
+import { dateLabel } from '../../wire/ist_time';
+import type { IstDate } from './options_order_review';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

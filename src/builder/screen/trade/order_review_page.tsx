@@ -24,8 +24,8 @@ import {
   orderReviewView,
   type Confirmation,
   type OrderReviewDialogs,
-} from '../../options_order_review';
-import { UNKNOWN_ORDER_CHECK } from '../../unknown_order';
+} from './options_order_review';
+import { UNKNOWN_ORDER_CHECK } from '../../state/unknown_order';
 import { DatePickerDialog, TimePickerDialog } from './date_time_dialogs';
 import { reviewOf, settleReview } from './order_review_pages';
 

@@ -1,9 +1,9 @@
 // The Trade section's lines: the previewed legs with their premiums in the display currency,
 // whether the quotes are fresh, and the last submission's answer.
-import { isAbsent, isJsonObject, objectList } from '../../json_values';
-import { text } from '../../options_builder_model';
+import { isAbsent, isJsonObject, objectList } from '../../wire/json_values';
+import { text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { answerLegLine, legTitle } from '../../options_order_review';
+import { answerLegLine, legTitle } from './options_order_review';
 
 type C = Pick<
   OptionsBuilderController,

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderStack } from '../../../../test/render_stack';
 import { ManualLifecycle } from '../../../platform/memory_services';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import * as review from '../../options_order_review';
+import * as review from './options_order_review';
 import { BuilderWorld } from '../../test_builder_server';
 import { AdvancedOptionsBuilder, OrderReviewRoute } from '../options_builder_screen';
 

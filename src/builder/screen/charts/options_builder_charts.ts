@@ -2,8 +2,8 @@
 // positions and SVG path text grouped by colour and kind, so that a view draws the same small
 // set of elements however many points and strikes there are. Nothing here knows colours or
 // fonts; each output names the role the view paints it in.
-import { isAbsent, type JsonObject } from './json_values';
-import { number } from './options_builder_model';
+import { isAbsent, type JsonObject } from '../../wire/json_values';
+import { number } from '../../wire/values';
 
 /** Height of the payoff chart's view, and of the OI change chart's view, in points. */
 export const PAYOFF_CHART_HEIGHT = 280;

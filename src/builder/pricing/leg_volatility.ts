@@ -1,13 +1,7 @@
 // The volatility each leg is priced at: one assumed for the whole strategy (the what-if
 // model's own rule) or one per leg (each leg at its own implied volatility).
-import type { JsonObject } from './json_values';
-import {
-  intrinsicValue,
-  pricedLegs,
-  pricedPnl,
-  valueWithSd,
-  type PricedLeg,
-} from './options_builder_model';
+import type { JsonObject } from '../wire/json_values';
+import { intrinsicValue, pricedLegs, pricedPnl, valueWithSd, type PricedLeg } from './option_value';
 
 /** The what-if model's assumed annual volatility, in percent, until the trader moves it. */
 export const DEFAULT_VOLATILITY = 20;

@@ -1,8 +1,8 @@
 // Implied volatility of quoted legs in the what-if model (zero rate, lognormal, values floored
 // at intrinsic), and the "IV from quotes" choice: each leg at its own implied volatility.
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../wire/json_values';
 import { DEFAULT_VOLATILITY } from './leg_volatility';
-import { intrinsicValue, pricedLegs, valueWithSd } from './options_builder_model';
+import { intrinsicValue, pricedLegs, valueWithSd } from './option_value';
 
 /** The solver's bracket: 0.1 % to 500 % a year. */
 export const IV_LOW = 0.001;

@@ -5,7 +5,7 @@ import {
   volatilitiesFromQuotes,
 } from './implied_volatility';
 import { scenarioPnlWith } from './leg_volatility';
-import { optionValue } from './options_builder_model';
+import { optionValue } from './option_value';
 
 const DAY = 1 / 365.25;
 

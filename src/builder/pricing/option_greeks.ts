@@ -1,9 +1,9 @@
 // Sensitivities of the what-if model (zero rate, lognormal, the model's own normalCdf and
 // 365.25-day years) in the units a trader reads: delta per price unit, theta per calendar day,
 // vega per volatility point.
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../wire/json_values';
 import { volatilityOf, type LegVolatility } from './leg_volatility';
-import { intrinsicValue, normalCdf, pricedLegs, valueWithSd } from './options_builder_model';
+import { intrinsicValue, normalCdf, pricedLegs, valueWithSd } from './option_value';
 
 export type Greeks = {
   /** Change of value per unit move of the underlying. */

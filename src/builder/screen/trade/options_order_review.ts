@@ -1,12 +1,13 @@
 // The order review as plain state over the builder controller: the account fixed at opening,
 // place now or schedule for an IST time, the acknowledgement, the confirmation and the one
 // submission it allows. The page only lays out `orderReviewView` and calls these operations.
-import { Listenable } from '../core/listenable';
-import { isAbsent, isJsonObject, objectList, type JsonObject } from './json_values';
-import { dateLabel, istNow, number, text } from './options_builder_model';
-import type { OptionsBuilderController } from './options_builder_controller';
-import { OUTCOME_NEEDS_REVIEW } from '../session/workspace';
-import { unknownOrderLines, type UnknownOrder } from './unknown_order';
+import { Listenable } from '../../../core/listenable';
+import { isAbsent, isJsonObject, objectList, type JsonObject } from '../../wire/json_values';
+import { dateLabel, istNow } from '../../wire/ist_time';
+import { number, text } from '../../wire/values';
+import type { OptionsBuilderController } from '../../options_builder_controller';
+import { OUTCOME_NEEDS_REVIEW } from '../../../session/workspace';
+import { unknownOrderLines, type UnknownOrder } from '../../state/unknown_order';
 
 /** A date or time held as wall-clock fields: a Date whose UTC fields read as IST. */
 export type IstDate = Date;

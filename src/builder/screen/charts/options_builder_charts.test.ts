@@ -1,4 +1,4 @@
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../../wire/json_values';
 import {
   chartX,
   chartY,

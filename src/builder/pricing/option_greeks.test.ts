@@ -1,6 +1,6 @@
 import { scenarioPnlWith, type LegVolatility } from './leg_volatility';
 import { optionGreeks, strategyGreeks, type Greeks } from './option_greeks';
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../wire/json_values';
 
 const leg = (side: string, type: string, strike: number, quantity = 1, multiplier = 1) => ({
   side,

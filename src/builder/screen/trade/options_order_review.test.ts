@@ -6,7 +6,7 @@ import {
   type DateBounds,
   type OrderReviewDialogs,
 } from './options_order_review';
-import { BuilderWorld, START, settle } from './test_builder_server';
+import { BuilderWorld, START, settle } from '../../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());

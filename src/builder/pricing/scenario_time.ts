@@ -1,9 +1,9 @@
 // The what-if model's clock: settlement is the first quoted leg's `settlement_at`, years have
 // 365.25 days, and a later what-if date is read at 12:00 UTC of that day. Pure, so analytics
 // that price many dates (the P&L grid) land on exactly the years the what-if curve uses.
-import { parseInstant } from './iso_time';
-import type { JsonObject } from './json_values';
-import { text } from './options_builder_model';
+import { parseInstant } from '../wire/iso_time';
+import type { JsonObject } from '../wire/json_values';
+import { text } from '../wire/values';
 
 export const DAY_MS = 86_400_000;
 export const YEAR_MS = 31_557_600_000;

@@ -1,9 +1,9 @@
 // The spread library: named strategies whose legs are placed by listed-strike offsets from
 // the reference strike of the chosen expiry.
-import { FormatError } from '../session/workspace_api';
-import type { JsonObject } from './json_values';
-import { number, text } from './options_builder_model';
-import { listedStrikes } from './pricing/listed_strikes';
+import { FormatError } from '../../session/workspace_api';
+import type { JsonObject } from '../wire/json_values';
+import { number, text } from '../wire/values';
+import { listedStrikes } from '../pricing/listed_strikes';
 
 export type PresetBias = 'Bullish' | 'Bearish' | 'Neutral';
 

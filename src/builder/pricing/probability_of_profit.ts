@@ -1,9 +1,9 @@
 // The chance that a strategy ends in profit: the lognormal law of the what-if model (zero rate,
 // ln S_T normal with mean ln S − σ²T/2 and variance σ²T) over the exact price ranges where the
 // legs' own expiry P&L is above zero, unbounded tails included.
-import type { JsonObject } from './json_values';
-import { normalCdf, pricedLegs } from './options_builder_model';
-import { expiryLine } from './pricing/expiry_payoff';
+import type { JsonObject } from '../wire/json_values';
+import { normalCdf, pricedLegs } from './option_value';
+import { expiryLine } from './expiry_payoff';
 
 /** Settlement prices from `low` to `high` (Infinity for an open upper end). */
 export type PriceRange = { low: number; high: number };

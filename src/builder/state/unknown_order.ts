@@ -2,9 +2,10 @@
 // record outlives the page, the app and the session (it sits in the preference store under the
 // trading account it was sent for), so that nothing offers the same order again blindly; only
 // the trader's own check of the broker's order book clears it.
-import type { PreferenceStore } from '../platform/device_services';
-import { isAbsent, objectList, type JsonObject } from './json_values';
-import { istTime, text } from './options_builder_model';
+import type { PreferenceStore } from '../../platform/device_services';
+import { isAbsent, objectList, type JsonObject } from '../wire/json_values';
+import { istTime } from '../wire/ist_time';
+import { text } from '../wire/values';
 
 export type UnknownOrder = {
   /** The trading account the order was sent through. */

@@ -1,7 +1,7 @@
 // Per-contract open interest from the live stream: the first accepted record (the baseline)
 // and the latest one, so the screens can show how OI moved since the feed started.
-import { number } from './options_builder_model';
-import type { JsonObject } from './json_values';
+import { number } from '../wire/values';
+import type { JsonObject } from '../wire/json_values';
 
 export type OiRecord = JsonObject & { strike: number; type: string; oi: number; at: number };
 

@@ -1,13 +1,4 @@
-import {
-  dateLabel,
-  istNow,
-  istTime,
-  normalCdf,
-  number,
-  optionValue,
-  scenarioPnl,
-  text,
-} from './options_builder_model';
+import { normalCdf, optionValue, scenarioPnl } from './option_value';
 
 /** Simpson's rule, used as an independent second method for the reference values. */
 function integrate(f: (x: number) => number, a: number, b: number, n = 20_000): number {
@@ -32,66 +23,6 @@ function integratedValue(type: string, spot: number, strike: number, years: numb
     10,
   );
 }
-
-describe('number', () => {
-  it.each([
-    [7, undefined, 7],
-    ['7.5', undefined, 7.5],
-    [' -1e3 ', undefined, -1000],
-    ['.5', undefined, 0.5],
-    ['abc', undefined, 0],
-    ['', 3, 3],
-    ['7.5x', undefined, 0],
-    [undefined, -1, -1],
-    [null, -1, -1],
-    [true, 4, 4],
-    [{ a: 1 }, 2, 2],
-    [[1], 2, 2],
-    ['Infinity', undefined, Infinity],
-    ['-Infinity', undefined, -Infinity],
-  ])('reads %p (fallback %p) as %p', (value, fallback, expected) => {
-    expect(number(value, fallback)).toBe(expected);
-  });
-
-  it('reads a text that spells NaN as NaN, not as the fallback', () => {
-    expect(number('NaN', 5)).toBeNaN();
-  });
-
-  it.each([
-    ['x', 'x'],
-    [12, '12'],
-    [1.5, '1.5'],
-    [false, 'false'],
-    [null, 'null'],
-    [undefined, 'null'],
-  ])('gives the text form of %p as %p', (value, expected) => {
-    expect(text(value)).toBe(expected);
-  });
-});
-
-describe('calendar labels', () => {
-  it('writes the date fields without a zone conversion, zero-filled', () => {
-    expect(dateLabel(new Date(Date.UTC(2025, 2, 5, 23, 59)))).toBe('2025-03-05');
-    const early = new Date(Date.UTC(2000, 0, 9));
-    early.setUTCFullYear(987);
-    expect(dateLabel(early)).toBe('0987-01-09');
-  });
-
-  it.each([
-    ['2025-03-05T20:00:00Z', '2025-03-06 01:30 IST'],
-    ['2025-03-05T18:29:59.999Z', '2025-03-05 23:59 IST'],
-    ['2025-03-05T18:30:00Z', '2025-03-06 00:00 IST'],
-    ['2024-12-31T18:30:00Z', '2025-01-01 00:00 IST'],
-    ['2024-02-28T18:30:00Z', '2024-02-29 00:00 IST'],
-  ])('shows %s as %s (seconds dropped, never rounded)', (iso, expected) => {
-    expect(istTime(new Date(iso))).toBe(expected);
-  });
-
-  it('carries the IST wall clock in the UTC fields of istNow', () => {
-    const now = istNow(Date.UTC(2025, 2, 5, 18, 45));
-    expect([now.getUTCDate(), now.getUTCHours(), now.getUTCMinutes()]).toEqual([6, 0, 15]);
-  });
-});
 
 describe('normalCdf', () => {
   it('matches the reference points', () => {

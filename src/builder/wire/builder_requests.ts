@@ -1,7 +1,7 @@
 // The builder's two request helpers for the endpoints under /api/option-builder/.
-import { FormatError, type WorkspaceApi } from '../session/workspace_api';
+import { FormatError, type WorkspaceApi } from '../../session/workspace_api';
 import { copyJson, isJsonObject, type JsonObject } from './json_values';
-import { text } from './options_builder_model';
+import { text } from './values';
 
 export const BUILDER_PREFIX = '/api/option-builder/';
 

@@ -1,8 +1,8 @@
 // A price × date table of the strategy's projected P&L, priced exactly as the what-if curve is
 // (same legs, same year fraction per date), with a shade weight per cell for the view.
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../wire/json_values';
 import { pricedPnlWith, type LegVolatility } from './leg_volatility';
-import { pricedLegs } from './options_builder_model';
+import { pricedLegs } from './option_value';
 import { DAY_MS, dayStart, scenarioYearsAt, settlementOf } from './scenario_time';
 
 export const GRID_ROWS = 15;

@@ -1,5 +1,5 @@
 import { pricedPnlWith, scenarioPnlWith } from './leg_volatility';
-import { pricedLegs, scenarioPnl } from './options_builder_model';
+import { pricedLegs, scenarioPnl } from './option_value';
 
 const legs = [
   { side: 'BUY', type: 'PE', strike: 90000, premium: '850.5', quantity: 0.01, pnl_multiplier: 1 },

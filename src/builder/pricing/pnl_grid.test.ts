@@ -1,7 +1,7 @@
-import type { JsonObject } from './json_values';
+import type { JsonObject } from '../wire/json_values';
 import { volatilitiesFromQuotes } from './implied_volatility';
 import { gridDays, pnlGrid, roundStep, strikeStep } from './pnl_grid';
-import { BuilderWorld, START } from './test_builder_server';
+import { BuilderWorld, START } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());

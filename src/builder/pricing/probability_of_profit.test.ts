@@ -1,6 +1,6 @@
-import { seededRandom } from '../../sandbox/random';
-import type { JsonObject } from './json_values';
-import { pricedLegs, pricedPnl } from './options_builder_model';
+import { seededRandom } from '../../../sandbox/random';
+import type { JsonObject } from '../wire/json_values';
+import { pricedLegs, pricedPnl } from './option_value';
 import { probabilityOfProfit, profitRanges } from './probability_of_profit';
 import { quotedLeg as leg } from './test_quoted_legs';
 
