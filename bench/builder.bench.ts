@@ -2,36 +2,29 @@
 // and the payoff chart's geometry.
 // Run with `npm run bench` (or `node --import tsx bench/builder.bench.ts`).
 import { payoffChartGeometry } from '../src/builder/screen/charts/options_builder_charts';
-import { OptionsBuilderController } from '../src/builder/options_builder_controller';
 import { normalCdf } from '../src/builder/pricing/option_value';
-import type { Timers } from '../src/platform/timers';
-import { WorkspaceApi } from '../src/session/workspace_api';
+import { curveOf, projection } from '../src/builder/state/what_if_projection';
 import { fmt, median, paired, timeRound } from './paired_rounds';
+import { stagedBuilder } from './staged_builder';
 
 const NOW = Date.UTC(2026, 11, 21, 9, 0);
 const EXPIRY = '2026-12-26';
 
-const stillTimers: Timers = {
-  setTimeout: () => ({ id: 0 }),
-  setInterval: () => ({ id: 0 }),
-  clear: () => undefined,
-  now: () => NOW,
-};
-
-function controller(): OptionsBuilderController {
-  const api = new WorkspaceApi({
-    origin: 'https://global.velloran.test',
-    transport: { send: () => Promise.reject(new Error('offline')) },
-    globalHostLabel: 'global',
-  });
-  return new OptionsBuilderController(api, { timers: stillTimers, now: () => NOW });
-}
+/** A listed contract of the benchmark's expiry. */
+const contract = (i: number, strike: number, type: 'CE' | 'PE') => ({
+  instrument_id: 5000 + i,
+  expiry: EXPIRY,
+  strike,
+  type,
+  lot_size: 0.001,
+  pnl_multiplier: 1,
+  symbol: `${type === 'CE' ? 'C' : 'P'}-BTC-${strike}-261226`,
+});
 
 let sink = 0;
 
 // ---- curve: 6 legs over 1,000 payoff points ----
-{
-  const c = controller();
+async function curve(): Promise<void> {
   const legs = [
     { side: 'BUY', type: 'PE', strike: 90000 },
     { side: 'SELL', type: 'PE', strike: 95000 },
@@ -48,10 +41,23 @@ let sink = 0;
   }));
   const points = Array.from({ length: 1000 }, (_, i) => ({ settlement: 60000 + i * 80, pnl: 0 }));
   const preview = { payoff: { points }, legs };
-  c.expiry = EXPIRY;
-  c.preview = preview;
-  c.scenarioDays = 1;
-  c.volatility = 45;
+  const c = await stagedBuilder({
+    now: NOW,
+    contracts: [contract(0, 100000, 'CE')],
+    preview,
+  });
+  c.scenario({ days: 1, volatility: 45 });
+  const inputs = {
+    source: preview,
+    legs,
+    points,
+    days: 1,
+    volatility: 45,
+    mode: 'assumed' as const,
+    spot: null,
+    daysToExpiry: c.daysToExpiry,
+    expiry: EXPIRY,
+  };
 
   const n = legs.length;
   const strike = new Float64Array(legs.map((l) => l.strike));
@@ -89,23 +95,20 @@ let sink = 0;
     }
     return out[0];
   };
-  // A new preview object each time, so that every read rebuilds the curve.
-  const rebuilt = () => {
-    c.preview = { ...preview };
-    return c.curve.length;
-  };
-  const { subject: curve, baseline: loop } = paired(rebuilt, baseline, 50);
+  // A projection built afresh each time, as a new preview or input makes one.
+  const rebuilt = () => curveOf(projection(inputs, NOW)).length;
+  const { subject: time, baseline: loop } = paired(rebuilt, baseline, 50);
   sink += c.curve.length + (baseline() ?? 0);
   console.log(
-    `curve, 6 legs × 1,000 points: ${fmt(curve)} per rebuild; typed-array loop ${fmt(loop)}; ` +
-      `ratio ${(curve / loop).toFixed(2)} (target ≤ 2, < 1 ms)`,
+    `curve, 6 legs × 1,000 points: ${fmt(time)} per rebuild; typed-array loop ${fmt(loop)}; ` +
+      `ratio ${(time / loop).toFixed(2)} (target ≤ 2, < 1 ms)`,
   );
   const cached = median(Array.from({ length: 31 }, () => timeRound(() => c.curve.length, 1000)));
   console.log(`curve, a read with no input changed: ${fmt(cached)} per read`);
 }
 
 // ---- payoff chart geometry: 1,000 points, 1,000 expiry points, 500 OI rows ----
-{
+function geometry(): void {
   const points = Array.from({ length: 1000 }, (_, i) => ({
     settlement: 60000 + i * 80,
     pnl: 1500 * Math.sin(i / 90) - 300,
@@ -133,58 +136,64 @@ let sink = 0;
 }
 
 // ---- ingestDelta: one batch of 300 contracts ----
-{
-  const c = controller();
-  c.underlying = 'BTCUSD';
-  c.expiry = EXPIRY;
-  const contracts = Array.from({ length: 300 }, (_, i) => ({
-    instrument_id: 5000 + i,
-    expiry: EXPIRY,
-    strike: 70000 + Math.floor(i / 2) * 400,
-    type: i % 2 === 0 ? 'CE' : 'PE',
-    lot_size: 0.001,
-    pnl_multiplier: 1,
-    symbol: `${i % 2 === 0 ? 'C' : 'P'}-BTC-${70000 + Math.floor(i / 2) * 400}-261226`,
-  }));
-  c.contracts = contracts;
-  c.preview = { payoff: { points: [{ settlement: 60000 }, { settlement: 140000 }] }, legs: [] };
+async function ingest(): Promise<void> {
+  const contracts = Array.from({ length: 300 }, (_, i) =>
+    contract(i, 70000 + Math.floor(i / 2) * 400, i % 2 === 0 ? 'CE' : 'PE'),
+  );
+  const c = await stagedBuilder({
+    now: NOW,
+    contracts,
+    preview: { payoff: { points: [{ settlement: 60000 }, { settlement: 140000 }] }, legs: [] },
+  });
   const message = JSON.stringify({
     type: 'ticker',
     ts: NOW * 1000,
     d: contracts.map((k, i) => ({ s: k.symbol, oi: [1000 + i, 123456 + i] })),
   });
-  const { subject: ingest, baseline: parse } = paired(
+  const { subject: time, baseline: parse } = paired(
     () => c.ingestDelta(message),
     () => JSON.parse(message),
     100,
   );
   sink += c.oiBook.latest.size;
   console.log(
-    `ingestDelta, 300 contracts: ${fmt(ingest)} per batch; JSON.parse ${fmt(parse)}; ` +
-      `ratio ${(ingest / parse).toFixed(2)} (target ≤ 3)`,
+    `ingestDelta, 300 contracts: ${fmt(time)} per batch; JSON.parse ${fmt(parse)}; ` +
+      `ratio ${(time / parse).toFixed(2)} (target ≤ 3)`,
   );
 }
 
 // ---- oiProfile: 500 strikes, live rows and a snapshot ----
-{
-  const c = controller();
+async function profile(): Promise<void> {
+  const c = await stagedBuilder({
+    now: NOW,
+    contracts: [contract(0, 100000, 'CE')],
+    preview: { payoff: { points: [{ settlement: 40000 }, { settlement: 160000 }] }, legs: [] },
+    maxPain: {
+      status: 'READY',
+      profile: Array.from({ length: 500 }, (_, i) => ({
+        strike: 50000 + i * 200,
+        ce_oi: 10 * i,
+        pe_oi: 11 * i,
+      })),
+    },
+  });
   for (let i = 0; i < 500; i++) {
     const strike = 50000 + i * 200;
     c.oiBook.ingest(`C-${strike}`, { strike, type: 'CE', oi: 100 + i }, NOW);
     if (i % 2 === 0) c.oiBook.ingest(`P-${strike}`, { strike, type: 'PE', oi: 90 + i }, NOW);
   }
-  c.maxPain = {
-    status: 'READY',
-    profile: Array.from({ length: 500 }, (_, i) => ({
-      strike: 50000 + i * 200,
-      ce_oi: 10 * i,
-      pe_oi: 11 * i,
-    })),
-  };
-  c.preview = { payoff: { points: [{ settlement: 40000 }, { settlement: 160000 }] }, legs: [] };
-  const profile = median(Array.from({ length: 31 }, () => timeRound(() => c.oiProfile.length, 50)));
+  const time = median(Array.from({ length: 31 }, () => timeRound(() => c.oiProfile.length, 50)));
   sink += c.oiProfile.length;
-  console.log(`oiProfile, 500 strikes with a snapshot: ${fmt(profile)} per read (target < 1 ms)`);
+  console.log(`oiProfile, 500 strikes with a snapshot: ${fmt(time)} per read (target < 1 ms)`);
 }
 
-if (sink === -1) console.log('unreachable');
+async function main(): Promise<void> {
+  await curve();
+  geometry();
+  await ingest();
+  await profile();
+}
+
+void main().then(() => {
+  if (sink === -1) console.log('unreachable');
+});

@@ -58,16 +58,13 @@ it('loads, previews, follows OI, saves, reopens, executes and schedules', async 
   expect(c.maxPain?.status).toBe('READY');
   expect(c.oiProfile.length).toBeGreaterThan(0);
 
-  c.strategyName = 'Loopback spread';
+  c.renameStrategy('Loopback spread');
   await c.save();
   expect(c.error).toBeNull();
   const saved = c.saved.find((s) => s.name === 'Loopback spread') as JsonObject;
   expect(saved).toBeDefined();
   const legs = c.legs.map((l) => l.instrument_id);
-  c.edit(() => {
-    c.legs = [];
-    c.strategyName = 'Custom strategy';
-  });
+  c.clearLegs();
   await c.openSaved(saved);
   expect(c.error).toBeNull();
   expect(c.legs.map((l) => l.instrument_id)).toEqual(legs);

@@ -81,15 +81,13 @@ it('builds, previews, projects, follows OI, saves, places and schedules a NIFTY 
   expect(c.maxPain?.status).toBe('READY');
   expect(strikes).toContain(Number(c.maxPain?.max_pain));
 
-  c.strategyName = 'NIFTY loopback spread';
+  c.renameStrategy('NIFTY loopback spread');
   await c.save();
   expect(c.error).toBeNull();
   const saved = c.saved.find((s) => s.name === 'NIFTY loopback spread') as JsonObject;
   expect(saved).toMatchObject({ broker: 'india', source_broker: 'delta', underlying: 'NIFTY' });
   const legs = c.legs.map((l) => l.instrument_id);
-  c.edit(() => {
-    c.legs = [];
-  });
+  c.edit((legs) => legs.splice(0));
   await c.openSaved(saved);
   expect(c.error).toBeNull();
   expect(c.legs.map((l) => l.instrument_id)).toEqual(legs);

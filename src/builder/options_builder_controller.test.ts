@@ -10,8 +10,8 @@ describe('clearSession', () => {
     await c.loadPain();
     c.display({ value: 'USD' });
     c.scenario({ days: 2, volatility: 35 });
-    c.spreadFilter = 'Neutral';
-    c.strategyName = 'Mine';
+    c.setSpreadFilter('Neutral');
+    c.renameStrategy('Mine');
     const revision = c.revision;
     const generation = c.generation;
     const notified = jest.fn();

@@ -1,563 +1,665 @@
-// The strategy builder's whole state as one observable object for the screens. The fields live
-// here; each concern's logic lives in the file beside it that this class delegates to.
+// The strategy builder as one observable object for the screens. Each concern of it is an object
+// of its own under state/, which owns its fields and changes them only in its methods; this
+// class builds them in their layers, wires the news that travels up between them, fans out the
+// life cycle, and keeps every name the screens know as a read-only getter or a method that
+// hands the call on.
 import { Listenable } from '../core/listenable';
-import { MemoryPreferenceStore } from '../platform/memory_services';
 import type { PreferenceStore } from '../platform/device_services';
-import { systemTimers, type TimerHandle, type Timers } from '../platform/timers';
-import { globalSocketFactory, type SocketFactory, type SocketLike } from '../platform/web_socket';
+import type { TimerHandle, Timers } from '../platform/timers';
+import type { SocketFactory, SocketLike } from '../platform/web_socket';
 import type { WorkspaceApi } from '../session/workspace_api';
-import { messageFor } from '../session/workspace';
-import * as analytics from './builder_analytics';
-import * as legs from './builder_legs';
-import * as market from './builder_market';
-import * as orders from './builder_orders';
-import * as payoff from './builder_payoff';
-import type { BuilderPreset } from './state/builder_presets';
-import { builderGet, builderPost } from './wire/builder_requests';
-import * as settings from './display_settings';
-import type { JsonObject } from './wire/json_values';
 import type { StrategyGreeks } from './pricing/option_greeks';
 import type { PnlGrid } from './pricing/pnl_grid';
-import { OpenInterestBook, type ProfileRow } from './state/open_interest_book';
-import * as feed from './open_interest_feed';
-import * as snapshot from './open_interest_snapshot';
-import * as saved from './saved_strategies';
+import { BuilderContext, type BuilderServices } from './state/builder_context';
+import type { BuilderPreset } from './state/builder_presets';
+import { DisplaySettings, type DisplayChange } from './state/display_settings';
+import { MarketState } from './state/market_state';
+import { OiFeed } from './state/oi_feed';
+import { OiSnapshot } from './state/oi_snapshot';
+import type { OpenInterestBook, ProfileRow } from './state/open_interest_book';
+import { OperationGuard } from './state/operation_guard';
+import { OrderDesk } from './state/order_desk';
+import { PayoffPreview, type InvalidateOptions } from './state/payoff_preview';
+import { SavedStrategies } from './state/saved_strategies';
+import { ScreenChoices } from './state/screen_choices';
+import { StrategyDraft } from './state/strategy_draft';
 import type { UnknownOrder } from './state/unknown_order';
+import { WhatIf, type ScenarioInputs } from './state/what_if';
+import type { CurvePoint, Projection, VolatilityMode } from './state/what_if_projection';
+import type { JsonObject } from './wire/json_values';
+import { text } from './wire/values';
 
 export { BuilderPreset, builderPresets } from './state/builder_presets';
 export { OpenInterestBook } from './state/open_interest_book';
+export { DEFAULT_DELTA_SOCKET_URL, type BuilderServices } from './state/builder_context';
+export { DEFAULT_STRATEGY_NAME } from './state/strategy_draft';
 
-export const DEFAULT_DELTA_SOCKET_URL = 'wss://socket.india.delta.exchange';
-export const DEFAULT_STRATEGY_NAME = 'Custom strategy';
-
-export type BuilderServices = {
-  timers?: Timers;
-  sockets?: SocketFactory;
-  preferences?: PreferenceStore;
-  deltaSocketUrl?: string;
-  now?: () => number;
+/** The concerns, lower ones first: a screen part subscribes to the one it shows. */
+export type BuilderConcerns = {
+  readonly guard: OperationGuard;
+  readonly choices: ScreenChoices;
+  readonly market: MarketState;
+  readonly draft: StrategyDraft;
+  readonly display: DisplaySettings;
+  readonly preview: PayoffPreview;
+  readonly whatIf: WhatIf;
+  readonly feed: OiFeed;
+  readonly snapshot: OiSnapshot;
+  readonly saved: SavedStrategies;
+  readonly orders: OrderDesk;
 };
 
-type TimerField =
-  | 'quoteTimer'
-  | 'clockTimer'
-  | 'oiTicker'
-  | 'oiFlushTimer'
-  | 'pingTimer'
-  | 'connectTimer'
-  | 'reconnectTimer'
-  | 'painTimer';
-
 export class OptionsBuilderController extends Listenable {
-  readonly timers: Timers;
-  readonly sockets: SocketFactory;
-  readonly preferences: PreferenceStore;
-  readonly deltaSocketUrl: string;
-  readonly now: () => number;
-
-  // Market and strategy.
-  optionsWorkspace: JsonObject | null = null;
-  underlying: string | null = null;
-  expiry: string | null = null;
-  contracts: JsonObject[] = [];
-  spotReply: JsonObject | null = null;
-  spotError: string | null = null;
-  legs: JsonObject[] = [];
-  referenceStrike: number | null = null;
-  strategyName = DEFAULT_STRATEGY_NAME;
-  product = 'NORMAL';
-  spreadFilter = 'All';
-  section = 0;
-
-  // Operation state and the guards of asynchronous work.
-  busy = false;
-  error: string | null = null;
-  notice: string | null = null;
-  revision = 0;
-  generation = 0;
-  active = true;
-
-  // Payoff preview and what-if.
-  preview: JsonObject | null = null;
-  stalePreview: JsonObject | null = null;
-  refreshing = false;
-  refreshPending = false;
-  refreshError: string | null = null;
-  quoteTimer: TimerHandle | null = null;
-  targetPrice: number | null = null;
-  scenarioDays = 0;
-  volatility = payoff.DEFAULT_VOLATILITY;
-  volatilityMode: payoff.VolatilityMode = 'assumed';
-  /** The projection last built from the fields above (see `payoff.WhatIf`). */
-  whatIf: payoff.WhatIf | null = null;
-  /** Moves a projection priced from now on with the clock (see `followClock`). */
-  clockTimer: TimerHandle | null = null;
-
-  // Open interest.
-  showOi = true;
-  oiMessage = feed.OI_IDLE;
-  readonly oiBook = new OpenInterestBook();
-  maxPain: JsonObject | null = null;
-  socket: SocketLike | null = null;
-  feedGeneration = 0;
-  oiTicker: TimerHandle | null = null;
-  oiFlushTimer: TimerHandle | null = null;
-  pingTimer: TimerHandle | null = null;
-  connectTimer: TimerHandle | null = null;
-  reconnectTimer: TimerHandle | null = null;
-  painTimer: TimerHandle | null = null;
-
-  // Saved strategies.
-  saved: JsonObject[] = [];
-  savedLoading = false;
-  savedError: string | null = null;
-
-  // Orders.
-  orderPreview: JsonObject | null = null;
-  preparing = false;
-  lastOrder: JsonObject | null = null;
-  /** Per trading account, the order whose outcome is unknown (null: none); absent until read. */
-  readonly unknownOrders = new Map<string, UnknownOrder | null>();
-  unknownOrderWrites: Promise<void> = Promise.resolve();
-
-  // Display settings.
-  displayCurrency = 'INR';
-  rate = settings.DEFAULT_RATE;
-  leverage = 100;
+  readonly concerns: BuilderConcerns;
+  private readonly ctx: BuilderContext;
 
   constructor(
     readonly api: WorkspaceApi,
     services: BuilderServices = {},
   ) {
     super();
-    this.timers = services.timers ?? systemTimers;
-    this.sockets = services.sockets ?? globalSocketFactory;
-    this.preferences = services.preferences ?? new MemoryPreferenceStore();
-    this.deltaSocketUrl = services.deltaSocketUrl ?? DEFAULT_DELTA_SOCKET_URL;
-    const timers = this.timers;
-    this.now = services.now ?? (() => timers.now());
+    const ctx = new BuilderContext(api, services, () => this.notifyListeners());
+    this.ctx = ctx;
+    // Built in their layers: each subscribes to the news of those below it as it is built,
+    // so the order of the reactions to one piece of news is this order.
+    const guard = new OperationGuard(ctx);
+    const choices = new ScreenChoices(ctx);
+    const market = new MarketState(ctx);
+    const draft = new StrategyDraft(ctx, market, guard);
+    const display = new DisplaySettings(ctx, market);
+    const preview = new PayoffPreview(ctx, draft, guard, choices, market);
+    const whatIf = new WhatIf(ctx, market, preview);
+    const feed = new OiFeed(ctx, market, preview);
+    const snapshot = new OiSnapshot(ctx, market, draft, guard, feed, preview);
+    const saved = new SavedStrategies(ctx, guard, market, draft, choices);
+    const orders = new OrderDesk(ctx, guard, market, draft, preview, display);
+    this.concerns = {
+      guard,
+      choices,
+      market,
+      draft,
+      display,
+      preview,
+      whatIf,
+      feed,
+      snapshot,
+      saved,
+      orders,
+    };
+  }
+
+  // ---- Services ----
+
+  get timers(): Timers {
+    return this.ctx.timers;
+  }
+  get sockets(): SocketFactory {
+    return this.ctx.sockets;
+  }
+  get preferences(): PreferenceStore {
+    return this.ctx.preferences;
+  }
+  get deltaSocketUrl(): string {
+    return this.ctx.deltaSocketUrl;
+  }
+  get now(): () => number {
+    return this.ctx.now;
   }
 
   // ---- Life cycle and plumbing ----
 
+  /** Notifies the builder's listeners (not those of a concern), unless disposed. */
   emit(): void {
-    this.followClock();
     this.notifyListeners();
   }
 
-  /**
-   * A projection priced from now must not stand still while the trader watches it: near expiry
-   * an hour is most of an option's value. While the builder is in front with a payoff at day 0,
-   * a tick each minute moves the what-if on to the clock and notifies; any other state stops
-   * the tick. Checked at every notification, so every change that decides it counts.
-   */
-  followClock(): void {
-    const isPricedFromNow =
-      this.active &&
-      !this.disposed &&
-      this.scenarioDays === 0 &&
-      (this.preview ?? this.stalePreview) !== null;
-    if (!isPricedFromNow) this.cancelTimer('clockTimer');
-    else {
-      this.clockTimer ??= this.timers.setInterval(() => {
-        if (payoff.moveClockOn(this)) this.emit();
-      }, payoff.CLOCK_TICK_MS);
-    }
+  get generation(): number {
+    return this.ctx.generation;
   }
-
-  /** Cancels one of the controller's timers and forgets its handle. */
-  cancelTimer(field: TimerField): void {
-    this.timers.clear(this[field] ?? undefined);
-    this[field] = null;
+  get active(): boolean {
+    return this.ctx.active;
+  }
+  get busy(): boolean {
+    return this.concerns.guard.busy;
+  }
+  get error(): string | null {
+    return this.concerns.guard.error;
+  }
+  get notice(): string | null {
+    return this.concerns.guard.notice;
   }
 
   /** One user operation at a time: sets `busy`, reports any failure in `error`. */
-  async run(action: () => Promise<void>): Promise<void> {
-    if (this.busy || this.disposed) return;
-    const g = this.generation;
-    this.busy = true;
-    this.error = null;
-    this.notice = null;
-    this.emit();
-    try {
-      await action();
-    } catch (failure) {
-      if (this.generation === g) this.error = messageFor(failure);
-    } finally {
-      if (this.generation === g) this.busy = false;
-      this.emit();
-    }
+  run(action: () => Promise<void>): Promise<void> {
+    return this.concerns.guard.run(action);
   }
 
+  /** The first load after sign-in: display settings, workspace, saved strategies, contracts. */
   initialize(): Promise<void> {
-    return market.initialize(this);
+    const { guard, market, display, saved } = this.concerns;
+    return guard.run(async () => {
+      const g = this.ctx.generation;
+      await display.loadDisplaySettings();
+      const workspace = await this.api.optionsWorkspace();
+      if (this.ctx.generation !== g || this.ctx.disposed) return;
+      market.adoptWorkspace(workspace);
+      market.keepUnderlying();
+      await saved.loadSaved();
+      if (this.ctx.generation === g && !this.ctx.disposed) await market.loadContracts();
+    });
   }
 
-  setActive(value: boolean): void {
-    this.active = value;
-    if (!value) this.cancelTimer('quoteTimer');
-    if (value) {
-      // Back from elsewhere, the projection is priced from this moment, not the one it left.
-      payoff.moveClockOn(this);
-      if (this.stalePreview !== null && this.preview === null && this.refreshPending) {
-        this.scheduleQuoteRefresh();
+  /**
+   * Reloads the workspace, the contracts, the spot and the saved list. The strategy stays only
+   * while its contracts are listed unchanged under a listed expiry.
+   */
+  refreshMarket(): Promise<void> {
+    const { guard, market, draft, saved } = this.concerns;
+    return guard.run(async () => {
+      const g = this.ctx.generation;
+      const isStopped = () => this.ctx.generation !== g || this.ctx.disposed;
+      const workspace = await this.api.optionsWorkspace();
+      if (isStopped()) return;
+      market.adoptWorkspace(workspace);
+      if (!market.isUnderlyingOffered) {
+        market.takeFirstUnderlying();
+        await market.loadContracts();
+        if (isStopped()) return;
+        guard.showNotice('The market feed changed. Select contracts for the new underlying.');
+      } else {
+        const ids = draft.legs.map((leg) => text(leg.instrument_id));
+        const isReset = await market.reloadContracts(ids);
+        if (isReset === null) return;
+        if (isReset) {
+          guard.showNotice(
+            'The listed contracts changed or expired. Select legs again before previewing.',
+          );
+        }
+        await market.refreshSpot();
+        if (isStopped()) return;
+        market.keepReference();
       }
-      this.startFeeds();
-      if (this.maxPain?.status === 'RUNNING') void this.loadPain({ start: false });
-    } else {
-      this.stopFeeds();
-      this.cancelTimer('painTimer');
-    }
-    this.emit();
+      if (this.ctx.generation === g) await saved.loadSaved();
+    });
   }
 
+  /** The builder became visible or hidden: timers, re-quotes, feeds and polls follow. */
+  setActive(value: boolean): void {
+    const { preview, whatIf, feed, snapshot } = this.concerns;
+    this.ctx.setActive(value);
+    this.ctx.batch(() => {
+      preview.setActive(value);
+      whatIf.setActive(value);
+      feed.setActive(value);
+      snapshot.setActive(value);
+    });
+  }
+
+  /** Forgets everything of the signed-in user; each concern knows what outlives the session. */
   clearSession(): void {
-    this.generation += 1;
-    this.busy = false;
-    this.refreshing = false;
-    this.savedLoading = false;
-    this.refreshPending = false;
-    this.cancelTimer('quoteTimer');
-    this.cancelTimer('clockTimer');
-    this.stopFeeds();
-    this.cancelTimer('painTimer');
-    this.revision += 1;
-    this.optionsWorkspace = null;
-    this.preview = null;
-    this.stalePreview = null;
-    this.spotReply = null;
-    this.savedError = null;
-    this.refreshError = null;
-    this.orderPreview = null;
-    this.maxPain = null;
-    this.underlying = null;
-    this.expiry = null;
-    this.referenceStrike = null;
-    this.targetPrice = null;
-    this.error = null;
-    this.notice = null;
-    this.lastOrder = null;
-    this.contracts = [];
-    this.saved = [];
-    this.unknownOrders.clear();
-    this.legs = [];
-    this.strategyName = DEFAULT_STRATEGY_NAME;
-    this.product = 'NORMAL';
-    this.section = 0;
-    this.oiBook.clear();
-    this.emit();
+    this.ctx.nextSession();
+    this.ctx.batch(() => {
+      for (const concern of Object.values(this.concerns)) concern.reset();
+    });
   }
 
   override dispose(): void {
     super.dispose();
-    this.cancelTimer('quoteTimer');
-    this.cancelTimer('clockTimer');
-    this.stopFeeds();
-    this.cancelTimer('painTimer');
+    this.ctx.dispose();
+    for (const concern of Object.values(this.concerns)) concern.dispose();
   }
 
   get(path: string, query: JsonObject): Promise<JsonObject> {
-    return builderGet(this.api, path, query);
+    return this.ctx.get(path, query);
   }
-
   post(path: string, body: JsonObject): Promise<JsonObject> {
-    return builderPost(this.api, path, body);
-  }
-
-  get feed(): JsonObject {
-    return market.feedOf(this);
-  }
-
-  get marketQuery(): JsonObject {
-    return market.marketQueryOf(this);
+    return this.ctx.post(path, body);
   }
 
   // ---- Screen choices kept here so that they survive the screen ----
 
+  get section(): number {
+    return this.concerns.choices.section;
+  }
+  get spreadFilter(): string {
+    return this.concerns.choices.spreadFilter;
+  }
   showSection(section: number): void {
-    this.section = section;
-    this.emit();
+    this.concerns.choices.showSection(section);
   }
-
-  dismissError(): void {
-    this.error = null;
-    this.emit();
-  }
-
   setSpreadFilter(filter: string): void {
-    this.spreadFilter = filter;
-    this.emit();
+    this.concerns.choices.setSpreadFilter(filter);
   }
-
-  /** The name as it is typed: no notification, so the field being typed in is left alone. */
-  renameStrategy(name: string): void {
-    this.strategyName = name;
+  dismissError(): void {
+    this.concerns.guard.showError(null);
+  }
+  /** A line for the builder's error place, from a refusal outside an operation. */
+  showError(line: string): void {
+    this.concerns.guard.showError(line);
+  }
+  showFailure(failure: unknown): void {
+    this.concerns.guard.showFailure(failure);
   }
 
   // ---- Market ----
 
-  refreshMarket(): Promise<void> {
-    return market.refreshMarket(this);
+  get optionsWorkspace(): JsonObject | null {
+    return this.concerns.market.optionsWorkspace;
+  }
+  get underlying(): string | null {
+    return this.concerns.market.underlying;
+  }
+  get expiry(): string | null {
+    return this.concerns.market.expiry;
+  }
+  get contracts(): JsonObject[] {
+    return this.concerns.market.contracts;
+  }
+  get spotReply(): JsonObject | null {
+    return this.concerns.market.spotReply;
+  }
+  get spotError(): string | null {
+    return this.concerns.market.spotError;
+  }
+  get referenceStrike(): number | null {
+    return this.concerns.market.referenceStrike;
+  }
+  get feed(): JsonObject {
+    return this.concerns.market.feed;
+  }
+  get marketQuery(): JsonObject {
+    return this.concerns.market.marketQuery;
   }
   loadContracts(): Promise<void> {
-    return market.loadContracts(this);
+    return this.concerns.market.loadContracts();
   }
   changeUnderlying(underlying: string): Promise<void> {
-    return market.changeUnderlying(this, underlying);
+    return this.concerns.guard.run(() => this.concerns.market.changeUnderlying(underlying));
   }
   changeExpiry(expiry: string): void {
-    market.changeExpiry(this, expiry);
+    this.concerns.market.changeExpiry(expiry);
   }
   refreshSpot(): Promise<void> {
-    return market.refreshSpot(this);
+    return this.concerns.market.refreshSpot();
   }
   get underlyings(): string[] {
-    return market.underlyingsOf(this);
+    return this.concerns.market.underlyings;
   }
   get expiries(): string[] {
-    return market.expiriesOf(this);
+    return this.concerns.market.expiries;
   }
   get expiryContracts(): JsonObject[] {
-    return market.expiryContractsOf(this);
+    return this.concerns.market.expiryContracts;
   }
   get strikes(): number[] {
-    return market.strikesOf(this);
+    return this.concerns.market.strikes;
   }
   get spot(): number | null {
-    return market.spotOf(this);
+    return this.concerns.market.spot;
   }
   get marketDate(): Date {
-    return market.marketDateOf(this);
+    return this.concerns.market.marketDate;
   }
   get daysToExpiry(): number {
-    return market.daysToExpiryOf(this);
+    return this.concerns.market.daysToExpiry;
+  }
+  option(type: string, strike: number): JsonObject | null {
+    return this.concerns.market.option(type, strike);
+  }
+  contract(id: unknown): JsonObject | null {
+    return this.concerns.market.contract(id);
+  }
+  chooseReference(): void {
+    this.concerns.market.chooseReference();
+  }
+  setReference(strike: number | null): void {
+    this.concerns.market.setReference(strike);
   }
 
   // ---- Legs, presets and reference strike ----
 
-  edit(mutation: () => void): void {
-    legs.edit(this, mutation);
+  get legs(): readonly Readonly<JsonObject>[] {
+    return this.concerns.draft.legs;
+  }
+  get revision(): number {
+    return this.concerns.draft.revision;
+  }
+  get strategyName(): string {
+    return this.concerns.draft.strategyName;
+  }
+  get product(): string {
+    return this.concerns.draft.product;
+  }
+  edit(mutation: (legs: JsonObject[]) => void): void {
+    this.concerns.draft.edit(mutation);
   }
   add(contract: JsonObject): void {
-    legs.add(this, contract);
+    this.concerns.draft.add(contract);
   }
   replaceLeg(index: number, type: string, strike: number): void {
-    legs.replaceLeg(this, index, type, strike);
+    this.concerns.draft.replaceLeg(index, type, strike);
   }
   setLots(index: number, lots: number): void {
-    legs.setLots(this, index, lots);
+    this.concerns.draft.setLots(index, lots);
   }
   setSide(index: number, side: string): void {
-    legs.setSide(this, index, side);
+    this.concerns.draft.setSide(index, side);
   }
   removeLeg(index: number): void {
-    legs.removeLeg(this, index);
+    this.concerns.draft.removeLeg(index);
+  }
+  clearLegs(): void {
+    this.concerns.draft.clear();
   }
   preset(p: BuilderPreset): void {
-    legs.preset(this, p);
+    this.concerns.draft.preset(p);
   }
-  option(type: string, strike: number): JsonObject | null {
-    return legs.option(this, type, strike);
-  }
-  contract(id: unknown): JsonObject | null {
-    return legs.contract(this, id);
-  }
-  chooseReference(): void {
-    legs.chooseReference(this);
+  /** The name as it is typed: no notification, so the field being typed in is left alone. */
+  renameStrategy(name: string): void {
+    this.concerns.draft.rename(name);
   }
 
   // ---- Payoff preview and what-if ----
 
   get payload(): JsonObject {
-    return payoff.payloadOf(this);
+    return this.concerns.draft.payload;
+  }
+  get preview(): JsonObject | null {
+    return this.concerns.preview.preview;
+  }
+  get stalePreview(): JsonObject | null {
+    return this.concerns.preview.stalePreview;
+  }
+  /** The preview on screen: the current one, else the one kept from before the last edit. */
+  get shownPreview(): JsonObject | null {
+    return this.concerns.preview.shown;
+  }
+  get refreshing(): boolean {
+    return this.concerns.preview.refreshing;
+  }
+  get refreshPending(): boolean {
+    return this.concerns.preview.refreshPending;
+  }
+  get refreshError(): string | null {
+    return this.concerns.preview.refreshError;
+  }
+  get quoteTimer(): TimerHandle | null {
+    return this.concerns.preview.quoteTimer;
   }
   previewPayoff(): Promise<void> {
-    return payoff.previewPayoff(this);
+    return this.concerns.preview.previewPayoff();
   }
   refreshPayoff(): Promise<void> {
-    return payoff.refreshPayoff(this);
+    return this.concerns.preview.refreshPayoff();
   }
   scheduleQuoteRefresh(): void {
-    payoff.scheduleQuoteRefresh(this);
+    this.concerns.preview.scheduleQuoteRefresh();
   }
-  invalidate(options: payoff.InvalidateOptions = {}): void {
-    payoff.invalidate(this, options);
+  invalidate(options: InvalidateOptions = {}): void {
+    this.concerns.preview.invalidate(options);
   }
   get payoffUpdating(): boolean {
-    return this.refreshing || this.quoteTimer !== null;
+    return this.concerns.preview.payoffUpdating;
   }
   get fresh(): boolean {
-    return this.preview?.quotes_fresh === true;
+    return this.concerns.preview.fresh;
   }
   get quotedLegs(): JsonObject[] {
-    return payoff.quotedLegsOf(this);
+    return this.concerns.preview.quotedLegs;
   }
   get expiryPoints(): JsonObject[] {
-    return payoff.expiryPointsOf(this);
+    return this.concerns.preview.expiryPoints;
   }
   get minPrice(): number {
-    return payoff.minPriceOf(this);
+    return this.concerns.preview.minPrice;
   }
   get maxPrice(): number {
-    return payoff.maxPriceOf(this);
+    return this.concerns.preview.maxPrice;
   }
-  get curve(): payoff.CurvePoint[] {
-    return payoff.curveOf(this);
+  get targetPrice(): number | null {
+    return this.concerns.whatIf.targetPrice;
   }
-  scenario(inputs: payoff.ScenarioInputs): void {
-    payoff.scenario(this, inputs);
+  get scenarioDays(): number {
+    return this.concerns.whatIf.scenarioDays;
+  }
+  get volatility(): number {
+    return this.concerns.whatIf.volatility;
+  }
+  get volatilityMode(): VolatilityMode {
+    return this.concerns.whatIf.volatilityMode;
+  }
+  /** The projection the what-if figures are read from, rebuilt only when an input changed. */
+  get whatIf(): Projection {
+    return this.concerns.whatIf.projection;
+  }
+  get clockTimer(): TimerHandle | null {
+    return this.concerns.whatIf.clockTimer;
+  }
+  get curve(): CurvePoint[] {
+    return this.concerns.whatIf.curve;
+  }
+  scenario(inputs: ScenarioInputs): void {
+    this.concerns.whatIf.scenario(inputs);
   }
   resetChart(): void {
-    payoff.resetChart(this);
+    this.concerns.whatIf.resetChart();
+  }
+  resetTarget(): void {
+    this.concerns.whatIf.resetTarget();
   }
   get atExpiry(): boolean {
-    return this.scenarioDays >= this.daysToExpiry;
+    return this.concerns.whatIf.atExpiry;
   }
   get scenarioDate(): Date {
-    return payoff.scenarioDateOf(this);
+    return this.concerns.whatIf.scenarioDate;
   }
   get scenarioYears(): number {
-    return payoff.scenarioYearsOf(this);
+    return this.concerns.whatIf.scenarioYears;
   }
   get targetPnl(): number {
-    return payoff.targetPnlOf(this);
+    return this.concerns.whatIf.targetPnl;
   }
-  setVolatilityMode(mode: payoff.VolatilityMode): void {
-    this.volatilityMode = mode;
-    this.emit();
+  setVolatilityMode(mode: VolatilityMode): void {
+    this.concerns.whatIf.setVolatilityMode(mode);
   }
 
   // ---- Analytics of the what-if point ----
 
   get impliedVolatilities(): (number | null)[] {
-    return analytics.impliedVolatilitiesOf(this);
+    return this.concerns.whatIf.impliedVolatilities;
   }
   get greeks(): StrategyGreeks | null {
-    return analytics.greeksOf(this);
+    return this.concerns.whatIf.greeks;
   }
   /** On the expiry day, the time left to settlement the Greeks are read at; else null. */
   get expiryDayLeftMs(): number | null {
-    return analytics.expiryDayLeftOf(this);
+    return this.concerns.whatIf.expiryDayLeftMs;
   }
   get chanceOfProfit(): number | null {
-    return analytics.chanceOfProfitOf(this);
+    return this.concerns.whatIf.chanceOfProfit;
   }
   get pnlGrid(): PnlGrid | null {
-    return analytics.pnlGridOf(this);
+    return this.concerns.whatIf.pnlGrid;
   }
 
   // ---- Open interest ----
 
+  get showOi(): boolean {
+    return this.concerns.feed.showOi;
+  }
+  get oiMessage(): string {
+    return this.concerns.feed.oiMessage;
+  }
+  get oiBook(): OpenInterestBook {
+    return this.concerns.feed.oiBook;
+  }
+  get socket(): SocketLike | null {
+    return this.concerns.feed.socket;
+  }
+  get feedGeneration(): number {
+    return this.concerns.feed.feedGeneration;
+  }
+  get oiTicker(): TimerHandle | null {
+    return this.concerns.feed.oiTicker;
+  }
+  get oiFlushTimer(): TimerHandle | null {
+    return this.concerns.feed.oiFlushTimer;
+  }
+  get pingTimer(): TimerHandle | null {
+    return this.concerns.feed.pingTimer;
+  }
+  get connectTimer(): TimerHandle | null {
+    return this.concerns.feed.connectTimer;
+  }
+  get reconnectTimer(): TimerHandle | null {
+    return this.concerns.feed.reconnectTimer;
+  }
+  get maxPain(): JsonObject | null {
+    return this.concerns.snapshot.maxPain;
+  }
+  get painTimer(): TimerHandle | null {
+    return this.concerns.snapshot.painTimer;
+  }
   startFeeds(): void {
-    feed.startFeeds(this);
+    this.concerns.feed.startFeeds();
   }
   stopFeeds(): void {
-    feed.stopFeeds(this);
+    this.concerns.feed.stopFeeds();
   }
   toggleOi(on: boolean): void {
-    feed.toggleOi(this, on);
+    this.concerns.feed.toggleOi(on);
   }
   connectDelta(g: number): Promise<void> {
-    return feed.connectDelta(this, g);
+    return this.concerns.feed.connectDelta(g);
   }
   deltaDisconnected(g: number): void {
-    feed.deltaDisconnected(this, g);
+    this.concerns.feed.deltaDisconnected(g);
   }
   ingestDelta(message: unknown): void {
-    feed.ingestDelta(this, message);
+    this.concerns.feed.ingestDelta(message);
   }
   flushDelta(): void {
-    feed.flushDelta(this);
+    this.concerns.feed.flushDelta();
   }
-  loadPain({ start = true }: { start?: boolean } = {}): Promise<void> {
-    return snapshot.loadPain(this, start);
+  loadPain(options: { start?: boolean } = {}): Promise<void> {
+    return this.concerns.snapshot.loadPain(options);
   }
   get oiProfile(): ProfileRow[] {
-    return snapshot.oiProfileOf(this);
+    return this.concerns.snapshot.oiProfile;
   }
 
   // ---- Saved strategies ----
 
+  get saved(): JsonObject[] {
+    return this.concerns.saved.saved;
+  }
+  get savedLoading(): boolean {
+    return this.concerns.saved.savedLoading;
+  }
+  get savedError(): string | null {
+    return this.concerns.saved.savedError;
+  }
   loadSaved(): Promise<void> {
-    return saved.loadSaved(this);
+    return this.concerns.saved.loadSaved();
   }
   save(): Promise<void> {
-    return saved.save(this);
+    return this.concerns.saved.save();
   }
   deleteSaved(id: string): Promise<void> {
-    return saved.deleteSaved(this, id);
+    return this.concerns.saved.deleteSaved(id);
   }
   openSaved(s: JsonObject): Promise<void> {
-    return saved.openSaved(this, s);
+    return this.concerns.saved.openSaved(s);
   }
 
   // ---- Orders ----
 
+  get orderPreview(): JsonObject | null {
+    return this.concerns.orders.orderPreview;
+  }
+  get preparing(): boolean {
+    return this.concerns.orders.preparing;
+  }
+  get lastOrder(): JsonObject | null {
+    return this.concerns.orders.lastOrder;
+  }
   get accounts(): JsonObject[] {
-    return orders.accountsOf(this);
+    return this.concerns.orders.accounts;
   }
   get defaultAccount(): JsonObject | null {
-    return orders.defaultAccountOf(this);
+    return this.concerns.orders.defaultAccount;
   }
   get indicativeFunds(): number | null {
-    return orders.indicativeFundsOf(this);
+    return this.concerns.orders.indicativeFunds;
   }
   orderBody(account: JsonObject): JsonObject {
-    return orders.orderBodyOf(this, account);
+    return this.concerns.orders.orderBody(account);
   }
   prepareOrder(account: JsonObject): Promise<JsonObject | null> {
-    return orders.prepareOrder(this, account);
+    return this.concerns.orders.prepareOrder(account);
+  }
+  clearOrderPreview(): void {
+    this.concerns.orders.clearOrderPreview();
   }
   execute(p: JsonObject): Promise<JsonObject | null> {
-    return orders.execute(this, p);
+    return this.concerns.orders.execute(p);
   }
   schedule(account: JsonObject, when: string, maxFunds: number): Promise<JsonObject | null> {
-    return orders.schedule(this, account, when, maxFunds);
+    return this.concerns.orders.schedule(account, when, maxFunds);
   }
   /** The account's order whose outcome is unknown; undefined until its record has been read. */
   unknownOrderFor(accountId: string): UnknownOrder | null | undefined {
-    return this.unknownOrders.get(accountId);
+    return this.concerns.orders.unknownOrderFor(accountId);
   }
   loadUnknownOrder(accountId: string): Promise<void> {
-    return orders.loadUnknownOrder(this, accountId);
+    return this.concerns.orders.loadUnknownOrder(accountId);
   }
   clearUnknownOrder(accountId: string): void {
-    orders.clearUnknownOrder(this, accountId);
+    this.concerns.orders.clearUnknownOrder(accountId);
   }
 
   // ---- Display settings ----
 
+  get displayCurrency(): string {
+    return this.concerns.display.displayCurrency;
+  }
+  get rate(): number {
+    return this.concerns.display.rate;
+  }
+  get leverage(): number {
+    return this.concerns.display.leverage;
+  }
   get preferenceKey(): string {
-    return settings.preferenceKeyOf(this);
+    return this.concerns.display.preferenceKey;
   }
   loadDisplaySettings(): Promise<void> {
-    return settings.loadDisplaySettings(this);
+    return this.concerns.display.loadDisplaySettings();
   }
   saveDisplaySettings(): Promise<void> {
-    return settings.saveDisplaySettings(this);
+    return this.concerns.display.saveDisplaySettings();
   }
-  display(change: settings.DisplayChange): void {
-    settings.display(this, change);
+  display(change: DisplayChange): void {
+    this.concerns.display.display(change);
   }
   get factor(): number {
-    return settings.factorOf(this);
+    return this.concerns.display.factor;
   }
   money(v: unknown): string {
-    return settings.money(this, v);
+    return this.concerns.display.money(v);
   }
   /** The currency the market quotes its prices in, strikes and premiums alike. */
   get quoteCurrency(): 'USD' | 'INR' {
-    return settings.quoteCurrencyOf(this);
+    return this.concerns.display.quoteCurrency;
   }
   /** A price, premium or strike in the market's own quotation. */
   price(v: unknown): string {
-    return settings.price(v, settings.currencySign(this.quoteCurrency));
+    return this.concerns.display.price(v);
   }
   premium(v: unknown): string {
-    return settings.premium(this, v);
+    return this.concerns.display.premium(v);
   }
   /** An amount the server reports in dollars (funds, margin), shown as dollars. */
   dollars(v: unknown): string {
-    return settings.price(v);
+    return this.concerns.display.dollars(v);
   }
 }

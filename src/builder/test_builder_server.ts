@@ -14,7 +14,7 @@ import { TransportError, type HttpTransport } from '../platform/http_transport';
 import type { SocketLike } from '../platform/web_socket';
 import { WorkspaceApi } from '../session/workspace_api';
 import type { JsonObject } from './wire/json_values';
-import { OptionsBuilderController } from './options_builder_controller';
+import { OptionsBuilderController, type BuilderServices } from './options_builder_controller';
 
 export const BUILDER = '/api/option-builder/';
 export const SETTLEMENT_AT = '2026-12-26T12:00:00Z';
@@ -141,7 +141,11 @@ export class BuilderWorld {
   painReplies: JsonObject[] = [{ status: 'RUNNING' }];
   private tokens = 0;
 
-  constructor(origin?: string, preferences: PreferenceStore = new MemoryPreferenceStore()) {
+  constructor(
+    origin?: string,
+    preferences: PreferenceStore = new MemoryPreferenceStore(),
+    services: Pick<BuilderServices, 'timers' | 'now'> = {},
+  ) {
     this.server = new FakeServer(origin);
     this.preferences = preferences;
     this.api = new WorkspaceApi({
@@ -157,6 +161,7 @@ export class BuilderWorld {
       },
       preferences: this.preferences,
       deltaSocketUrl: 'wss://delta.test',
+      ...services,
     });
     this.route('GET', '/api/mobile/workspace', () => ({ json: this.workspace }));
     this.route('GET', `${BUILDER}contracts`, (r) => ({

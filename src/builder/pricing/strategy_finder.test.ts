@@ -218,9 +218,7 @@ describe('each candidate against the what-if model', () => {
           quotes_fresh: true,
         },
       });
-      c.edit(() => {
-        c.legs = candidateLegs(candidate);
-      });
+      c.edit((legs) => legs.splice(0, legs.length, ...candidateLegs(candidate)));
       await c.previewPayoff();
       c.scenario({ price: view.target, days: view.days, volatility: 45 });
       expect([candidate.name, c.targetPnl]).toEqual([candidate.name, candidate.pnl]);

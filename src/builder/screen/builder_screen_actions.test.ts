@@ -44,7 +44,7 @@ async function setup() {
   return { world, c, modals, actions, onOrders };
 }
 
-const ids = (c: { legs: JsonObject[] }) => c.legs.map((l) => String(l.instrument_id));
+const ids = (c: { legs: readonly JsonObject[] }) => c.legs.map((l) => String(l.instrument_id));
 
 describe('choosing contracts', () => {
   it('refreshes the spot with the picker pending, then adds the picked contract', async () => {
@@ -140,7 +140,7 @@ describe('strike steps', () => {
 
   it('refuses a step up from a contract that is no longer listed', async () => {
     const { c, actions } = await setup();
-    c.legs = [{ instrument_id: 'gone', side: 'BUY', lots: 10 }];
+    c.edit((legs) => legs.splice(0, legs.length, { instrument_id: 'gone', side: 'BUY', lots: 10 }));
     actions.stepStrike(0, -1);
     expect(c.error).toBeNull();
     actions.stepStrike(0, 1);
@@ -154,7 +154,7 @@ describe('clearing, lots and the order review', () => {
     await actions.clear();
     expect(modals.confirmations).toBe(0);
     c.add(world.contractOf('CE', 100_000));
-    c.strategyName = 'Mine';
+    c.renameStrategy('Mine');
     modals.isClearConfirmed = false;
     await actions.clear();
     expect(c.legs).toHaveLength(1);
@@ -189,7 +189,8 @@ describe('clearing, lots and the order review', () => {
     await review;
     expect([c.active, actions.isReviewOpen, onOrders.mock.calls.length]).toEqual([true, false, 1]);
 
-    c.optionsWorkspace = { ...c.optionsWorkspace, accounts: [] };
+    world.workspace = { ...world.workspace, accounts: [] };
+    await c.refreshMarket();
     await actions.order();
     expect(modals.reviews).toBe(1);
     expect(c.error).toBe('Connect your own broker account before trading.');

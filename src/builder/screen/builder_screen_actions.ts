@@ -3,11 +3,9 @@
 // its error line through `guard`, so the screen stays usable; `opening` keeps a second picker
 // from being prepared while one is.
 import { Listenable } from '../../core/listenable';
-import { messageFor } from '../../session/workspace';
 import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
-import { DEFAULT_STRATEGY_NAME } from '../options_builder_controller';
 import { strikePosition } from './build/leg_editor_model';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
@@ -83,8 +81,7 @@ export class BuilderScreenActions extends Listenable {
     try {
       action();
     } catch (failure) {
-      this.c.error = messageFor(failure);
-      this.c.emit();
+      this.c.showFailure(failure);
     }
   }
 
@@ -143,8 +140,7 @@ export class BuilderScreenActions extends Listenable {
       referenceOnly: true,
     });
     if (!picked || this.disposed) return;
-    c.referenceStrike = number(picked.strike);
-    c.emit();
+    c.setReference(number(picked.strike));
   }
 
   /** Moves a leg one listed strike down (−1) or up (+1); a step past either end does nothing. */
@@ -160,10 +156,7 @@ export class BuilderScreenActions extends Listenable {
   async clear(): Promise<void> {
     if (this.c.legs.length === 0) return;
     if (!(await this.modals.confirmClear()) || this.disposed) return;
-    this.c.edit(() => {
-      this.c.legs = [];
-      this.c.strategyName = DEFAULT_STRATEGY_NAME;
-    });
+    this.c.clearLegs();
   }
 
   async numeric(request: NumericRequest, action: (value: number) => void): Promise<void> {
@@ -181,8 +174,7 @@ export class BuilderScreenActions extends Listenable {
     const c = this.c;
     if (c.preview === null || c.refreshing) return;
     if (c.accounts.length === 0) {
-      c.error = NO_ACCOUNT_MESSAGE;
-      c.emit();
+      c.showError(NO_ACCOUNT_MESSAGE);
       return;
     }
     c.setActive(false);

@@ -194,7 +194,7 @@ describe('the Build section', () => {
   it('loads a preset from the library, and keeps the sheet open with a refusal', async () => {
     const { c } = await setup();
     // Two strikes below 95000 are not listed: the condor cannot be placed around it.
-    c.referenceStrike = 95_000;
+    act(() => c.setReference(95_000));
     await press(screen.getByTestId('builder-spreads'));
     const library = await screen.findByTestId('spread-library');
     await press(within(library).getByLabelText('Neutral'));

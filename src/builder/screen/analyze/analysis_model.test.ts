@@ -40,8 +40,8 @@ function preview(figures: JsonObject = {}, reply: JsonObject = {}): JsonObject {
 }
 
 /** Five days before expiry, in dollars, previewed. */
-function state(over: ScreenState = {}) {
-  return stateController({
+async function state(over: ScreenState = {}) {
+  return await stateController({
     now: START,
     displayCurrency: 'USD',
     legs: [LEG],
@@ -74,16 +74,16 @@ describe('status lines', () => {
       true,
       false,
     ],
-  ])('%s', (_name, over, lines, isRetryShown, isRetryEnabled) => {
-    const view = statusView(state(over));
+  ])('%s', async (_name, over, lines, isRetryShown, isRetryEnabled) => {
+    const view = statusView(await state(over));
     expect(view.texts).toEqual(lines);
     expect(view).toMatchObject({ isRetryShown, isRetryEnabled });
   });
 
-  it('shows the analysis only with legs and a preview of either kind', () => {
-    expect(hasAnalysis(state({ legs: [] }))).toBe(false);
-    expect(hasAnalysis(state({ preview: null }))).toBe(false);
-    expect(hasAnalysis(state({ preview: null, stalePreview: preview() }))).toBe(true);
+  it('shows the analysis only with legs and a preview of either kind', async () => {
+    expect(hasAnalysis(await state({ legs: [] }))).toBe(false);
+    expect(hasAnalysis(await state({ preview: null }))).toBe(false);
+    expect(hasAnalysis(await state({ preview: null, stalePreview: preview() }))).toBe(true);
   });
 });
 
@@ -123,13 +123,13 @@ describe('expiry payoff summary', () => {
       { max_profit: 40, max_loss: -10, break_evens: [101_000] },
       { maxProfit: '$40.00', maxLoss: '$-10.00', breakEven: '$101000.00' },
     ],
-  ])('%s', (_name, figures, reply, expected) => {
+  ])('%s', async (_name, figures, reply, expected) => {
     const shown = figures === null ? { legs: [QUOTED] } : preview(figures, reply);
-    expect(summaryView(state({ preview: shown }))).toMatchObject(expected);
+    expect(summaryView(await state({ preview: shown }))).toMatchObject(expected);
   });
 
-  it('reads the stale preview while there is no current one, in rupees', () => {
-    const c = state({
+  it('reads the stale preview while there is no current one, in rupees', async () => {
+    const c = await state({
       preview: null,
       stalePreview: preview({ max_loss: -10 }),
       displayCurrency: 'INR',
@@ -139,20 +139,22 @@ describe('expiry payoff summary', () => {
 });
 
 describe('chart card', () => {
-  it('titles the chart by the projection date, and "Expiry payoff" at expiry', () => {
-    expect(chartCardView(state({ scenarioDays: 2 })).title).toBe('Theoretical P&L · 2026-12-23');
-    expect(chartCardView(state({ scenarioDays: 5 })).title).toBe('Expiry payoff');
+  it('titles the chart by the projection date, and "Expiry payoff" at expiry', async () => {
+    expect(chartCardView(await state({ scenarioDays: 2 })).title).toBe(
+      'Theoretical P&L · 2026-12-23',
+    );
+    expect(chartCardView(await state({ scenarioDays: 5 })).title).toBe('Expiry payoff');
   });
 
-  it('drops the OI legend entry and the change chart with open interest switched off', () => {
-    const on = state();
+  it('drops the OI legend entry and the change chart with open interest switched off', async () => {
+    const on = await state();
     on.oiBook.ingest('C-BTC-100000-261226', { strike: 100_000, type: 'CE', oi: 5 }, START);
     expect(chartCardView(on)).toMatchObject({
       isOiChangeShown: true,
       oiButton: 'Hide open interest',
     });
     expect(chartCardView(on).legend).toContain('Put / Call OI');
-    const off = state({ showOi: false, oiMessage: 'Live OI paused. Baseline retained.' });
+    const off = await state({ showOi: false });
     off.oiBook.ingest('C-BTC-100000-261226', { strike: 100_000, type: 'CE', oi: 5 }, START);
     expect(chartCardView(off)).toMatchObject({
       isOiChangeShown: false,
@@ -162,8 +164,8 @@ describe('chart card', () => {
     expect(chartCardView(off).legend).toEqual(['Profit', 'Loss', 'Target', 'Spot / expiry curve']);
   });
 
-  it('shows no change chart before the first live value', () => {
-    expect(chartCardView(state()).isOiChangeShown).toBe(false);
+  it('shows no change chart before the first live value', async () => {
+    expect(chartCardView(await state()).isOiChangeShown).toBe(false);
   });
 });
 
@@ -177,15 +179,15 @@ describe('P&L table', () => {
     expect(whereIndexedEvery(Array.from({ length: n }, (_, i) => i))).toEqual(positions);
   });
 
-  it('formats each row and shades only the rows in profit', () => {
-    expect(tableView(state({ scenarioDays: 5 }))).toEqual({
+  it('formats each row and shades only the rows in profit', async () => {
+    expect(tableView(await state({ scenarioDays: 5 }))).toEqual({
       header: ['Underlying (USD)', 'P&L (USD)'],
       settlements: ['$90000.00', '$110000.00'],
       pnls: ['$-10.00', '$90.00'],
       tones: ['loss', 'profit'],
       shaded: [false, true],
     });
-    const flat = stateController({
+    const flat = await stateController({
       displayCurrency: 'USD',
       legs: [LEG],
       scenarioDays: 5,
@@ -201,8 +203,8 @@ describe('P&L table', () => {
 
 describe('what-if controls', () => {
   /** What the target's controls show and where its steppers lead. */
-  const target = (over: ScreenState) => {
-    const c = state(over);
+  const target = async (over: ScreenState) => {
+    const c = await state(over);
     return {
       decreaseTo: steppedTarget(c, -1),
       increaseTo: steppedTarget(c, 1),
@@ -212,7 +214,7 @@ describe('what-if controls', () => {
     };
   };
 
-  it.each<[string, ScreenState, Partial<ReturnType<typeof target>>]>([
+  it.each<[string, ScreenState, Partial<Awaited<ReturnType<typeof target>>>]>([
     [
       'a target 2% above spot',
       { spot: 100_000, targetPrice: 102_000 },
@@ -239,20 +241,20 @@ describe('what-if controls', () => {
       { preview: { payoff: {}, legs: [] }, targetPrice: null },
       { slider: { min: 0, max: 1, value: 0 } },
     ],
-  ])('%s', (_name, over, expected) => {
-    expect(target(over)).toMatchObject(expected);
+  ])('%s', async (_name, over, expected) => {
+    expect(await target(over)).toMatchObject(expected);
   });
 
-  it('colours the projected P&L by its sign', () => {
-    expect(projectedPnl(state({ targetPrice: 110_000, scenarioDays: 5 }))).toEqual({
+  it('colours the projected P&L by its sign', async () => {
+    expect(projectedPnl(await state({ targetPrice: 110_000, scenarioDays: 5 }))).toEqual({
       text: '$90.00',
       tone: 'profit',
     });
-    expect(projectedPnl(state({ targetPrice: 90_000, scenarioDays: 5 })).tone).toBe('loss');
+    expect(projectedPnl(await state({ targetPrice: 90_000, scenarioDays: 5 })).tone).toBe('loss');
   });
 
-  it('reads a day offset as its date, and the expiry as "expiry"', () => {
-    const c = state();
+  it('reads a day offset as its date, and the expiry as "expiry"', async () => {
+    const c = await state();
     expect([0, 2, 5, 9].map((days) => projectionDate(c, days))).toEqual([
       'Date: 2026-12-21',
       'Date: 2026-12-23',
@@ -333,8 +335,8 @@ describe('what-if controls', () => {
       { expiry: '2030-12-26' },
       { sliderMax: 1466, sliderStep: 1.466, isSliderDisabled: false },
     ],
-  ])('%s', (_name, over, expected) => {
-    expect(projectionView(state(over))).toMatchObject(expected);
+  ])('%s', async (_name, over, expected) => {
+    expect(projectionView(await state(over))).toMatchObject(expected);
   });
 
   it.each([
@@ -359,7 +361,7 @@ it.each([
   ['target slider', targetSlider],
   ['projected P&L', projectedPnl],
   ['projection', projectionView],
-])('the %s view reads the same twice over an unchanged controller', (_name, view) => {
-  const c = state({ preview: null, stalePreview: preview(), refreshError: 'Failed.' });
+])('the %s view reads the same twice over an unchanged controller', async (_name, view) => {
+  const c = await state({ preview: null, stalePreview: preview(), refreshError: 'Failed.' });
   expect(isSameView(view(c), view(c))).toBe(true);
 });

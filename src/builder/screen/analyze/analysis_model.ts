@@ -8,7 +8,7 @@ import { isAbsent, isJsonObject, type JsonObject } from '../../wire/json_values'
 import { dateLabel } from '../../wire/ist_time';
 import { number } from '../../wire/values';
 import { DEFAULT_VOLATILITY } from '../../pricing/leg_volatility';
-import { MAX_VOLATILITY, MIN_VOLATILITY } from '../../builder_payoff';
+import { MAX_VOLATILITY, MIN_VOLATILITY } from '../../state/what_if';
 import { DAY_MS } from '../../pricing/scenario_time';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';

@@ -1,12 +1,12 @@
 // What the Analyze section shows of the model's analytics: the chance of profit at expiry, the
 // Greeks at the what-if point, the price × date grid and the choice of volatility. Flat
 // records, so that their selectors compare them field by field.
-import { currencySign } from '../../display_settings';
+import { currencySign } from '../../wire/money_text';
 import { compact } from '../charts/options_builder_charts';
 import { dateLabel } from '../../wire/ist_time';
 import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import type { VolatilityMode } from '../../builder_payoff';
+import type { VolatilityMode } from '../../state/what_if_projection';
 import { fixed } from '../number_text';
 
 type C = OptionsBuilderController;

@@ -8,7 +8,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Brand } from '../../../app/brand';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { useListenableSelector } from '../../../app/use_listenable';
-import { initialTarget } from '../../builder_payoff';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -51,7 +50,7 @@ function TargetControls({ c, actions }: Parts) {
         <TargetFigure c={c} />
         <TextButton
           label="Reset target"
-          onPress={() => setPrice(initialTarget(c))}
+          onPress={() => c.resetTarget()}
           testID="what-if-reset-target"
         />
       </View>

@@ -7,7 +7,7 @@ import { Brand, palette } from '../../../app/brand';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { TextField } from '../../../app/ui/text_field';
 import { useListenableSelector } from '../../../app/use_listenable';
-import { MAX_LEGS } from '../../builder_legs';
+import { MAX_LEGS } from '../../state/strategy_draft';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderSelect, Card, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';

@@ -69,7 +69,7 @@ describe('legEditorView', () => {
       {
         legs: [leg(idOf('CE', 90_000))],
         preview: quoted(idOf('CE', 90_000), { premium: 258.25, limit_price: 258.25 }),
-        optionsWorkspace: { broker: 'india' },
+        workspace: { broker: 'india' },
         rate: 85,
       },
       {
@@ -92,11 +92,11 @@ describe('legEditorView', () => {
       { legs: [leg(idOf('CE', 90_000), 'SELL')], preview: quoted(idOf('CE', 90_000)) },
       { premium: 'Preview to load', premiumDetail: null, quoteLine: null },
     ],
-  ])('%s', (_name, state, expected) => {
-    expect(legEditorView(stateController(state), 0)).toMatchObject(expected);
+  ])('%s', async (_name, state, expected) => {
+    expect(legEditorView(await stateController(state), 0)).toMatchObject(expected);
   });
 
-  it("reads each leg's implied volatility from its own quote", () => {
+  it("reads each leg's implied volatility from its own quote", async () => {
     // At the money, five days out: premium ≈ 0.4 · spot · σ · √t, so σ ≈ 42 % and 63 %.
     const call = idOf('CE', 100_000);
     const put = idOf('PE', 100_000);
@@ -108,7 +108,7 @@ describe('legEditorView', () => {
       premium,
       settlement_at: SETTLEMENT_AT,
     });
-    const c = stateController({
+    const c = await stateController({
       legs: [leg(call), leg(put)],
       preview: { legs: [quote(call, 'CE', 2000), quote(put, 'PE', 3000)], quotes_fresh: true },
       spot: 100_000,
@@ -127,7 +127,7 @@ describe('legEditorView', () => {
     expect(ivLabel(iv)).toBe(label);
   });
 
-  it('is null for a leg that is gone', () => {
-    expect(legEditorView(stateController(), 0)).toBeNull();
+  it('is null for a leg that is gone', async () => {
+    expect(legEditorView(await stateController(), 0)).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { OiChangeModel, PayoffChartModel } from './payoff_chart_model';
 
 const WIDTH = 364;
 
-function previewed() {
+async function previewed() {
   const points = [90_000, 100_000, 110_000].map((settlement) => ({
     settlement,
     pnl: Math.max(0, settlement - 100_000) * 0.01 - 10,
@@ -13,7 +13,7 @@ function previewed() {
   const legs: JsonObject[] = [
     { side: 'BUY', strike: 100_000, type: 'CE', premium: 1000, quantity: 0.01, pnl_multiplier: 1 },
   ].map((leg) => ({ ...leg, settlement_at: SETTLEMENT_AT }));
-  return stateController({
+  return await stateController({
     now: START,
     preview: { payoff: { points }, legs },
     targetPrice: 95_000,
@@ -22,8 +22,8 @@ function previewed() {
 }
 
 describe('the payoff chart’s layers', () => {
-  it('keeps the drawing while only the target moves, and moves the markers with it', () => {
-    const c = previewed();
+  it('keeps the drawing while only the target moves, and moves the markers with it', async () => {
+    const c = await previewed();
     const model = new PayoffChartModel();
     const base = model.base(c, WIDTH);
     const before = model.markers(c, WIDTH);
@@ -37,7 +37,7 @@ describe('the payoff chart’s layers', () => {
     expect(model.markers(c, WIDTH)).toBe(after);
   });
 
-  it.each<[string, (c: ReturnType<typeof previewed>) => void]>([
+  it.each<[string, (c: Awaited<ReturnType<typeof previewed>>) => unknown]>([
     ['a later projection date', (c) => c.scenario({ days: 2 })],
     ['another volatility', (c) => c.scenario({ volatility: 40 })],
     ['dollars instead of rupees', (c) => c.display({ value: 'USD' })],
@@ -45,27 +45,29 @@ describe('the payoff chart’s layers', () => {
       'a live OI record',
       (c) => c.oiBook.ingest('C-100000', { strike: 100_000, type: 'CE', oi: 5 }, START),
     ],
-    ['a snapshot', (c) => void (c.maxPain = { status: 'READY', profile: [] })],
-  ])('draws afresh for %s', (_name, change) => {
-    const c = previewed();
+    ['a snapshot', (c) => c.loadPain()],
+  ])('draws afresh for %s', async (_name, change) => {
+    const c = await previewed();
     const model = new PayoffChartModel();
     const base = model.base(c, WIDTH);
-    change(c);
+    await change(c);
     expect(model.base(c, WIDTH)).not.toBe(base);
   });
 
-  it('draws nothing before the width is known or for a one-point curve', () => {
-    const c = previewed();
+  it('draws nothing before the width is known or for a one-point curve', async () => {
+    const c = await previewed();
     const model = new PayoffChartModel();
     expect(model.base(c, 0)).toBeNull();
     expect(model.markers(c, 0)).toBeNull();
-    const flat = stateController({ preview: { payoff: { points: [{ settlement: 1, pnl: 0 }] } } });
+    const flat = await stateController({
+      preview: { payoff: { points: [{ settlement: 1, pnl: 0 }] } },
+    });
     expect(new PayoffChartModel().base(flat, WIDTH)).toBeNull();
   });
 });
 
-it('redraws the OI change chart only when the live book changes', () => {
-  const c = previewed();
+it('redraws the OI change chart only when the live book changes', async () => {
+  const c = await previewed();
   const model = new OiChangeModel();
   expect(model.view(c, WIDTH)).toBeNull();
   c.oiBook.ingest('C-100000', { strike: 100_000, type: 'CE', oi: 5 }, START);

@@ -14,8 +14,8 @@ const PREVIEW: JsonObject = {
   legs: [],
 };
 
-function state(over: ScreenState = {}) {
-  return stateController({
+async function state(over: ScreenState = {}) {
+  return await stateController({
     legs: [{ instrument_id: idOf('CE', 100_000), side: 'BUY', lots: 1 }],
     preview: PREVIEW,
     ...over,
@@ -40,13 +40,13 @@ describe('live OI card', () => {
       { preview: null, stalePreview: PREVIEW },
       'Preview a strategy to load OI.',
     ],
-    ['connecting', { oiMessage: 'Connecting to Delta OI stream' }, 'Connecting to Delta OI stream'],
-  ])('%s', (_name, over, status) => {
-    expect(liveOiView(state(over))).toMatchObject({ status, firstFetch: null });
+    ['connecting', {}, 'Connecting to Delta OI stream'],
+  ])('%s', async (_name, over, status) => {
+    expect(liveOiView(await state(over))).toMatchObject({ status, firstFetch: null });
   });
 
-  it('shows the first fetch in IST and each side’s change once values are in', () => {
-    const c = state();
+  it('shows the first fetch in IST and each side’s change once values are in', async () => {
+    const c = await state();
     const at = Date.UTC(2026, 11, 21, 9, 0);
     c.oiBook.ingest('P-95000', { strike: 95_000, type: 'PE', oi: 500 }, at);
     c.oiBook.ingest('C-105000', { strike: 105_000, type: 'CE', oi: 300 }, at);
@@ -102,20 +102,20 @@ describe('max pain card', () => {
       { status: 'IDLE' },
       { line: 'Open interest is unavailable.' },
     ],
-  ])('%s', (_name, maxPain, expected) => {
-    expect(maxPainView(state({ maxPain }))).toMatchObject(expected);
+  ])('%s', async (_name, maxPain, expected) => {
+    expect(maxPainView(await state({ maxPain }))).toMatchObject(expected);
   });
 
-  it('cannot load while busy or without an expiry', () => {
-    expect(maxPainView(state({ busy: true })).canLoad).toBe(false);
-    expect(maxPainView(state({ expiry: null })).canLoad).toBe(false);
+  it('cannot load while busy or without an expiry', async () => {
+    expect(maxPainView(await state({ busy: true })).canLoad).toBe(false);
+    expect(maxPainView(await state({ expiry: null })).canLoad).toBe(false);
   });
 });
 
 describe('OI by strike and the detail sheet', () => {
   /** Live calls at 100000 over a snapshot with both sides there and at 105000. */
-  function merged() {
-    const c = state({
+  async function merged() {
+    const c = await state({
       maxPain: {
         status: 'READY',
         profile: [
@@ -130,8 +130,8 @@ describe('OI by strike and the detail sheet', () => {
     return c;
   }
 
-  it('titles each row by strike and marks the rows that come from the snapshot only', () => {
-    const rows = strikeRows(merged());
+  it('titles each row by strike and marks the rows that come from the snapshot only', async () => {
+    const rows = strikeRows(await merged());
     expect(rows).toEqual({
       strikes: [100_000, 105_000, 107_000],
       titles: ['$100000.00', '$105000.00', '$107000.00'],
@@ -142,7 +142,7 @@ describe('OI by strike and the detail sheet', () => {
       ],
     });
     // Read through selectors that compare field by field: flat, so equal when unchanged.
-    const c = merged();
+    const c = await merged();
     for (const view of [strikeRows, liveOiView, maxPainView]) {
       expect(isSameView(view(c), view(c))).toBe(true);
     }
@@ -157,8 +157,8 @@ describe('OI by strike and the detail sheet', () => {
       'No OI event or snapshot for this side.',
       'Snapshot 15 · no baseline',
     ],
-  ])('the sheet of %i', (strike, heading, put, call) => {
-    const c = merged();
+  ])('the sheet of %i', async (strike, heading, put, call) => {
+    const c = await merged();
     const row = c.oiProfile.find((r) => r.strike === strike) as JsonObject;
     expect(strikeDetail(c, row)).toEqual({
       heading,

@@ -30,8 +30,8 @@ describe('quickStrikeView', () => {
       { instrument_id: 'gone', side: 'BUY', lots: 1 },
       { side: 'Buy ', strike: '0' },
     ],
-  ])('shows %p as %p', (leg, expected) => {
-    expect(quickStrikeView(stateController({ legs: [leg] }), 0)).toMatchObject({
+  ])('shows %p as %p', async (leg, expected) => {
+    expect(quickStrikeView(await stateController({ legs: [leg] }), 0)).toMatchObject({
       k: 1,
       ...expected,
     });

@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../wire/json_values';
 import {
   OrderReviewModel,
   orderReviewView,
@@ -82,7 +83,7 @@ describe('the order review', () => {
   });
 
   it('writes limits as the market quotes them and the funds in dollars', async () => {
-    const { c, view } = await opened((w) =>
+    const { world, c, view } = await opened((w) =>
       w.route('POST', '/api/option-builder/order-preview', {
         json: {
           token: 'exec-1',
@@ -102,7 +103,8 @@ describe('the order review', () => {
     const detail = '750 qty · 10 lots · Limit ';
     expect(view()).toMatchObject({ legs: [{ detail: `${detail}$258.25` }], funding: '$2296.76' });
     // Indian index options are quoted in rupees; the server's amounts stay in dollars.
-    c.optionsWorkspace = { ...c.optionsWorkspace, broker: 'india' };
+    world.workspace = { ...world.workspace, broker: 'india' };
+    await c.refreshMarket();
     expect(view()).toMatchObject({
       legs: [{ detail: `${detail}₹258.25` }],
       funding: '$2296.76',
@@ -148,7 +150,11 @@ describe('the order review', () => {
   ])('after %s', async (_name, reply, lines, submitted) => {
     const { world, c, review } = await opened();
     // An earlier order of the same strategy must not stand in for this outcome.
-    c.lastOrder = { message: 'Earlier order', legs: [] };
+    world.route('POST', '/api/option-builder/schedule', {
+      json: { message: 'Earlier order', legs: [] },
+    });
+    await c.schedule(c.defaultAccount as JsonObject, '2026-12-22T10:00', 100);
+    expect(c.lastOrder?.message).toBe('Earlier order');
     world.route('POST', '/api/option-builder/execute', reply);
     review.setAcknowledged(true);
     await review.submit();

@@ -111,8 +111,8 @@ export class OrderReviewModel extends Listenable {
   /** Fetches, or refreshes, the figures for the current mode. */
   async prepare(): Promise<void> {
     const c = this.c;
-    c.orderPreview = null;
-    c.error = null;
+    c.clearOrderPreview();
+    c.dismissError();
     this.acknowledged = false;
     this.localError = null;
     // The check held for the strategy it was made on; a changed one adds to what may be there.

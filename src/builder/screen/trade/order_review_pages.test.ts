@@ -3,7 +3,7 @@ import { openReviewPage, reviewOf, settleReview } from './order_review_pages';
 
 describe('open review pages', () => {
   it('settle their opener once, and are gone for good after', async () => {
-    const c = stateController();
+    const c = await stateController();
     let id = '';
     const closed = openReviewPage(c, (key) => (id = key));
     expect(reviewOf(id)).toBe(c);

@@ -9,14 +9,15 @@ const preview = {
   ],
 };
 
-function view(state: ScreenState & { lastOrder?: unknown; accounts?: unknown[]; market?: string }) {
-  const { lastOrder, accounts, market = 'delta', ...rest } = state;
-  const c = stateController(rest);
-  c.optionsWorkspace = {
-    broker: market,
-    accounts: accounts ?? [{ id: 'a', name: 'Main', broker: 'delta' }],
-  };
-  c.lastOrder = (lastOrder ?? null) as typeof c.lastOrder;
+async function view(state: ScreenState & { accounts?: unknown[]; market?: string }) {
+  const { accounts, market = 'delta', ...rest } = state;
+  const c = await stateController({
+    ...rest,
+    workspace: {
+      broker: market,
+      accounts: accounts ?? [{ id: 'a', name: 'Main', broker: 'delta' }],
+    },
+  });
   return tradeView(c);
 }
 
@@ -80,7 +81,7 @@ describe('tradeView', () => {
         },
       },
     ],
-  ])('%s', (_name, state, expected) => {
-    expect(view(state)).toMatchObject(expected);
+  ])('%s', async (_name, state, expected) => {
+    expect(await view(state)).toMatchObject(expected);
   });
 });

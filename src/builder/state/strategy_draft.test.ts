@@ -1,6 +1,6 @@
-import { type BuilderPreset, builderPresets } from './state/builder_presets';
-import type { JsonObject } from './wire/json_values';
-import { BuilderWorld, START, settle } from './test_builder_server';
+import { type BuilderPreset, builderPresets } from './builder_presets';
+import type { JsonObject } from '../wire/json_values';
+import { BuilderWorld, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -101,9 +101,9 @@ describe('legs', () => {
     expect(() => c.add(world.contractOf('PE', 95000))).toThrow('Use up to six legs.');
     expect(c.legs).toHaveLength(6);
 
-    c.edit(() => {
-      c.legs.pop();
-      (c.legs[0] as JsonObject).side = 'SELL';
+    c.edit((legs) => {
+      legs.pop();
+      (legs[0] as JsonObject).side = 'SELL';
     });
     expect(() => c.add(world.contractOf('CE', 90000))).toThrow(
       'This contract is already in the strategy.',
@@ -203,11 +203,12 @@ describe('chooseReference', () => {
     ['the upper middle strike without either', null, null, 110],
   ])('picks %s', async (_case, spot, previous, expected) => {
     const world = new BuilderWorld();
-    const c = world.controller;
-    c.contracts = contracts([120, 90, 110, 100]).map((k) => ({ ...k, expiry: '2026-12-26' }));
-    c.expiry = '2026-12-26';
-    c.spotReply = spot === null ? null : { spot };
-    c.referenceStrike = previous;
+    world.contracts = {
+      BTCUSD: contracts([120, 90, 110, 100]).map((k) => ({ ...k, expiry: '2026-12-26' })),
+    };
+    world.spot = spot === null ? {} : { BTCUSD: spot };
+    const c = await world.loaded();
+    c.setReference(previous);
     c.chooseReference();
     expect(c.referenceStrike).toBe(expected);
   });
@@ -222,7 +223,7 @@ describe('preset', () => {
     expect(c.strategyName).toBe('Call Butterfly');
     expect(c.notice).toBe('Call Butterfly loaded. Review the legs and preview current prices.');
 
-    c.referenceStrike = null;
+    c.setReference(null);
     const revision = c.revision;
     expect(() => c.preset(presetNamed('Buy Call'))).toThrow('Choose a listed reference strike.');
     expect(c.legs).toHaveLength(3);

@@ -1,6 +1,6 @@
-import type { PreferenceStore } from '../platform/device_services';
-import { MemoryPreferenceStore } from '../platform/memory_services';
-import { BuilderWorld, START, settle } from './test_builder_server';
+import type { PreferenceStore } from '../../platform/device_services';
+import { MemoryPreferenceStore } from '../../platform/memory_services';
+import { BuilderWorld, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -40,7 +40,7 @@ describe('display settings', () => {
       remove: () => Promise.reject(new Error('locked')),
     };
     const c = new BuilderWorld(undefined, broken).controller;
-    c.rate = 90;
+    c.display({ rate: 90 });
     await c.loadDisplaySettings();
     c.display({ value: 'USD' });
     await settle();
@@ -107,7 +107,7 @@ describe('money and price', () => {
     ['INR', null, 'Unavailable'],
   ])('shows %s money of %p as %p', (currency, value, expected) => {
     const c = new BuilderWorld().controller;
-    c.displayCurrency = currency;
+    c.display({ value: currency });
     expect(c.money(value)).toBe(expected);
     expect(c.factor).toBe(currency === 'INR' ? 85 : 1);
   });
@@ -121,9 +121,10 @@ describe('money and price', () => {
     expect(c.price(value)).toBe(expected);
   });
 
-  it('writes the Indian market’s prices in rupees, unconverted, and dollar amounts as dollars', () => {
-    const c = new BuilderWorld().controller;
-    c.optionsWorkspace = { broker: 'india' };
+  it('writes the Indian market’s prices in rupees, unconverted, and dollar amounts as dollars', async () => {
+    const world = new BuilderWorld();
+    world.workspace = { ...world.workspace, broker: 'india' };
+    const c = await world.loaded();
     expect([c.quoteCurrency, c.price(24850), c.price(undefined), c.dollars(12.5)]).toEqual([
       'INR',
       '₹24850.00',

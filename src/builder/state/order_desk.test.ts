@@ -1,8 +1,8 @@
-import type { FakeHandler, FakeReply } from '../../test/fake_server';
-import { TransportError } from '../platform/http_transport';
-import type { JsonObject } from './wire/json_values';
-import { BuilderWorld, START, settle } from './test_builder_server';
-import { unknownOrderKey } from './state/unknown_order';
+import type { FakeHandler, FakeReply } from '../../../test/fake_server';
+import { TransportError } from '../../platform/http_transport';
+import type { JsonObject } from '../wire/json_values';
+import { BuilderWorld, START, settle } from '../test_builder_server';
+import { unknownOrderKey } from './unknown_order';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -62,9 +62,11 @@ describe('accounts', () => {
     [{ buy_premium: 12.5 }, 100, null],
   ])('estimates funds from %p at %px as %p', async (margin, leverage, expected) => {
     const world = new BuilderWorld();
+    world.route('POST', '/api/option-builder/preview', (r) => ({
+      json: { ...world.previewReply(r), indicative_margin: margin },
+    }));
     const c = await world.previewed();
-    c.preview = { ...c.preview, indicative_margin: margin };
-    c.leverage = leverage;
+    c.display({ atLeverage: leverage });
     expect(c.indicativeFunds).toBe(expected);
   });
 
@@ -148,14 +150,17 @@ describe('execute', () => {
     ['an equal copy of the preview', () => undefined, (p: JsonObject) => ({ ...p })],
     [
       'a preview without a token',
-      (c: Ctl) => {
-        c.orderPreview = { ...(c.orderPreview as JsonObject), token: null };
+      async (c: Ctl, world: BuilderWorld) => {
+        world.route('POST', '/api/option-builder/order-preview', {
+          json: { token: null, legs: [], margin: {} },
+        });
+        await c.prepareOrder({ id: 'acc-1', broker: 'delta' });
       },
       (_p: JsonObject, c: Ctl) => c.orderPreview as JsonObject,
     ],
   ])('refuses %s and sends nothing', async (_case, change, pick) => {
     const { world, c, p } = await prepared();
-    change(c);
+    await change(c, world);
     expect(await c.execute(pick(p, c))).toBeNull();
     expect(c.error).toBe(CHANGED);
     expect(world.seen('POST', 'execute')).toHaveLength(0);

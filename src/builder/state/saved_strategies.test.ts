@@ -1,5 +1,5 @@
-import type { JsonObject } from './wire/json_values';
-import { BuilderWorld, START, settle } from './test_builder_server';
+import type { JsonObject } from '../wire/json_values';
+import { BuilderWorld, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -70,7 +70,7 @@ describe('save and delete', () => {
     const world = new BuilderWorld();
     const c = await world.loaded();
     c.add(world.contractOf('CE', 100000));
-    c.strategyName = name;
+    c.renameStrategy(name);
     await c.save();
     expect(c.error).toBe(message);
     expect(world.seen('POST', 'saved-strategies')).toHaveLength(0);
@@ -79,7 +79,7 @@ describe('save and delete', () => {
   it('needs a leg, then saves the payload under the trimmed name and reloads the list', async () => {
     const world = new BuilderWorld();
     const c = await world.loaded();
-    c.strategyName = ` ${'y'.repeat(40)} `;
+    c.renameStrategy(` ${'y'.repeat(40)} `);
     await c.save();
     expect(c.error).toBe('Add an option leg first.');
 
@@ -120,7 +120,7 @@ describe('openSaved', () => {
     const world = new BuilderWorld();
     const c = await world.previewed();
     await c.loadPain();
-    c.section = 2;
+    c.showSection(2);
     await c.openSaved({
       ...entry('9', 'Eth put', '2026-12-20'),
       underlying: 'ETHUSD',

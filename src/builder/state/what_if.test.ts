@@ -1,6 +1,6 @@
-import { strategyGreeks } from './pricing/option_greeks';
-import { YEAR_MS } from './pricing/scenario_time';
-import { BuilderWorld, SETTLEMENT_AT, START } from './test_builder_server';
+import { strategyGreeks } from '../pricing/option_greeks';
+import { YEAR_MS } from '../pricing/scenario_time';
+import { BuilderWorld, SETTLEMENT_AT, START } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());

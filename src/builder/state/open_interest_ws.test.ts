@@ -2,10 +2,10 @@
 // reconnect cycle, never in an uncaught socket error.
 import { createServer, type Server, type Socket } from 'node:net';
 import WebSocket from 'ws';
-import { systemTimers, type Timers } from '../platform/timers';
-import type { SocketLike } from '../platform/web_socket';
-import { WorkspaceApi } from '../session/workspace_api';
-import { OptionsBuilderController } from './options_builder_controller';
+import { systemTimers, type Timers } from '../../platform/timers';
+import type { SocketLike } from '../../platform/web_socket';
+import { OptionsBuilderController } from '../options_builder_controller';
+import { BuilderWorld } from '../test_builder_server';
 
 // The controller's limits (15 s to open, 8 s to retry) shortened a hundredfold.
 const quick: Timers = {
@@ -32,14 +32,11 @@ afterAll(async () => {
   await new Promise((resolve) => silent.close(resolve));
 });
 
-function feedTo(url: string): { c: OptionsBuilderController; opened: WebSocket[] } {
+/** A controller with a current preview whose live feed opens real sockets to `url`. */
+async function feedTo(url: string): Promise<{ c: OptionsBuilderController; opened: WebSocket[] }> {
   const opened: WebSocket[] = [];
-  const api = new WorkspaceApi({
-    origin: 'https://global.velloran.test',
-    transport: { send: () => Promise.reject(new Error('offline')) },
-    globalHostLabel: 'global',
-  });
-  const c = new OptionsBuilderController(api, {
+  const world = new BuilderWorld();
+  const c = new OptionsBuilderController(world.api, {
     timers: quick,
     deltaSocketUrl: url,
     sockets: (u) => {
@@ -48,9 +45,9 @@ function feedTo(url: string): { c: OptionsBuilderController; opened: WebSocket[]
       return socket as unknown as SocketLike;
     },
   });
-  c.underlying = 'BTCUSD';
-  c.expiry = '2026-12-26';
-  c.preview = { payoff: { points: [] } };
+  await c.initialize();
+  c.add(world.contractOf('CE', 100000));
+  await c.previewPayoff();
   return { c, opened };
 }
 
@@ -58,7 +55,7 @@ it.each([
   ['a server that never answers the upgrade', () => silentUrl],
   ['a refused connection', () => 'ws://127.0.0.1:1'],
 ])('retries after %s without an uncaught error', async (_case, url) => {
-  const { c, opened } = feedTo(url());
+  const { c, opened } = await feedTo(url());
   c.startFeeds();
   await pause(400);
   expect(c.oiMessage).toMatch(

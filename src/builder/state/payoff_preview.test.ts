@@ -1,7 +1,7 @@
-import type { JsonObject } from './wire/json_values';
-import type { OptionsBuilderController } from './options_builder_controller';
-import { scenarioPnl } from './pricing/option_value';
-import { BuilderWorld, SETTLEMENT_AT, START, settle } from './test_builder_server';
+import type { JsonObject } from '../wire/json_values';
+import type { OptionsBuilderController } from '../options_builder_controller';
+import { scenarioPnl } from '../pricing/option_value';
+import { BuilderWorld, SETTLEMENT_AT, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -16,7 +16,7 @@ describe('previewPayoff', () => {
     const world = new BuilderWorld();
     const c = await world.loaded();
     c.add(world.contractOf('CE', 100000));
-    c.strategyName = '  My call  ';
+    c.renameStrategy('  My call  ');
     const revision = c.revision;
     await c.previewPayoff();
 
@@ -190,7 +190,7 @@ describe('re-quote after edits', () => {
   it('removing the last leg clears the payoff without a re-quote', async () => {
     const world = new BuilderWorld();
     const c = await world.previewed();
-    c.edit(() => c.legs.splice(0, 1));
+    c.edit((legs) => legs.splice(0, 1));
     expect(c.preview).toBeNull();
     expect(c.stalePreview).toBeNull();
     expect(c.fresh).toBe(false);
@@ -271,23 +271,23 @@ describe('what-if model', () => {
   it.each([
     ['the projection date', (c: OptionsBuilderController) => c.scenario({ days: 2 })],
     ['the volatility', (c: OptionsBuilderController) => c.scenario({ volatility: 45 })],
-    ['the preview', (c: OptionsBuilderController) => (c.preview = { ...c.preview })],
+    ['the preview', (c: OptionsBuilderController) => c.refreshPayoff()],
     ['the days to expiry', () => jest.setSystemTime(START + 86_400_000)],
   ])('builds a new curve after a change of %s', async (_input, change) => {
     const world = new BuilderWorld();
     const c = await world.previewed();
     const curve = c.curve;
-    change(c);
+    await change(c);
     expect(c.curve).not.toBe(curve);
     expect(c.curve).toBe(c.curve);
   });
 
   it('resets the chart to the first settlement without spot or reference', async () => {
     const world = new BuilderWorld();
+    world.spot = {};
     const c = await world.previewed();
     c.scenario({ days: 3, price: 90000, volatility: 60 });
-    c.spotReply = null;
-    c.referenceStrike = null;
+    c.setReference(null);
     c.resetChart();
     expect([c.targetPrice, c.scenarioDays, c.volatility]).toEqual([80000, 0, 20]);
   });

@@ -1,4 +1,4 @@
-import { BuilderWorld, START, settle } from './test_builder_server';
+import { BuilderWorld, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -106,13 +106,16 @@ describe('loading the market', () => {
     const gate = world.gate('GET', '/api/option-builder/spot');
     const spot = c.refreshSpot();
     await settle();
-    c.underlying = 'ETHUSD';
+    const changing = c.changeUnderlying('ETHUSD');
+    await settle();
     const notified = jest.fn();
     c.addListener(notified);
-    gate.open();
+    gate.release();
     await spot;
     expect(notified).not.toHaveBeenCalled();
     expect(c.spot).toBe(101200);
+    gate.open();
+    await changing;
   });
 
   it('changes expiry synchronously: legs go, the reference follows the new strikes', async () => {
@@ -134,10 +137,10 @@ describe('calendar getters', () => {
     ['on the expiry day', Date.UTC(2026, 11, 26, 0, 0), 0],
     ['late on the expiry day', Date.UTC(2026, 11, 26, 23, 0), 0],
     ['the day after', Date.UTC(2026, 11, 27, 1, 0), 0],
-  ])('counts whole days to expiry %s', (_case, now, expected) => {
-    const c = new BuilderWorld().controller;
+  ])('counts whole days to expiry %s', async (_case, now, expected) => {
+    const c = await new BuilderWorld().loaded();
     jest.setSystemTime(now);
-    c.expiry = '2026-12-26';
+    expect(c.expiry).toBe('2026-12-26');
     expect(c.daysToExpiry).toBe(expected);
     expect(c.marketDate.toISOString().slice(11)).toBe('00:00:00.000Z');
   });

@@ -1,6 +1,6 @@
-import type { JsonObject } from './wire/json_values';
-import { OpenInterestBook } from './state/open_interest_book';
-import { BuilderWorld, START, settle } from './test_builder_server';
+import type { JsonObject } from '../wire/json_values';
+import { OpenInterestBook } from './open_interest_book';
+import { BuilderWorld, START, settle } from '../test_builder_server';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
 afterEach(() => jest.useRealTimers());
@@ -148,8 +148,14 @@ describe('live OI stream', () => {
 
   it('treats a feed without an expiry to subscribe to as a lost connection', async () => {
     const world = new BuilderWorld();
-    const c = await world.previewed();
-    c.expiry = null;
+    // An expiry text the venue's symbol cannot be made from.
+    world.contracts.BTCUSD = (world.contracts.BTCUSD ?? []).map((k) => ({
+      ...k,
+      expiry: 'someday',
+    }));
+    const c = await world.loaded();
+    c.add(world.contractOf('CE', 100000, 'someday'));
+    await c.previewPayoff();
     world.lastSocket().open();
     await settle();
     expect(world.lastSocket().isClosed).toBe(true);
@@ -328,7 +334,9 @@ describe('full-chain snapshot', () => {
       status: 'ERROR',
       error: 'Too many attempts. Please try again later.',
     });
-    c.expiry = null;
+    world.contracts.BTCUSD = [];
+    await c.changeUnderlying('BTCUSD');
+    expect(c.expiry).toBeNull();
     await c.loadPain();
     expect(c.error).toBe('Full-chain open interest is unavailable for this market feed.');
   });
@@ -350,19 +358,22 @@ describe('oiProfile', () => {
     const world = new BuilderWorld();
     const c = await world.streaming();
     world.lastSocket().receive(batch(START, [{ s: CALL, oi: [50] }]));
-    c.maxPain = {
-      status: 'READY',
-      profile: [
-        { strike: 100000, ce_oi: 1, pe_oi: 70 },
-        { strike: '95000', ce_oi: 3, pe_oi: 4 },
-        { strike: 130000, ce_oi: 3, pe_oi: 4 },
-      ],
-    };
+    world.painReplies = [
+      {
+        status: 'READY',
+        profile: [
+          { strike: 100000, ce_oi: 1, pe_oi: 70 },
+          { strike: '95000', ce_oi: 3, pe_oi: 4 },
+          { strike: 130000, ce_oi: 3, pe_oi: 4 },
+        ],
+      },
+    ];
+    await c.loadPain();
     expect(c.oiProfile).toEqual([
       { strike: 95000, ce_oi: 3, pe_oi: 4, snapshot: true },
       { strike: 100000, ce_oi: 50, ce_first: 50, pe_oi: 70, snapshot_pe: true },
     ]);
-    c.edit(() => c.legs.splice(0));
+    c.edit((legs) => legs.splice(0));
     expect(c.oiProfile.map((r) => r.strike)).toEqual([95000, 100000, 130000]);
   });
 });
