@@ -123,3 +123,71 @@ describe('setActive', () => {
     expect(c.oiBook.first.get('C-BTC-100000-261226')?.oi).toBe(5);
   });
 });
+
+describe('news between the concerns', () => {
+  /** Which concerns notify, in order, during `change`; the builder's own listeners as "builder". */
+  function told(c: BuilderWorld['controller'], change: () => void): string[] {
+    const heard: string[] = [];
+    const off = Object.entries(c.concerns).map(([name, concern]) => {
+      const listener = () => heard.push(name);
+      concern.addListener(listener);
+      return () => concern.removeListener(listener);
+    });
+    const whole = () => heard.push('builder');
+    c.addListener(whole);
+    change();
+    for (const stop of off) stop();
+    c.removeListener(whole);
+    return heard;
+  }
+
+  it('tells each touched concern once per edit, lower ones first, and the builder last', async () => {
+    const world = new BuilderWorld();
+    const c = await world.streaming();
+    expect(told(c, () => c.setLots(0, 12))).toEqual([
+      'draft',
+      'preview',
+      'whatIf',
+      'feed',
+      'snapshot',
+      'orders',
+      'builder',
+    ]);
+  });
+
+  it('reacts to an edit in order: the revision moves, the preview goes stale, order and feed drop it', async () => {
+    const world = new BuilderWorld();
+    const c = await world.streaming();
+    const order = await c.prepareOrder({ id: 'acc-1', broker: 'delta' });
+    const seen: string[] = [];
+    // Heard after the concerns built on the preview, which subscribed first.
+    c.concerns.preview.invalidated.on(() =>
+      seen.push(
+        `revision ${c.revision}, stale ${c.stalePreview !== null}, ` +
+          `order ${c.orderPreview === null ? 'gone' : 'kept'}, feed ${c.socket === null ? 'stopped' : 'open'}, ` +
+          `re-quote ${c.payoffUpdating ? 'set' : 'not yet'}`,
+      ),
+    );
+    const revision = c.revision;
+    c.setLots(0, 12);
+    expect(order).not.toBeNull();
+    expect(seen).toEqual([
+      `revision ${revision + 1}, stale true, order gone, feed stopped, re-quote not yet`,
+    ]);
+    expect(c.payoffUpdating).toBe(true);
+  });
+
+  it('reacts to a preview in order: the what-if starts at the target, then the feed opens', async () => {
+    const world = new BuilderWorld();
+    const c = await world.loaded();
+    c.add(world.contractOf('CE', 100000));
+    c.scenario({ days: 3, price: 1 });
+    const seen: string[] = [];
+    c.concerns.preview.previewed.on(() =>
+      seen.push(`days ${c.scenarioDays}, target ${c.targetPrice}, sockets ${world.sockets.length}`),
+    );
+    await c.previewPayoff();
+    expect(seen).toEqual(['days 0, target 101200, sockets 1']);
+    expect(c.section).toBe(1);
+  });
+});

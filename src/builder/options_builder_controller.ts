@@ -4,6 +4,7 @@
 // life cycle, and keeps every name the screens know as a read-only getter or a method that
 // hands the call on.
 import { Listenable } from '../core/listenable';
+import { readNoting } from '../core/read_tracking';
 import type { PreferenceStore } from '../platform/device_services';
 import type { TimerHandle, Timers } from '../platform/timers';
 import type { SocketFactory, SocketLike } from '../platform/web_socket';
@@ -11,6 +12,7 @@ import type { WorkspaceApi } from '../session/workspace_api';
 import type { StrategyGreeks } from './pricing/option_greeks';
 import type { PnlGrid } from './pricing/pnl_grid';
 import { BuilderContext, type BuilderServices } from './state/builder_context';
+import type { Concern } from './state/concern';
 import type { BuilderPreset } from './state/builder_presets';
 import { DisplaySettings, type DisplayChange } from './state/display_settings';
 import { MarketState } from './state/market_state';
@@ -51,6 +53,8 @@ export type BuilderConcerns = {
 
 export class OptionsBuilderController extends Listenable {
   readonly concerns: BuilderConcerns;
+  /** The concerns themselves, lower ones first, for listeners (no read of them is noted). */
+  readonly concernList: readonly Concern[];
   private readonly ctx: BuilderContext;
 
   constructor(
@@ -73,7 +77,7 @@ export class OptionsBuilderController extends Listenable {
     const snapshot = new OiSnapshot(ctx, market, draft, guard, feed, preview);
     const saved = new SavedStrategies(ctx, guard, market, draft, choices);
     const orders = new OrderDesk(ctx, guard, market, draft, preview, display);
-    this.concerns = {
+    const parts = {
       guard,
       choices,
       market,
@@ -86,6 +90,9 @@ export class OptionsBuilderController extends Listenable {
       saved,
       orders,
     };
+    this.concernList = Object.values(parts);
+    // Every read through `concerns` is noted, so a view knows which concerns it shows.
+    this.concerns = readNoting(parts);
   }
 
   // ---- Services ----
@@ -199,14 +206,14 @@ export class OptionsBuilderController extends Listenable {
   clearSession(): void {
     this.ctx.nextSession();
     this.ctx.batch(() => {
-      for (const concern of Object.values(this.concerns)) concern.reset();
+      for (const concern of this.concernList) concern.reset();
     });
   }
 
   override dispose(): void {
     super.dispose();
     this.ctx.dispose();
-    for (const concern of Object.values(this.concerns)) concern.dispose();
+    for (const concern of this.concernList) concern.dispose();
   }
 
   get(path: string, query: JsonObject): Promise<JsonObject> {

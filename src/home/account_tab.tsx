@@ -8,7 +8,7 @@ import { DropDown, type DropDownItem } from '../app/ui/drop_down';
 import { Icon } from '../app/ui/icons';
 import { TextField } from '../app/ui/text_field';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { useListenable } from '../app/use_listenable';
+import { useListenable, useTrackedSelector } from '../app/use_listenable';
 import { useWorkspace } from '../app/workspace_context';
 import type { Workspace } from '../session/workspace';
 import { ACCOUNT_PAGES } from './home_model';
@@ -57,7 +57,12 @@ export function AccountTab({
   onTool: (title: string, path: string) => void;
   onSignOut: () => void;
 }) {
-  useListenable(builder);
+  // Re-renders when a figure it shows changes, not at every change of the builder.
+  useTrackedSelector(builder.concernList, () => [
+    builder.displayCurrency,
+    builder.leverage,
+    builder.busy,
+  ]);
   return (
     <View style={styles.column} role="main" testID="account-tab">
       <Text style={Brand.serif(34)} accessibilityRole="header">

@@ -8,7 +8,7 @@ import { IconButton } from '../app/ui/buttons';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import type { BuilderPage } from '../builder/screen/options_builder_screen';
-import { useListenable, useListenableSelector } from '../app/use_listenable';
+import { useListenable, useTrackedSelector } from '../app/use_listenable';
 import { AccountTab } from './account_tab';
 import { BottomNavigation } from './bottom_navigation';
 import { HomeFrame } from './home_frame';
@@ -27,7 +27,7 @@ export type OptionsHomeViewProps = {
 export function OptionsHomeView({ model, builder, tagline, builderPage }: OptionsHomeViewProps) {
   const home = useListenable(model);
   const workspace = useListenable(home.workspace);
-  const isBuilderBusy = useListenableSelector(builder, (b) => b.busy);
+  const isBuilderBusy = useTrackedSelector(builder.concernList, () => builder.busy);
   const isSignedIn = !workspace.demo;
   const productName = workspace.api.productName;
 
@@ -97,10 +97,10 @@ function BuilderStatus({
   builder: OptionsBuilderController;
   isSavedTab: boolean;
 }) {
-  const status = useListenableSelector(builder, (b) => ({
-    isBusy: b.busy,
-    error: b.error,
-    notice: b.notice,
+  const status = useTrackedSelector(builder.concernList, () => ({
+    isBusy: builder.busy,
+    error: builder.error,
+    notice: builder.notice,
   }));
   return (
     <>

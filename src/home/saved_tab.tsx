@@ -8,7 +8,7 @@ import { ConfirmDialog } from '../app/ui/confirm_dialog';
 import { ProgressBar } from '../app/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import { text } from '../builder/wire/values';
-import { useListenable } from '../app/use_listenable';
+import { useTrackedSelector } from '../app/use_listenable';
 import { brokerName } from '../session/workspace';
 
 type Strategy = Record<string, unknown>;
@@ -33,7 +33,13 @@ export function SavedTab({
   onOpen: (strategy: Strategy) => void;
   onBuild: () => void;
 }) {
-  useListenable(builder);
+  // Re-renders when the list or its state changes, not at every change of the builder.
+  useTrackedSelector(builder.concernList, () => [
+    builder.saved,
+    builder.savedLoading,
+    builder.savedError,
+    builder.busy,
+  ]);
   const [pendingDelete, setPendingDelete] = useState<Strategy | null>(null);
   const deleteAnswered = (isConfirmed: boolean) => {
     const strategy = pendingDelete;

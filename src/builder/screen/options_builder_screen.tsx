@@ -13,6 +13,7 @@ import { useModalHost } from '../../app/ui/modal_host';
 import { ProgressBar } from '../../app/ui/progress_bar';
 import { RestoredScrollView } from '../../app/ui/restored_scroll_view';
 import { useListenableSelector } from '../../app/use_listenable';
+import { useBuilderSelector } from './use_builder';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import type { AnalysisViewState, PayoffView } from './analyze/analysis_model';
@@ -112,7 +113,7 @@ export function AdvancedOptionsBuilder({
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 function SectionTabs({ c }: { c: OptionsBuilderController }) {
-  const section = useListenableSelector(c, (b) => b.section);
+  const section = useBuilderSelector(c, (b) => b.section);
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {SECTIONS.map((label, index) => {
@@ -138,12 +139,12 @@ function SectionTabs({ c }: { c: OptionsBuilderController }) {
 }
 
 function QuickStrikeStrip({ c, actions }: Parts) {
-  const isShown = useListenableSelector(c, (b) => b.section === 1 && b.legs.length > 0);
+  const isShown = useBuilderSelector(c, (b) => b.section === 1 && b.legs.length > 0);
   return isShown ? <QuickStrikes c={c} actions={actions} /> : null;
 }
 
 function ProgressLine({ c, actions }: Parts) {
-  const isWorking = useListenableSelector(c, (b) => b.busy || b.refreshing);
+  const isWorking = useBuilderSelector(c, (b) => b.busy || b.refreshing);
   const isOpening = useListenableSelector(actions, (a) => a.opening);
   return (
     <View style={styles.progress}>
@@ -159,7 +160,7 @@ function SectionBody({
   onBrokers,
   onOrders,
 }: Parts & { analysis: AnalysisViewState; onBrokers: () => void; onOrders: () => void }) {
-  const section = useListenableSelector(c, (b) => b.section);
+  const section = useBuilderSelector(c, (b) => b.section);
   // Each section keeps its own scroll position while the screen exists.
   return (
     <RestoredScrollView
@@ -189,7 +190,7 @@ function SectionBody({
 }
 
 function NeedsAttention({ c }: { c: OptionsBuilderController }) {
-  const error = useListenableSelector(c, (b) => b.error);
+  const error = useBuilderSelector(c, (b) => b.error);
   if (error === null) return null;
   return (
     <Card title="Needs attention" testID="builder-error">
@@ -208,7 +209,7 @@ function NeedsAttention({ c }: { c: OptionsBuilderController }) {
 }
 
 function Notice({ c }: { c: OptionsBuilderController }) {
-  const notice = useListenableSelector(c, (b) => b.notice);
+  const notice = useBuilderSelector(c, (b) => b.notice);
   if (notice === null) return null;
   return (
     <Text style={Brand.body(13, 400, palette.success)} testID="builder-notice">
@@ -218,7 +219,7 @@ function Notice({ c }: { c: OptionsBuilderController }) {
 }
 
 function BottomBar({ c, actions }: Parts) {
-  const bar = useListenableSelector(c, bottomBarView);
+  const bar = useBuilderSelector(c, bottomBarView);
   const press = () => {
     switch (bar.action) {
       case 'add':

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TextButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -19,7 +19,7 @@ import { WhatIfCard } from './what_if_card';
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function AnalysisSection({ c, actions, view }: Parts & { view: AnalysisViewState }) {
-  const isShown = useListenableSelector(c, hasAnalysis);
+  const isShown = useBuilderSelector(c, hasAnalysis);
   if (!isShown) return <NoPreview c={c} heading="Analyze your strategy." />;
   return (
     <>
@@ -34,7 +34,7 @@ export function AnalysisSection({ c, actions, view }: Parts & { view: AnalysisVi
 }
 
 function StatusLines({ c }: { c: OptionsBuilderController }) {
-  const status = useListenableSelector(c, statusView);
+  const status = useBuilderSelector(c, statusView);
   if (status.texts.length === 0 && !status.isRetryShown) return null;
   return (
     <View style={styles.status}>
@@ -62,7 +62,7 @@ function StatusLines({ c }: { c: OptionsBuilderController }) {
 }
 
 function SummaryCard({ c }: { c: OptionsBuilderController }) {
-  const s = useListenableSelector(c, summaryView);
+  const s = useBuilderSelector(c, summaryView);
   return (
     <Card title="Expiry payoff summary">
       <EvenRow>
@@ -89,7 +89,7 @@ function SummaryCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function ChanceOfProfit({ c }: { c: OptionsBuilderController }) {
-  const chance = useListenableSelector(c, chanceText);
+  const chance = useBuilderSelector(c, chanceText);
   return <Metric label="Chance of profit" value={chance} testID="analysis-chance" />;
 }
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 
 import { Brand, palette } from '../../../app/brand';
 import { SegmentedControl } from '../../../app/ui/segmented_control';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import { useRateLimited } from '../../../app/use_rate_limited';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
@@ -28,7 +28,7 @@ const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
 const REDRAW_INTERVAL_MS = 100;
 
 export function GreeksCard({ c }: { c: OptionsBuilderController }) {
-  const live = useListenableSelector(c, greeksView);
+  const live = useBuilderSelector(c, greeksView);
   const g = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
   return <GreeksBody g={g} />;
 }
@@ -108,7 +108,7 @@ const LABEL_WIDTH = 78;
  * updated in place rather than rebuilt.
  */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
-  const live = useListenableSelector(c, gridView);
+  const live = useBuilderSelector(c, gridView);
   const grid = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
   return <GridBody c={c} grid={grid} />;
 }
@@ -173,7 +173,7 @@ const GridBody = memo(function GridBody({
 
 /** One assumed volatility for every leg, or each leg at its implied volatility from its quote. */
 export function VolatilityChoice({ c }: { c: OptionsBuilderController }) {
-  const mode = useListenableSelector(c, (b) => b.volatilityMode);
+  const mode = useBuilderSelector(c, (b) => b.volatilityMode);
   return (
     <SegmentedControl
       label="Volatility"

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
 import { OutlinedButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderPanel, Card, Info } from '../builder_helpers';
 
@@ -32,7 +32,7 @@ export function Metric({
 
 /** The estimated funds of the previewed strategy in the display currency. */
 export function FundingCard({ c }: { c: OptionsBuilderController }) {
-  const funds = useListenableSelector(c, (b) => b.money(b.indicativeFunds));
+  const funds = useBuilderSelector(c, (b) => b.money(b.indicativeFunds));
   return (
     <BuilderPanel>
       <View style={styles.row}>

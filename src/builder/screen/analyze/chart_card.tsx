@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../../../app/brand';
 import { TextButton } from '../../../app/ui/buttons';
 import { SegmentedControl } from '../../../app/ui/segmented_control';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -25,7 +25,7 @@ const VIEWS = [
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewState }) {
-  const card = useListenableSelector(c, chartCardView);
+  const card = useBuilderSelector(c, chartCardView);
   const { chartTransform } = view;
   return (
     <Card title={card.title} testID="analysis-chart-card">

@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -20,7 +20,7 @@ export function PayoffTable({
   c: OptionsBuilderController;
   actions: BuilderScreenActions;
 }) {
-  const table = useListenableSelector(c, tableView);
+  const table = useBuilderSelector(c, tableView);
   const list = useRef<ScrollView>(null);
   const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
   return (

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand } from '../../../app/brand';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -77,13 +77,13 @@ function TargetControls({ c, actions }: Parts) {
 }
 
 function TargetFigure({ c }: { c: OptionsBuilderController }) {
-  const target = useListenableSelector(c, (b) => b.price(b.targetPrice));
-  const currency = useListenableSelector(c, (b) => b.quoteCurrency);
+  const target = useBuilderSelector(c, (b) => b.price(b.targetPrice));
+  const currency = useBuilderSelector(c, (b) => b.quoteCurrency);
   return <Metric label={`Target (${currency})`} value={target} testID="what-if-target" />;
 }
 
 function TargetEntry({ c, actions, setPrice }: Parts & { setPrice: (price: number) => void }) {
-  const target = useListenableSelector(c, (b) => b.price(b.targetPrice));
+  const target = useBuilderSelector(c, (b) => b.price(b.targetPrice));
   return (
     <OutlinedButton
       label={target}
@@ -107,7 +107,7 @@ function TargetSlider({
   setPrice: (price: number) => void;
   describe: (price: number) => string;
 }) {
-  const range = useListenableSelector(c, targetSlider);
+  const range = useBuilderSelector(c, targetSlider);
   return (
     <WhatIfSlider
       label="Target price"
@@ -120,12 +120,12 @@ function TargetSlider({
 }
 
 function FromSpot({ c }: { c: OptionsBuilderController }) {
-  const text = useListenableSelector(c, fromSpot);
+  const text = useBuilderSelector(c, fromSpot);
   return text !== null ? <Info text={text} testID="what-if-from-spot" /> : null;
 }
 
 function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
-  const pnl = useListenableSelector(c, projectedPnl);
+  const pnl = useBuilderSelector(c, projectedPnl);
   return (
     <Metric
       label="Projected P&L at target"
@@ -137,7 +137,7 @@ function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
 }
 
 function ProjectionControls({ c, actions }: Parts) {
-  const p = useListenableSelector(c, projectionView);
+  const p = useBuilderSelector(c, projectionView);
   const setDays = useCallback((days: number) => c.scenario({ days: Math.round(days) }), [c]);
   const describe = useCallback((days: number) => projectionDate(c, Math.round(days)), [c]);
   return (

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Brand, palette } from '../../../app/brand';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { TextField } from '../../../app/ui/text_field';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import { MAX_LEGS } from '../../state/strategy_draft';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderSelect, Card, EvenRow, Info } from '../builder_helpers';
@@ -36,7 +36,7 @@ export function BuildSection({ c, actions }: Parts) {
 }
 
 function MarketCard({ c, actions }: Parts) {
-  const m = useListenableSelector(c, (b) => ({
+  const m = useBuilderSelector(c, (b) => ({
     underlying: b.underlying,
     underlyings: b.underlyings,
     expiry: b.expiry,
@@ -95,7 +95,7 @@ function MarketCard({ c, actions }: Parts) {
 }
 
 function LegsCard({ c, actions }: Parts) {
-  const legs = useListenableSelector(c, (b) => ({
+  const legs = useBuilderSelector(c, (b) => ({
     count: b.legs.length,
     isBusy: b.busy,
     isListed: b.expiryContracts.length > 0,
@@ -132,7 +132,7 @@ function LegsCard({ c, actions }: Parts) {
  * (a preset, a saved strategy, clearing) replaces the text.
  */
 function StrategyName({ c, isBusy }: { c: OptionsBuilderController; isBusy: boolean }) {
-  const name = useListenableSelector(c, (b) => b.strategyName);
+  const name = useBuilderSelector(c, (b) => b.strategyName);
   const [text, setText] = useState(name);
   const [seen, setSeen] = useState(name);
   if (name !== seen) {

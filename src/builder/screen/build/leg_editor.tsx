@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderSelect, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -28,7 +28,7 @@ export function LegEditor({
   actions: BuilderScreenActions;
   index: number;
 }) {
-  const view = useListenableSelector(c, (b) => legEditorView(b, index));
+  const view = useBuilderSelector(c, (b) => legEditorView(b, index));
   if (view === null) return null;
   const { k, isBusy } = view;
   const guard = (action: () => void) => actions.guard(action);

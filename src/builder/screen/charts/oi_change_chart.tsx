@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { palette } from '../../../app/brand';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import { OI_CHANGE_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { OiChangeModel } from './payoff_chart_model';
@@ -14,7 +14,7 @@ export function OiChangeChart({ c, testID }: { c: OptionsBuilderController; test
   const [width, setWidth] = useState(0);
   const [model] = useState(() => new OiChangeModel());
   const select = useCallback((b: OptionsBuilderController) => model.view(b, width), [model, width]);
-  const v = useListenableSelector(c, select);
+  const v = useBuilderSelector(c, select);
   return (
     <View
       style={styles.chart}

@@ -7,7 +7,7 @@ import { useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { faces, palette } from '../../../app/brand';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
@@ -73,7 +73,7 @@ export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width
 
 function BaseLayer({ c, model, width }: Layer) {
   const select = useCallback((b: OptionsBuilderController) => model.base(b, width), [model, width]);
-  const v = useListenableSelector(c, select);
+  const v = useBuilderSelector(c, select);
   if (v === null) return null;
   const plotBottom = v.plotTop + v.plotHeight;
   return (
@@ -146,7 +146,7 @@ function useMarkers<V>({ c, model, width }: Layer, pick: MarkerSlice<V>): V {
     (b: OptionsBuilderController) => pick(model.markers(b, width)),
     [model, width, pick],
   );
-  return useListenableSelector(c, select);
+  return useBuilderSelector(c, select);
 }
 
 function MarkerLine({

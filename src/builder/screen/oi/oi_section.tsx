@@ -7,7 +7,7 @@ import { BrandSwitch } from '../../../app/ui/brand_switch';
 import { OutlinedButton } from '../../../app/ui/buttons';
 import { Icon } from '../../../app/ui/icons';
 import { useModalHost } from '../../../app/ui/modal_host';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Metric } from '../analyze/analyze_cards';
 import { Card, EvenRow, Info } from '../builder_helpers';
@@ -32,7 +32,7 @@ export function OiSection({ c, actions }: Props) {
 }
 
 function LiveOiCard({ c }: { c: OptionsBuilderController }) {
-  const live = useListenableSelector(c, liveOiView);
+  const live = useBuilderSelector(c, liveOiView);
   return (
     <Card
       title="Live OI"
@@ -76,7 +76,7 @@ function LiveOiCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function MaxPainCard({ c }: { c: OptionsBuilderController }) {
-  const pain = useListenableSelector(c, maxPainView);
+  const pain = useBuilderSelector(c, maxPainView);
   return (
     <Card title="Max pain & full chain" testID="oi-max-pain-card">
       <Metric label="Max pain" value={pain.maxPain} testID="oi-max-pain" />
@@ -96,7 +96,7 @@ function MaxPainCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function StrikeList({ c, actions }: Props) {
-  const rows = useListenableSelector(c, strikeRows);
+  const rows = useBuilderSelector(c, strikeRows);
   const host = useModalHost();
   // An open sheet stays (it shows the figures of its tap) when the list empties under it: it
   // counts as covering the builder until it is closed.

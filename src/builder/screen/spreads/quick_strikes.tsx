@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
 import { IconButton, TextButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { quickStrikeView } from './spreads_model';
@@ -15,7 +15,7 @@ type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 const SCROLL_KEY = 'analysis-strike-controls';
 
 export function QuickStrikes({ c, actions }: Parts) {
-  const count = useListenableSelector(c, (b) => b.legs.length);
+  const count = useBuilderSelector(c, (b) => b.legs.length);
   const list = useRef<ScrollView>(null);
   const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
   return (
@@ -39,7 +39,7 @@ export function QuickStrikes({ c, actions }: Parts) {
 }
 
 function QuickStrike({ c, actions, index }: Parts & { index: number }) {
-  const leg = useListenableSelector(c, (b) => ({ ...quickStrikeView(b, index), isBusy: b.busy }));
+  const leg = useBuilderSelector(c, (b) => ({ ...quickStrikeView(b, index), isBusy: b.busy }));
   const k = index + 1;
   return (
     <View style={styles.box}>

@@ -6,7 +6,7 @@ import { Brand, palette } from '../../../app/brand';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { ChoiceChip } from '../../../app/ui/choice_chip';
 import { Icon } from '../../../app/ui/icons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
@@ -22,7 +22,7 @@ export function SpreadLibrary({
   onClose: () => void;
 }) {
   const { height } = useWindowDimensions();
-  const view = useListenableSelector(c, (b) => ({
+  const view = useBuilderSelector(c, (b) => ({
     filter: b.spreadFilter,
     error: b.error,
     isBusy: b.busy,

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Brand, palette } from '../../../app/brand';
 import { TextButton } from '../../../app/ui/buttons';
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useBuilderSelector } from '../use_builder';
 import { isSameView } from '../../../core/same_view';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { FundingCard, NoPreview } from '../analyze/analyze_cards';
@@ -30,7 +30,7 @@ export function TradeSection({
   onBrokers: () => void;
   onOrders: () => void;
 }) {
-  const view = useListenableSelector(c, tradeView, isSameTrade);
+  const view = useBuilderSelector(c, tradeView, isSameTrade);
   if (!view.hasPreview) return <NoPreview c={c} heading="Review, then trade." />;
   return (
     <>
