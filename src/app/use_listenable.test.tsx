@@ -3,7 +3,8 @@ import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Listenable } from '../core/listenable';
-import { useListenable, useListenableSelector } from './use_listenable';
+import { readNoting } from '../core/read_tracking';
+import { useListenable, useListenableSelector, useTrackedSelector } from './use_listenable';
 
 class Counter extends Listenable {
   value = 0;
@@ -83,5 +84,64 @@ describe('useListenableSelector', () => {
     expect(renders).toEqual(['0', '1']);
     view.rerender(<Slice counter={counter} offset={10} renders={renders} />);
     expect(screen.getByTestId('slice')).toHaveTextContent('11');
+  });
+});
+
+describe('useTrackedSelector', () => {
+  /** Two counters whose reads are noted, like the builder's concerns. */
+  function parts() {
+    const a = new Counter();
+    const b = new Counter();
+    const noted = readNoting({ a, b });
+    return { a, b, noted };
+  }
+
+  function Shows({
+    noted,
+    candidates,
+    pick,
+    onSelect,
+  }: {
+    noted: { a: Counter; b: Counter };
+    candidates: Listenable[];
+    pick: 'a' | 'b' | 'either';
+    onSelect: () => void;
+  }) {
+    const value = useTrackedSelector(candidates, () => {
+      onSelect();
+      if (pick === 'either') return noted.a.value > 0 ? noted.a.value : noted.b.value;
+      return noted[pick].value;
+    });
+    return <Text testID="shown">{value}</Text>;
+  }
+
+  it('selects again only after a change of a part it read, and follows what it reads', () => {
+    const { a, b, noted } = parts();
+    const onSelect = jest.fn();
+    render(<Shows noted={noted} candidates={[a, b]} pick="either" onSelect={onSelect} />);
+    onSelect.mockClear();
+    // With a at 0 it read both; once a is set it reads a alone.
+    act(() => a.bump());
+    expect(screen.getByTestId('shown')).toHaveTextContent('1');
+    onSelect.mockClear();
+    act(() => b.bump());
+    expect(onSelect).not.toHaveBeenCalled();
+    act(() => a.bump());
+    expect(screen.getByTestId('shown')).toHaveTextContent('2');
+  });
+
+  it('shows a change of a read part that lands between the first render and the subscription', () => {
+    const { a, b, noted } = parts();
+    function Bumper() {
+      useLayoutEffect(() => a.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Shows noted={noted} candidates={[a, b]} pick="a" onSelect={() => undefined} />
+        <Bumper />
+      </>,
+    );
+    expect(screen.getByTestId('shown')).toHaveTextContent('1');
   });
 });

@@ -29,8 +29,8 @@ export type AnalysisViewState = {
 export type Tone = 'profit' | 'loss' | 'accent' | 'muted' | 'neutral';
 
 /** The section shows its analysis once a preview (current or out of date) and legs exist. */
-export function hasAnalysis(c: Pick<C, 'preview' | 'stalePreview' | 'legs'>): boolean {
-  return (c.preview !== null || c.stalePreview !== null) && c.legs.length > 0;
+export function hasAnalysis(c: Pick<C, 'shownPreview' | 'legs'>): boolean {
+  return c.shownPreview !== null && c.legs.length > 0;
 }
 
 export type StatusView = {
@@ -82,10 +82,8 @@ function figure(reply: JsonObject | null, key: string): unknown {
   return isAbsent(inPayoff) ? reply?.[key] : inPayoff;
 }
 
-export function summaryView(
-  c: Pick<C, 'preview' | 'stalePreview' | 'money' | 'price'>,
-): SummaryView {
-  const reply = c.preview ?? c.stalePreview;
+export function summaryView(c: Pick<C, 'shownPreview' | 'money' | 'price'>): SummaryView {
+  const reply = c.shownPreview;
   const money = (key: string, absent: string) => {
     const v = figure(reply, key);
     return isAbsent(v) ? absent : c.money(v);
