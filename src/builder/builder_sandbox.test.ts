@@ -1,7 +1,7 @@
 // The whole road against the sandbox over loopback: real HTTP through the fetch transport and
 // the sandbox's OI stream through the `ws` package.
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { builderPresets } from './state/builder_presets';
+import { builderPresets } from './pricing/builder_presets';
 import type { JsonObject } from './wire/json_values';
 import type { OptionsBuilderController } from './options_builder_controller';
 import { istIn, sandboxController, waitFor } from './test_sandbox_builder';

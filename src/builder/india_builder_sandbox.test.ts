@@ -2,7 +2,7 @@
 // options, a priced preview in dollars, the what-if step, live OI, a save that reaches the
 // saved list, and an order and a schedule through the Zerodha account.
 import { startSandbox, type Sandbox } from '../../sandbox/server';
-import { builderPresets } from './state/builder_presets';
+import { builderPresets } from './pricing/builder_presets';
 import type { JsonObject } from './wire/json_values';
 import type { OptionsBuilderController } from './options_builder_controller';
 import { istIn, sandboxController, waitFor } from './test_sandbox_builder';

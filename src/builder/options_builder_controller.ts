@@ -13,7 +13,7 @@ import type { StrategyGreeks } from './pricing/option_greeks';
 import type { PnlGrid } from './pricing/pnl_grid';
 import { BuilderContext, type BuilderServices } from './state/builder_context';
 import type { Concern } from './state/concern';
-import type { BuilderPreset } from './state/builder_presets';
+import type { BuilderPreset } from './pricing/builder_presets';
 import { DisplaySettings, type DisplayChange } from './state/display_settings';
 import { MarketState } from './state/market_state';
 import { OiFeed } from './state/oi_feed';
@@ -31,7 +31,7 @@ import type { CurvePoint, Projection, VolatilityMode } from './state/what_if_pro
 import type { JsonObject } from './wire/json_values';
 import { text } from './wire/values';
 
-export { BuilderPreset, builderPresets } from './state/builder_presets';
+export { BuilderPreset, builderPresets } from './pricing/builder_presets';
 export { OpenInterestBook } from './state/open_interest_book';
 export { DEFAULT_DELTA_SOCKET_URL, type BuilderServices } from './state/builder_context';
 export { DEFAULT_STRATEGY_NAME } from './state/strategy_draft';

@@ -6,7 +6,7 @@ import {
   placeLegs,
   type BuilderPreset,
   type ContractLookup,
-} from '../state/builder_presets';
+} from './builder_presets';
 import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import { listedStrikes, nearestIndex } from './listed_strikes';

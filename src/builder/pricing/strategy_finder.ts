@@ -1,7 +1,7 @@
 // The strategy finder: the spread library's templates placed around the spot and a target,
 // each priced by the what-if model at one volatility, and the best ten for a view of the
 // price at a date, ranked by return on risk or by chance of profit.
-import type { PresetLeg } from '../state/builder_presets';
+import type { PresetLeg } from './builder_presets';
 import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import { optionValue, pricedLegs, pricedPnl } from './option_value';

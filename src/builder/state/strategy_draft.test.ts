@@ -1,4 +1,4 @@
-import { type BuilderPreset, builderPresets } from './builder_presets';
+import { type BuilderPreset, builderPresets } from '../pricing/builder_presets';
 import type { JsonObject } from '../wire/json_values';
 import { BuilderWorld, START, settle } from '../test_builder_server';
 

@@ -6,7 +6,7 @@ import { FormatError } from '../../session/workspace_api';
 import { copyJson, type JsonObject } from '../wire/json_values';
 import { text } from '../wire/values';
 import type { BuilderContext } from './builder_context';
-import { DEFAULT_LOTS, type BuilderPreset } from './builder_presets';
+import { DEFAULT_LOTS, type BuilderPreset } from '../pricing/builder_presets';
 import { Concern } from './concern';
 import type { MarketState } from './market_state';
 import type { OperationGuard } from './operation_guard';

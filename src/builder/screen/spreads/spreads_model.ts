@@ -1,6 +1,6 @@
 // The spread library's rows for the chosen bias, and each leg's control on the quick-strike
 // strip.
-import { builderPresets, type BuilderPreset } from '../../state/builder_presets';
+import { builderPresets, type BuilderPreset } from '../../pricing/builder_presets';
 import { number, text } from '../../wire/values';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 

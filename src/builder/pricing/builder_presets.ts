@@ -3,7 +3,7 @@
 import { FormatError } from '../../session/workspace_api';
 import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
-import { listedStrikes } from '../pricing/listed_strikes';
+import { listedStrikes } from './listed_strikes';
 
 export type PresetBias = 'Bullish' | 'Bearish' | 'Neutral';
 
