@@ -10,6 +10,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactN
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
+import { builderLinkQuery } from '../builder/strategy_link';
+import { StrategyLinkInbox } from '../builder/strategy_link_inbox';
 import { builderScreens } from '../home/builder_tab';
 import { OptionsHome } from '../home/options_home';
 import { BiometricGate } from '../session/biometric_gate';
@@ -21,6 +23,7 @@ import type { AppServices } from '../platform/service_registry';
 import { serverPages } from './app_parts';
 import { Brand, faces, palette } from './brand';
 import type { LandingPageName } from './first_screen';
+import { listenForLinks } from './incoming_links';
 import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LazyPart } from './lazy_part';
@@ -67,6 +70,15 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
     return { navigator: ref, linking: appLinking(ref) };
   });
   useEffect(() => () => workspace.dispose(), [workspace]);
+  const [strategyLinks] = useState(() => new StrategyLinkInbox());
+  useEffect(
+    () =>
+      listenForLinks((url) => {
+        const query = builderLinkQuery(url);
+        if (query !== null) strategyLinks.put(query);
+      }),
+    [strategyLinks],
+  );
   // Signup and recovery open from the landing, and sign-in may read the login page.
   useEffect(() => whenIdle(() => serverPages.preload()), []);
   const onReloadReady = useSignInAfterReload(workspace, navigator);
@@ -134,6 +146,7 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
                     tagline={settings.tagline}
                     builderServices={builderServices}
                     lifecycle={services.lifecycle}
+                    strategyLinks={strategyLinks}
                   />
                 </ErrorBoundary>
               )}

@@ -1,5 +1,6 @@
 import { Listenable } from '../core/listenable';
 import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
+import { StrategyLinkInbox } from '../builder/strategy_link_inbox';
 import { HomeModel, type HomeBuilder, type HomePages } from './home_model';
 
 /** Records the calls the home screen makes on its controller. */
@@ -149,6 +150,17 @@ describe('HomeModel', () => {
     t.closePage();
     await tool;
     expect(t.builder.calls).toEqual(['setActive(false)', 'setActive(true)', 'refreshMarket']);
+  });
+
+  it('brings the builder tab to the front for a strategy link while signed in', async () => {
+    const device = deviceServer();
+    const links = new StrategyLinkInbox();
+    const model = new HomeModel(device.workspace, new StubBuilder(), stubPages(), links);
+    model.start();
+    await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    model.selectTab(1);
+    links.put('underlying=ETHUSD');
+    expect([model.tab, links.pending]).toEqual([0, 'underlying=ETHUSD']);
   });
 
   it('stops listening and disposes the builder with the screen', async () => {
