@@ -2,21 +2,13 @@
 // system hands it while it runs.
 import { Linking } from 'react-native';
 
-let start: Promise<string | null> | undefined;
-let isStartDelivered = false;
+/** The address that started the app, if a link did. */
+export function startAddress(): Promise<string | null> {
+  return Linking.getInitialURL().catch(() => null);
+}
 
-/** Calls `onLink` with each address, the first one once per run; returns the way to stop. */
+/** Calls `onLink` with each address handed to the running app; returns the way to stop. */
 export function listenForLinks(onLink: (url: string) => void): () => void {
-  let isListening = true;
-  start ??= Linking.getInitialURL().catch(() => null);
-  void start.then((url) => {
-    if (!isListening || isStartDelivered || !url) return;
-    isStartDelivered = true;
-    onLink(url);
-  });
   const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));
-  return () => {
-    isListening = false;
-    subscription.remove();
-  };
+  return () => subscription.remove();
 }

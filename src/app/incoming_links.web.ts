@@ -1,13 +1,14 @@
-// The link a browser page is opened with: its address at load. Read when this module loads,
-// since the navigator soon replaces the address with that of the page it shows.
-const startAddress = globalThis.location?.href ?? '';
-let isStartTaken = false;
+// The link a browser page is opened with: its address at load. A browser hands a running page
+// no other link; a link opens a page of its own.
 
-/** Calls `onLink` with the page's first address, once per page; returns the way to stop. */
-export function listenForLinks(onLink: (url: string) => void): () => void {
-  if (!isStartTaken && startAddress !== '') {
-    isStartTaken = true;
-    onLink(startAddress);
-  }
+/**
+ * The page's address. Read it before the navigator is on the page, which soon puts the address
+ * of the page it shows in its place.
+ */
+export function startAddress(): Promise<string | null> {
+  return Promise.resolve(globalThis.location?.href ?? null);
+}
+
+export function listenForLinks(_onLink: (url: string) => void): () => void {
   return () => undefined;
 }

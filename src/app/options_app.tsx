@@ -10,8 +10,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactN
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BuilderServices } from '../builder/options_builder_controller';
-import { builderLinkQuery } from '../builder/strategy_link';
-import { StrategyLinkInbox } from '../builder/strategy_link_inbox';
 import { builderScreens } from '../home/builder_tab';
 import { OptionsHome } from '../home/options_home';
 import { BiometricGate } from '../session/biometric_gate';
@@ -23,7 +21,6 @@ import type { AppServices } from '../platform/service_registry';
 import { serverPages } from './app_parts';
 import { Brand, faces, palette } from './brand';
 import type { LandingPageName } from './first_screen';
-import { listenForLinks } from './incoming_links';
 import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
 import { LazyPart } from './lazy_part';
@@ -31,6 +28,7 @@ import { whenIdle } from './when_idle';
 import { openSignInOverHome } from './navigator_handle';
 import { useSignInAfterReload } from './reload_sign_in';
 import type { RootStackParamList } from './routes';
+import { useStrategyLinks } from './use_strategy_links';
 import type { EditionSettings } from './settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -70,15 +68,7 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
     return { navigator: ref, linking: appLinking(ref) };
   });
   useEffect(() => () => workspace.dispose(), [workspace]);
-  const [strategyLinks] = useState(() => new StrategyLinkInbox());
-  useEffect(
-    () =>
-      listenForLinks((url) => {
-        const query = builderLinkQuery(url);
-        if (query !== null) strategyLinks.put(query);
-      }),
-    [strategyLinks],
-  );
+  const strategyLinks = useStrategyLinks();
   // Signup and recovery open from the landing, and sign-in may read the login page.
   useEffect(() => whenIdle(() => serverPages.preload()), []);
   const onReloadReady = useSignInAfterReload(workspace, navigator);

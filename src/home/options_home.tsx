@@ -88,6 +88,7 @@ export function OptionsHome({
     () => ({
       lifecycle,
       isOnTop: () => navigation.isFocused(),
+      onBackOnTop: (listener) => navigation.addListener('focus', listener),
       showReviewPage: (id) => navigation.dispatch(StackActions.push('OrderReview', { id })),
       links: strategyLinks,
     }),

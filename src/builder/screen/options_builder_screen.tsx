@@ -37,13 +37,14 @@ import { openLinksWhenReady } from './strategy_link_watch';
 import { TradeSection } from './trade/trade_section';
 
 /**
- * The page the screen is shown on: the app's lifecycle, whether the page is the top one, how
- * to show the order review as a page of the app's stack over it, and the strategy links the
- * app is opened with.
+ * The page the screen is shown on: the app's lifecycle, whether the page is the top one (and
+ * word each time it comes back to the top), how to show the order review as a page of the
+ * app's stack over it, and the strategy links the app is opened with.
  */
 export type BuilderPage = {
   lifecycle?: AppLifecycle;
   isOnTop: () => boolean;
+  onBackOnTop?: (listener: () => void) => () => void;
   showReviewPage: (id: string) => void;
   links?: StrategyLinkInbox;
 };
@@ -104,7 +105,7 @@ export function AdvancedOptionsBuilder({
 
   useEffect(() => {
     if (!page?.links) return;
-    return openLinksWhenReady(page.links, actions, page.isOnTop);
+    return openLinksWhenReady(page.links, actions, page);
   }, [page, actions]);
 
   return (

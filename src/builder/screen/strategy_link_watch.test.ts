@@ -14,11 +14,18 @@ function setup() {
   let closeSheet: () => void = () => undefined;
   const modals = {
     showSpreads: () => new Promise<void>((resolve) => (closeSheet = resolve)),
+    confirmReplace: () => Promise.resolve(true),
   } as unknown as BuilderModals;
   const actions = new BuilderScreenActions(c, modals);
   const links = new StrategyLinkInbox();
-  const page = { isOnTop: true };
-  const stop = openLinksWhenReady(links, actions, () => page.isOnTop);
+  const page = { isOnTop: true, backOnTop: () => undefined as void };
+  const stop = openLinksWhenReady(links, actions, {
+    isOnTop: () => page.isOnTop,
+    onBackOnTop: (listener) => {
+      page.backOnTop = listener;
+      return () => (page.backOnTop = () => undefined);
+    },
+  });
   return { world, c, actions, links, page, stop, closeSheet: () => closeSheet() };
 }
 
@@ -42,14 +49,20 @@ describe('strategy links waiting for the builder', () => {
     links.put(LINK);
     c.emit();
     expect(links.pending).toBe(LINK);
+    // Back on top: the sign-in page closed after the builder had loaded.
     page.isOnTop = true;
+    page.backOnTop();
+    await settle();
+    expect([links.pending, c.legs.length]).toEqual([null, 1]);
+
     const sheet = actions.showSpreads();
-    c.emit();
-    expect(links.pending).toBe(LINK);
+    links.put(LINK.replace('95000', '105000'));
+    expect(links.pending).not.toBeNull();
     closeSheet();
     await sheet;
     await settle();
-    expect([links.pending, c.legs.length]).toEqual([null, 1]);
+    expect(links.pending).toBeNull();
+    expect(c.legs[0]?.instrument_id).toBe(String(world.contractOf('PE', 105_000).instrument_id));
   });
 
   it('leaves the link for the next screen once stopped', async () => {

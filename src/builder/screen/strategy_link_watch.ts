@@ -6,23 +6,31 @@ import type { StrategyLinkInbox } from '../strategy_link_inbox';
 import { isReadyForLink } from '../strategy_link_loading';
 import type { BuilderScreenActions } from './builder_screen_actions';
 
+export type LinkPage = {
+  isOnTop: () => boolean;
+  onBackOnTop?: (listener: () => void) => () => void;
+};
+
 /** Watches for that moment; returns the way to stop. */
 export function openLinksWhenReady(
   links: StrategyLinkInbox,
   actions: BuilderScreenActions,
-  isOnTop: () => boolean,
+  page: LinkPage,
 ): () => void {
   const c = actions.c;
   const offer = () => {
-    if (links.pending === null || !isReadyForLink(c) || actions.isCovered || !isOnTop()) return;
+    if (links.pending === null || !isReadyForLink(c) || actions.isCovered || !page.isOnTop())
+      return;
     const query = links.take();
     if (query !== null) void actions.openLink(query);
   };
   links.addListener(offer);
   c.addListener(offer);
   actions.addListener(offer);
+  const stopPage = page.onBackOnTop?.(offer);
   offer();
   return () => {
+    stopPage?.();
     links.removeListener(offer);
     c.removeListener(offer);
     actions.removeListener(offer);
