@@ -2,7 +2,7 @@
 // started it and, on a phone, each link the system hands the running app.
 import { useEffect, useState } from 'react';
 
-import { builderLinkQuery } from '../builder/strategy_link';
+import { builderLinkQuery } from '../builder/strategy_link_address';
 import { StrategyLinkInbox } from '../builder/strategy_link_inbox';
 import { listenForLinks, startAddress } from './incoming_links';
 

@@ -1,12 +1,12 @@
 import type { JsonObject } from './json_values';
 import {
-  builderLinkQuery,
   checkListed,
   readStrategyLink,
   strategyLinkQuery,
   type LinkStrategy,
   type ListedReading,
 } from './strategy_link';
+import { builderLinkQuery } from './strategy_link_address';
 
 const UNDERLYINGS = ['BTCUSD', 'ETHUSD'];
 let nextId = 1;

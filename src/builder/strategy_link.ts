@@ -26,8 +26,6 @@ export type LinkReading = { strategy: LinkStrategy } | { reason: string };
 export type ListedReading =
   { strategy: LinkStrategy; contracts: JsonObject[] } | { reason: string };
 
-/** The path of the builder's page, on the web and under the app's own scheme. */
-export const BUILDER_LINK_PATH = '/builder';
 export const NOT_VALID = 'This strategy link is not valid any more: ';
 
 const SIDES: readonly string[] = ['BUY', 'SELL'];
@@ -74,17 +72,6 @@ export function strategyLinkQuery(s: LinkStrategy): string {
     ['name', s.name],
   ];
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-}
-
-/** The query of a link to the builder's page (web or app scheme); null for any other link. */
-export function builderLinkQuery(url: string): string | null {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(url);
-  if (!match) return null;
-  const [, host = '', path = '', query] = match;
-  const bare = path.replace(/\/+$/, '');
-  // An app link reads scheme://builder?… as well as scheme:///builder?….
-  const isBuilder = bare === BUILDER_LINK_PATH || (bare === '' && `/${host}` === BUILDER_LINK_PATH);
-  return isBuilder && query !== undefined ? query : null;
 }
 
 function decode(part: string): string | null {

@@ -8,7 +8,7 @@ import { OutlinedButton } from '../../../app/ui/buttons';
 import { useListenableSelector } from '../../../app/use_listenable';
 import { appAddress, shareLink, type ShareOutcome } from '../../../platform/link_share_adapter';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { BUILDER_LINK_PATH } from '../../strategy_link';
+import { BUILDER_LINK_PATH } from '../../strategy_link_address';
 import { Info } from '../builder_helpers';
 import { shareContent, shareOutcomeLine } from './share_strategy_model';
 
