@@ -26,7 +26,7 @@ export type LinkReading = { strategy: LinkStrategy } | { reason: string };
 export type ListedReading =
   { strategy: LinkStrategy; contracts: JsonObject[] } | { reason: string };
 
-export const NOT_VALID = 'This strategy link is not valid any more: ';
+const NOT_VALID = 'This strategy link is not valid any more: ';
 
 const SIDES: readonly string[] = ['BUY', 'SELL'];
 const TYPES: readonly string[] = ['CE', 'PE'];
@@ -139,11 +139,10 @@ export function readStrategyLink(query: string): LinkReading {
   }
   if (underlying === '' || !EXPIRY.test(expiry)) return notValid('part of it cannot be read.');
   if (legs.length === 0) return notValid('it has no legs.');
-  if (legs.length > MAX_LEGS)
+  if (legs.length > MAX_LEGS) {
     return notValid(`it has ${legs.length} legs; a strategy has up to six.`);
-  if (!isPrintable(name)) {
-    return notValid('its name has characters that cannot be shown.');
   }
+  if (!isPrintable(name)) return notValid('its name has characters that cannot be shown.');
   const read: LinkLeg[] = [];
   for (const [index, value] of legs.entries()) {
     const leg = readLeg(value, index + 1);

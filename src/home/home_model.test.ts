@@ -38,13 +38,13 @@ function stubPages(account: HomePages['account'] = () => Promise.resolve()) {
   } satisfies HomePages;
 }
 
-async function setup(isSignedIn: boolean) {
+async function setup(isSignedIn: boolean, links?: StrategyLinkInbox) {
   const device = deviceServer();
   if (isSignedIn) await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
   const builder = new StubBuilder();
   let closePage: () => void = () => undefined;
   const pages = stubPages(() => new Promise((resolve) => (closePage = resolve)));
-  const model = new HomeModel(device.workspace, builder, pages);
+  const model = new HomeModel(device.workspace, builder, pages, links);
   model.start();
   return { ...device, builder, model, pages, closePage: () => closePage() };
 }
@@ -152,15 +152,22 @@ describe('HomeModel', () => {
     expect(t.builder.calls).toEqual(['setActive(false)', 'setActive(true)', 'refreshMarket']);
   });
 
-  it('brings the builder tab to the front for a strategy link while signed in', async () => {
-    const device = deviceServer();
+  it('brings the builder tab to the front for a strategy link, awake once nothing covers it', async () => {
     const links = new StrategyLinkInbox();
-    const model = new HomeModel(device.workspace, new StubBuilder(), stubPages(), links);
-    model.start();
-    await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    const t = await setup(true, links);
+    const model = t.model;
     model.selectTab(1);
     links.put('underlying=ETHUSD');
     expect([model.tab, links.pending]).toEqual([0, 'underlying=ETHUSD']);
+
+    model.selectTab(2);
+    const tool = model.tool('Help', '/support');
+    t.builder.calls = [];
+    links.put('underlying=BTCUSD');
+    expect([model.tab, t.builder.calls]).toEqual([0, []]);
+    t.closePage();
+    await tool;
+    expect(t.builder.calls).toEqual(['setActive(true)', 'refreshMarket']);
   });
 
   it('stops listening and disposes the builder with the screen', async () => {

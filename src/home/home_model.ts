@@ -50,7 +50,11 @@ export class HomeModel extends Listenable {
   private readonly onWorkspaceChange = () => this.changed();
   /** A strategy link opens in the builder, so its tab comes to the front. */
   private readonly onLink = () => {
-    if (this.links?.pending != null && this.signedIn && this.tab !== 0) this.selectTab(0);
+    if (this.links?.pending == null || !this.signedIn || this.tab === 0) return;
+    if (this.openTools === 0 && !this.isCovered) return this.selectTab(0);
+    // Under another page the builder rests; it wakes with its tab when the page closes.
+    this.tab = 0;
+    this.notifyListeners();
   };
 
   constructor(
