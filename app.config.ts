@@ -8,6 +8,8 @@ const isGlobal = (env.EXPO_PUBLIC_EDITION ?? 'global') !== 'india';
 const config: ExpoConfig = {
   name: env.EXPO_PUBLIC_APP_TITLE ?? (isGlobal ? 'Corvanta' : 'Halvessa'),
   slug: 'velloran-options',
+  // Strategy links open the app at scheme://builder?… (src/builder/strategy_link_address.ts).
+  scheme: isGlobal ? 'corvanta' : 'halvessa',
   version: '0.1.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

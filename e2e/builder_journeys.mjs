@@ -1,6 +1,6 @@
 // Journeys through the strategy builder: building legs from the picker, the leg editor, the
 // spread library, saving and reopening, and the road to an order: review, place or schedule.
-import { check, checkEqual } from './app_page.mjs';
+import { AppPage, check, checkEqual } from './app_page.mjs';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -370,6 +370,59 @@ export const builderJourneys = [
       );
       checkEqual(await app.id('order-review').count(), 0, 'no review page');
       await app.screenshot('trade-no-account');
+    },
+  },
+  {
+    name: 'share: a shared link opens the legs in a new page, and a tampered one says why',
+    async run(app, { user, stack }) {
+      await app.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await onBuilder(app, user);
+      checkEqual(await app.id('builder-share').isDisabled(), true, 'share without legs');
+      await app.id('builder-spreads').click();
+      await app.page.getByRole('button', { name: /^Bull Call Spread / }).click();
+      await app.id('spread-library').waitFor({ state: 'detached' });
+      const strikes = `${await app.text('leg-1-strike')}, ${await app.text('leg-2-strike')}`;
+      await button(app, 'Share strategy').click();
+      checkEqual(await app.text('builder-share-line'), 'Link copied.', 'notice');
+      await app.screenshot('share-copied');
+      const link = await app.page.evaluate(() => navigator.clipboard.readText());
+      check(link.startsWith(`${stack.url}/builder?underlying=`), `the builder's address: ${link}`);
+
+      const opened = new AppPage(await app.page.context().newPage(), stack);
+      await opened.page.goto(link);
+      await opened.landing();
+      await opened.signIn(user);
+      await opened.declineBiometrics();
+      await opened.id('quick-strikes').waitFor();
+      checkEqual(await opened.text('builder-status'), '2/6 legs · BTCUSD', 'legs opened');
+      await opened.screenshot('share-opened-analyze');
+      await opened.id('builder-section-build').click();
+      checkEqual(
+        `${await opened.text('leg-1-strike')}, ${await opened.text('leg-2-strike')}`,
+        strikes,
+        'the shared strikes',
+      );
+      checkEqual(
+        await opened.id('builder-strategy-name').inputValue(),
+        'Bull Call Spread',
+        'the name',
+      );
+      await opened.screenshot('share-opened-build');
+
+      const tampered = new AppPage(await app.page.context().newPage(), stack);
+      await tampered.page.goto(link.replace(/_CE_\d+_/, '_CE_1_'));
+      await tampered.landing();
+      await tampered.signIn(user);
+      await tampered.declineBiometrics();
+      await tampered.id('builder-error-text').waitFor();
+      check(
+        (await tampered.text('builder-error-text')).startsWith(
+          'This strategy link is not valid any more: the 1 Call is not listed for ',
+        ),
+        'the reason',
+      );
+      checkEqual(await tampered.text('builder-status'), '0/6 legs · BTCUSD', 'no legs');
+      await tampered.screenshot('share-tampered');
     },
   },
 ];

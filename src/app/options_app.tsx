@@ -29,6 +29,7 @@ import { whenIdle } from './when_idle';
 import { openSignInOverHome } from './navigator_handle';
 import { useSignInAfterReload } from './reload_sign_in';
 import type { RootStackParamList } from './routes';
+import { useStrategyLinks } from './use_strategy_links';
 import type { EditionSettings } from './settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -68,6 +69,7 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
     return { navigator: ref, linking: appLinking(ref) };
   });
   useEffect(() => () => workspace.dispose(), [workspace]);
+  const strategyLinks = useStrategyLinks();
   // Signup and recovery open from the landing, and sign-in may read the login page.
   useEffect(() => whenIdle(() => serverPages.preload()), []);
   const onReloadReady = useSignInAfterReload(workspace, navigator);
@@ -136,6 +138,7 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
                       tagline={settings.tagline}
                       builderServices={builderServices}
                       lifecycle={services.lifecycle}
+                      strategyLinks={strategyLinks}
                     />
                   </ErrorBoundary>
                 )}

@@ -1,5 +1,6 @@
 import { Listenable } from '../core/listenable';
 import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../session/test_device_server';
+import { StrategyLinkInbox } from '../builder/link/strategy_link_inbox';
 import { HomeModel, type HomeBuilder, type HomePages } from './home_model';
 
 /** Records the calls the home screen makes on its controller. */
@@ -37,13 +38,13 @@ function stubPages(account: HomePages['account'] = () => Promise.resolve()) {
   } satisfies HomePages;
 }
 
-async function setup(isSignedIn: boolean) {
+async function setup(isSignedIn: boolean, links?: StrategyLinkInbox) {
   const device = deviceServer();
   if (isSignedIn) await device.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
   const builder = new StubBuilder();
   let closePage: () => void = () => undefined;
   const pages = stubPages(() => new Promise((resolve) => (closePage = resolve)));
-  const model = new HomeModel(device.workspace, builder, pages);
+  const model = new HomeModel(device.workspace, builder, pages, links);
   model.start();
   return { ...device, builder, model, pages, closePage: () => closePage() };
 }
@@ -149,6 +150,24 @@ describe('HomeModel', () => {
     t.closePage();
     await tool;
     expect(t.builder.calls).toEqual(['setActive(false)', 'setActive(true)', 'refreshMarket']);
+  });
+
+  it('brings the builder tab to the front for a strategy link, awake once nothing covers it', async () => {
+    const links = new StrategyLinkInbox();
+    const t = await setup(true, links);
+    const model = t.model;
+    model.selectTab(1);
+    links.put('underlying=ETHUSD');
+    expect([model.tab, links.pending]).toEqual([0, 'underlying=ETHUSD']);
+
+    model.selectTab(2);
+    const tool = model.tool('Help', '/support');
+    t.builder.calls = [];
+    links.put('underlying=BTCUSD');
+    expect([model.tab, t.builder.calls]).toEqual([0, []]);
+    t.closePage();
+    await tool;
+    expect(t.builder.calls).toEqual(['setActive(true)', 'refreshMarket']);
   });
 
   it('stops listening and disposes the builder with the screen', async () => {

@@ -2,6 +2,7 @@
 // sign-in, sign-out, tab changes and the account pages that cover the screen.
 import { Listenable } from '../core/listenable';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
+import type { StrategyLinkInbox } from '../builder/link/strategy_link_inbox';
 import type { Workspace } from '../session/workspace';
 
 export const TABS = ['Builder', 'Saved', 'Account'] as const;
@@ -47,11 +48,20 @@ export class HomeModel extends Listenable {
   /** Another page covers the screen and the builder rests under it. */
   private isCovered = false;
   private readonly onWorkspaceChange = () => this.changed();
+  /** A strategy link opens in the builder, so its tab comes to the front. */
+  private readonly onLink = () => {
+    if (this.links?.pending == null || !this.signedIn || this.tab === 0) return;
+    if (this.openTools === 0 && !this.isCovered) return this.selectTab(0);
+    // Under another page the builder rests; it wakes with its tab when the page closes.
+    this.tab = 0;
+    this.notifyListeners();
+  };
 
   constructor(
     readonly workspace: Workspace,
     readonly builder: HomeBuilder,
     private readonly pages: HomePages,
+    private readonly links?: StrategyLinkInbox,
   ) {
     super();
     this.signedIn = !workspace.demo;
@@ -62,6 +72,7 @@ export class HomeModel extends Listenable {
     this.signedIn = !this.workspace.demo;
     this.isChangeDue = this.signedIn && this.workspace.isPasswordChangeDue;
     this.workspace.addListener(this.onWorkspaceChange);
+    this.links?.addListener(this.onLink);
     if (this.isChangeDue) this.pages.changePassword();
     else if (this.signedIn) void this.builder.initialize();
   }
@@ -70,6 +81,7 @@ export class HomeModel extends Listenable {
   override dispose(): void {
     if (this.disposed) return;
     this.workspace.removeListener(this.onWorkspaceChange);
+    this.links?.removeListener(this.onLink);
     this.builder.dispose();
     super.dispose();
   }

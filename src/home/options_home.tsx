@@ -10,6 +10,7 @@ import {
   type BuilderServices,
 } from '../builder/options_builder_controller';
 import type { BuilderPage } from '../builder/screen/options_builder_screen';
+import type { StrategyLinkInbox } from '../builder/link/strategy_link_inbox';
 import type { AppLifecycle } from '../platform/device_services';
 import type { Workspace } from '../session/workspace';
 import { HomeModel, type HomePages } from './home_model';
@@ -42,14 +43,23 @@ export type OptionsHomeProps = {
   tagline: string;
   builderServices?: BuilderServices;
   lifecycle?: AppLifecycle;
+  /** Strategy links the app is opened with, for the builder. */
+  strategyLinks?: StrategyLinkInbox;
 };
 
-export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: OptionsHomeProps) {
+export function OptionsHome({
+  workspace,
+  tagline,
+  builderServices,
+  lifecycle,
+  strategyLinks,
+}: OptionsHomeProps) {
   const navigation = useNavigation<HomeNavigation>();
   // Created once with the screen; the builder is kept across sign-outs and disposed with it.
   const [screen] = useState(() => {
     const builder = new OptionsBuilderController(workspace.api, builderServices);
-    return { builder, model: new HomeModel(workspace, builder, pagesOver(navigation)) };
+    const model = new HomeModel(workspace, builder, pagesOver(navigation), strategyLinks);
+    return { builder, model };
   });
   useEffect(() => {
     screen.model.start();
@@ -78,9 +88,11 @@ export function OptionsHome({ workspace, tagline, builderServices, lifecycle }: 
     () => ({
       lifecycle,
       isOnTop: () => navigation.isFocused(),
+      onBackOnTop: (listener) => navigation.addListener('focus', listener),
       showReviewPage: (id) => navigation.dispatch(StackActions.push('OrderReview', { id })),
+      links: strategyLinks,
     }),
-    [lifecycle, navigation],
+    [lifecycle, navigation, strategyLinks],
   );
 
   return (

@@ -38,7 +38,8 @@ export type IconName =
   | 'bank'
   | 'download'
   | 'restart'
-  | 'calendar';
+  | 'calendar'
+  | 'share';
 
 const paths: Record<IconName, readonly string[]> = {
   refresh: ['M20 11a8 8 0 1 0-2.3 5.7', 'M20 4v7h-7'],
@@ -95,6 +96,11 @@ const paths: Record<IconName, readonly string[]> = {
   download: ['M12 4v11', 'M7 10l5 5 5-5', 'M5 20h14'],
   restart: ['M4 12a8 8 0 1 0 2.3-5.7', 'M4 4v5h5'],
   calendar: ['M4 9h16', 'M8 3v4', 'M16 3v4'],
+  share: [
+    'M12 15V3',
+    'M8 7l4-4 4 4',
+    'M8 10H6a1 1 0 0 0-1 1v9a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-9a1 1 0 0 0-1-1h-2',
+  ],
 };
 
 // The body of both padlocks, under their shackles.

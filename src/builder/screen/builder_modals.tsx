@@ -43,6 +43,26 @@ export function builderModals(
           />
         </Dialog>
       ))) === true,
+    confirmReplace: async () =>
+      (await open<boolean>((close) => (
+        <Dialog
+          isVisible
+          title="Replace this strategy?"
+          onDismiss={() => close(false)}
+          testID="builder-replace"
+        >
+          <Text style={Brand.body(15)}>
+            The shared strategy’s legs take the place of the legs in the builder. Saved strategies
+            stay in your account.
+          </Text>
+          <ConfirmActions
+            confirmLabel="Replace"
+            onResult={close}
+            cancelTestID="builder-replace-cancel"
+            confirmTestID="builder-replace-confirm"
+          />
+        </Dialog>
+      ))) === true,
     askNumber: (request) => open<number>((close) => <NumericDialog {...request} onClose={close} />),
     showSpreads: async () => {
       await open<true>((close) => (

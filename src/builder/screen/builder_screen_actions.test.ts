@@ -15,6 +15,8 @@ class ScriptedModals implements BuilderModals {
   reviews = 0;
   closeReview: (isOrdersAsked: boolean) => void = () => undefined;
   confirmations = 0;
+  isReplaceConfirmed = true;
+  replaceQuestions = 0;
   pickStrike(request: StrikePickerInput) {
     this.asked.push(request);
     return Promise.resolve(this.picked);
@@ -22,6 +24,10 @@ class ScriptedModals implements BuilderModals {
   confirmClear() {
     this.confirmations += 1;
     return Promise.resolve(this.isClearConfirmed);
+  }
+  confirmReplace() {
+    this.replaceQuestions += 1;
+    return Promise.resolve(this.isReplaceConfirmed);
   }
   askNumber() {
     return Promise.resolve(this.number);
@@ -194,5 +200,40 @@ describe('clearing, lots and the order review', () => {
     await actions.order();
     expect(modals.reviews).toBe(1);
     expect(c.error).toBe('Connect your own broker account before trading.');
+  });
+});
+
+describe('opening a strategy link', () => {
+  const LINK = 'underlying=BTCUSD&expiry=2026-12-26&leg=SELL_CE_105000_2&name=Short';
+
+  it('asks before replacing the legs there are, and keeps them when told no', async () => {
+    const { world, c, modals, actions } = await setup();
+    c.add(world.contractOf('CE', 100_000));
+    modals.isReplaceConfirmed = false;
+    await actions.openLink(LINK);
+    expect(modals.replaceQuestions).toBe(1);
+    expect(ids(c)).toEqual([String(world.contractOf('CE', 100_000).instrument_id)]);
+
+    modals.isReplaceConfirmed = true;
+    await actions.openLink(LINK);
+    expect(ids(c)).toEqual([String(world.contractOf('CE', 105_000).instrument_id)]);
+    expect([c.strategyName, c.preview !== null]).toEqual(['Short', true]);
+  });
+
+  it('says what is wrong with a link in the error line, without a question', async () => {
+    const { world, c, modals, actions } = await setup();
+    c.add(world.contractOf('CE', 100_000));
+    await actions.openLink(LINK.replace('105000', '104000'));
+    expect(modals.replaceQuestions).toBe(0);
+    expect(c.error).toBe(
+      'This strategy link is not valid any more: the 104000 Call is not listed for 2026-12-26.',
+    );
+    expect(c.legs).toHaveLength(1);
+  });
+
+  it('loads straight away into an empty builder', async () => {
+    const { c, modals, actions } = await setup();
+    await actions.openLink(LINK);
+    expect([modals.replaceQuestions, c.legs.length]).toEqual([0, 1]);
   });
 });

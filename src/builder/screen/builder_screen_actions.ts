@@ -6,6 +6,7 @@ import { Listenable } from '../../core/listenable';
 import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
+import { checkStrategyLink, loadStrategyLink } from '../link/strategy_link_loading';
 import { strikePosition } from './build/leg_editor_model';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
@@ -22,6 +23,8 @@ export type NumericRequest = {
 export interface BuilderModals {
   pickStrike(request: StrikePickerInput): Promise<JsonObject | null>;
   confirmClear(): Promise<boolean>;
+  /** Asked before a strategy link takes the place of the legs in the builder. */
+  confirmReplace(): Promise<boolean>;
   askNumber(request: NumericRequest): Promise<number | null>;
   showSpreads(): Promise<void>;
   /** Resolves when the review closes: true when the trader asked for the orders page. */
@@ -53,6 +56,7 @@ export class BuilderScreenActions extends Listenable {
     this.modals = {
       pickStrike: (request) => this.whileOpen(shown.pickStrike(request)),
       confirmClear: () => this.whileOpen(shown.confirmClear()),
+      confirmReplace: () => this.whileOpen(shown.confirmReplace()),
       askNumber: (request) => this.whileOpen(shown.askNumber(request)),
       showSpreads: () => this.whileOpen(shown.showSpreads()),
       showOrderReview: () => shown.showOrderReview(),
@@ -157,6 +161,24 @@ export class BuilderScreenActions extends Listenable {
     if (this.c.legs.length === 0) return;
     if (!(await this.modals.confirmClear()) || this.disposed) return;
     this.c.clearLegs();
+  }
+
+  /**
+   * Opens a strategy link: checked before anything changes, asked first when the builder holds
+   * legs, then loaded and previewed. A link that does not hold up is said in the error line.
+   */
+  async openLink(query: string): Promise<void> {
+    const c = this.c;
+    const checked = await checkStrategyLink(c, query);
+    if (this.disposed) return;
+    if ('reason' in checked) return this.report(checked.reason);
+    if (c.legs.length > 0 && (!(await this.modals.confirmReplace()) || this.disposed)) return;
+    const failure = await loadStrategyLink(c, checked.strategy);
+    if (failure !== null && !this.disposed) this.report(failure);
+  }
+
+  private report(line: string): void {
+    this.c.showError(line);
   }
 
   async numeric(request: NumericRequest, action: (value: number) => void): Promise<void> {

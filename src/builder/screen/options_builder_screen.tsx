@@ -16,6 +16,7 @@ import { useListenableSelector } from '../../app/use_listenable';
 import { useBuilderSelector } from './use_builder';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';
+import type { StrategyLinkInbox } from '../link/strategy_link_inbox';
 import type { AnalysisViewState, PayoffView } from './analyze/analysis_model';
 import { AnalysisSection } from './analyze/analysis_section';
 import { BuildSection } from './build/build_section';
@@ -26,16 +27,20 @@ import { builderModals } from './builder_modals';
 import { BuilderScreenActions } from './builder_screen_actions';
 import { OiSection } from './oi/oi_section';
 import { QuickStrikes } from './spreads/quick_strikes';
+import { openLinksWhenReady } from './strategy_link_watch';
 import { TradeSection } from './trade/trade_section';
 
 /**
- * The page the screen is shown on: the app's lifecycle, whether the page is the top one, and
- * how to show the order review as a page of the app's stack over it.
+ * The page the screen is shown on: the app's lifecycle, whether the page is the top one (and
+ * word each time it comes back to the top), how to show the order review as a page of the
+ * app's stack over it, and the strategy links the app is opened with.
  */
 export type BuilderPage = {
   lifecycle?: AppLifecycle;
   isOnTop: () => boolean;
+  onBackOnTop?: (listener: () => void) => () => void;
   showReviewPage: (id: string) => void;
+  links?: StrategyLinkInbox;
 };
 
 export { OrderReviewRoute } from './trade/order_review_page';
@@ -91,6 +96,11 @@ export function AdvancedOptionsBuilder({
       actions.removeListener(resumeHeld);
     };
   }, [c, page, actions]);
+
+  useEffect(() => {
+    if (!page?.links) return;
+    return openLinksWhenReady(page.links, actions, page);
+  }, [page, actions]);
 
   return (
     <View style={styles.screen} testID="builder-screen">

@@ -12,6 +12,7 @@ import type { OptionsBuilderController } from '../../options_builder_controller'
 import { BuilderSelect, Card, EvenRow, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { LegEditor } from './leg_editor';
+import { ShareStrategyButton } from './share_strategy_button';
 
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
@@ -21,13 +22,14 @@ export function BuildSection({ c, actions }: Parts) {
       <Text style={Brand.serif(34)} accessibilityRole="header">
         Build your strategy.
       </Text>
-      <View style={styles.start}>
+      <View style={styles.actions}>
         <OutlinedButton
           label="Spreads"
           icon="sparkle"
           onPress={() => void actions.showSpreads()}
           testID="builder-spreads"
         />
+        <ShareStrategyButton c={c} />
       </View>
       <MarketCard c={c} actions={actions} />
       <LegsCard c={c} actions={actions} />
@@ -167,6 +169,7 @@ function StrategyName({ c, isBusy }: { c: OptionsBuilderController; isBusy: bool
 
 const styles = StyleSheet.create({
   start: { alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
 });
