@@ -79,6 +79,12 @@ describe('HomeModel', () => {
     await t.workspace.disconnect();
     expect(t.model.tab).toBe(0);
     expect(t.builder.calls).toEqual(['initialize', 'setActive(false)', 'clearSession']);
+    // The builder rested under that tab; it is in front again with the next session.
+    await t.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(t.builder.calls.slice(3).filter((call) => call !== 'clearSession')).toEqual([
+      'setActive(true)',
+      'initialize',
+    ]);
   });
 
   it.each([

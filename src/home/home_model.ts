@@ -47,6 +47,8 @@ export class HomeModel extends Listenable {
   private openTools = 0;
   /** Another page covers the screen and the builder rests under it. */
   private isCovered = false;
+  /** Signed out from another tab: the builder rested there and is in front at the next sign-in. */
+  private isWakeDue = false;
   private readonly onWorkspaceChange = () => this.changed();
   /** A strategy link opens in the builder, so its tab comes to the front. */
   private readonly onLink = () => {
@@ -92,11 +94,15 @@ export class HomeModel extends Listenable {
     const isChangeDue = now && this.workspace.isPasswordChangeDue;
     if (!now) {
       this.builder.clearSession();
+      // Left resting under another tab, the builder comes back in front with the next session.
+      if (this.tab !== 0) this.isWakeDue = true;
       this.tab = 0;
     } else if (isChangeDue) {
       // The builder's requests would only be redirected too; it starts once the change is done.
       if (!this.isChangeDue) this.pages.changePassword();
     } else if (!this.signedIn || this.isChangeDue) {
+      if (this.isWakeDue) this.builder.setActive(true);
+      this.isWakeDue = false;
       void this.builder.initialize();
     }
     this.signedIn = now;
