@@ -95,6 +95,13 @@ export class BuilderContext {
     this.concerns.push(concern);
   }
 
+  private readonly catchUps: (() => void)[] = [];
+
+  /** `catchUp` runs at each change, before anyone is told: a concern may join the change then. */
+  onEveryChange(catchUp: () => void): void {
+    this.catchUps.push(catchUp);
+  }
+
   /** Runs `change`; the concerns it touches are told once it has ended, not on the way. */
   batch<T>(change: () => T): T {
     this.depth += 1;
@@ -118,6 +125,7 @@ export class BuilderContext {
     // Concerns that derive from a changed one join the same round: higher ones are told later.
     this.depth += 1;
     try {
+      for (const catchUp of this.catchUps) catchUp();
       while (this.pending.size > 0) {
         let told = 0;
         for (const concern of this.concerns) {

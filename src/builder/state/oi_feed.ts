@@ -97,6 +97,8 @@ export class OiFeed extends Concern {
   private readonly retry = this.ctx.timer();
   // Batches arrive every second or so; the index only changes with the contracts or the preview.
   private index: SymbolIndex | null = null;
+  /** The book's version when the feed's listeners last heard of a change. */
+  private toldVersion = 0;
 
   constructor(
     ctx: BuilderContext,
@@ -104,6 +106,11 @@ export class OiFeed extends Concern {
     private readonly preview: Preview,
   ) {
     super(ctx);
+    // Records land in the book without a word; any change of the builder shows them, as the
+    // minute's flush does.
+    ctx.onEveryChange(() => {
+      if (this.oiBook.version !== this.toldVersion) this.changed();
+    });
     preview.invalidated.on(() => {
       this.stopFeeds();
       this.oiBook.clear();
@@ -111,6 +118,11 @@ export class OiFeed extends Concern {
       this.changed();
     });
     preview.previewed.on(() => this.startFeeds());
+  }
+
+  protected override changed(): void {
+    this.toldVersion = this.oiBook.version;
+    super.changed();
   }
 
   get showOi(): boolean {

@@ -185,6 +185,20 @@ describe('live OI stream', () => {
     expect(c.oiMessage).toBe('Delta stream · 3 contracts · stale since 2026-12-21 14:30 IST');
   });
 
+  it('shows records that came in quietly at the next change of the builder, to the feed’s readers too', async () => {
+    const { c, socket } = await streaming();
+    socket.receive(batch(START, [{ s: CALL, oi: [5] }]));
+    await jest.advanceTimersByTimeAsync(3_000);
+    const feedHeard = jest.fn();
+    c.concerns.feed.addListener(feedHeard);
+    socket.receive(batch(START + 1000, [{ s: CALL, oi: [9] }]));
+    expect(feedHeard).not.toHaveBeenCalled();
+    c.scenario({ price: 99_000 });
+    expect(feedHeard).toHaveBeenCalledTimes(1);
+    c.scenario({ price: 99_500 });
+    expect(feedHeard).toHaveBeenCalledTimes(1);
+  });
+
   it('reconnects every 8 s after a drop until the builder becomes inactive', async () => {
     const { world, c, socket } = await streaming();
     socket.drop();
