@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { themedStyles, useTheme } from '../app/theme/use_theme';
 import { BrandLockup } from '../app/brand_lockup';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 import { Icon } from '../app/ui/icons';
@@ -66,6 +66,7 @@ function GateFrame({
   productName: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const gate = useListenable(model);
   const isCovering = gate.isCovering;
   return (
@@ -92,6 +93,8 @@ export function GateCover({
   model: BiometricGateModel;
   productName: string;
 }) {
+  const { palette, serif, styles: shared } = useTheme();
+  const styles = useStyles();
   const gate = useListenable(model);
   // The covered app is out of reach, the system back button included.
   useEffect(() => {
@@ -109,17 +112,17 @@ export function GateCover({
       <View style={styles.column}>
         <BrandLockup productName={productName} />
         <Icon name="fingerprint" size={56} color={palette.accent} />
-        <Text style={[Brand.serif(34), styles.centred]} accessibilityRole="header">
+        <Text style={[serif(34), styles.centred]} accessibilityRole="header">
           {isOffer ? 'Enable biometric sign-in?' : `Unlock ${productName}`}
         </Text>
-        <Text style={[Brand.theme.styles.bodyText, styles.centred, styles.muted]}>
+        <Text style={[shared.bodyText, styles.centred, styles.muted]}>
           {isOffer
             ? 'Use Face ID or fingerprint to securely access your account when you reopen the app.'
             : 'Authenticate to access your workspace.'}
         </Text>
         {gate.message ? (
           <Text
-            style={[Brand.theme.styles.errorText, styles.centred]}
+            style={[shared.errorText, styles.centred]}
             testID="biometric-message"
             accessibilityRole="alert"
           >
@@ -174,7 +177,7 @@ export function GateCover({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   fill: { flex: 1 },
   cover: {
     backgroundColor: palette.paper,
@@ -186,4 +189,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: palette.muted },
   buttons: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
-});
+}));

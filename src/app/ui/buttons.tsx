@@ -3,10 +3,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { TOUCH_TARGET } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 import { Icon, type IconName } from './icons';
-
-const styles = Brand.theme.styles;
 
 type ButtonProps = {
   label: string;
@@ -61,6 +60,7 @@ function BaseButton({
 }
 
 export function PrimaryButton(props: ButtonProps) {
+  const { styles } = useTheme();
   return (
     <BaseButton {...props} style={styles.primaryButton} offStyle={styles.primaryButtonDisabled}>
       <Text style={styles.primaryButtonText}>{props.label}</Text>
@@ -70,9 +70,11 @@ export function PrimaryButton(props: ButtonProps) {
 
 export function TextButton({
   icon,
-  color = palette.accent,
+  color: given,
   ...props
 }: ButtonProps & { icon?: IconName; color?: string }) {
+  const { styles, palette } = useTheme();
+  const color = given ?? palette.accent;
   return (
     <BaseButton {...props} style={styles.textButton} offStyle={local.faded}>
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
@@ -84,14 +86,17 @@ export function TextButton({
 /** A bordered button: a secondary action, or a value that opens its chooser. */
 export function OutlinedButton({
   icon,
-  color = palette.accent,
+  color: given,
   isCompact,
   ...props
 }: ButtonProps & { icon?: IconName; color?: string; isCompact?: boolean }) {
+  const { styles, palette } = useTheme();
+  const outlined = useOutlinedStyles();
+  const color = given ?? palette.accent;
   return (
     <BaseButton
       {...props}
-      style={[styles.textButton, local.outlined, isCompact && local.compact]}
+      style={[styles.textButton, outlined.outlined, isCompact && local.compact]}
       offStyle={local.faded}
     >
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
@@ -107,7 +112,7 @@ export function IconButton({
   icon,
   tooltip,
   iconSize = 22,
-  color = palette.ink,
+  color: given,
   ...props
 }: Omit<ButtonProps, 'label'> & {
   icon: IconName;
@@ -117,6 +122,8 @@ export function IconButton({
   /** For a toggle (a lock, say): whether it is on. */
   isChecked?: boolean;
 }) {
+  const { palette } = useTheme();
+  const color = given ?? palette.ink;
   return (
     <BaseButton
       {...props}
@@ -140,12 +147,15 @@ const local = StyleSheet.create({
     borderRadius: TOUCH_TARGET / 2,
   },
   faded: { opacity: 0.4 },
+  compact: { paddingHorizontal: 8 },
+  pressed: { opacity: 0.7 },
+});
+
+const useOutlinedStyles = themedStyles(({ palette }) => ({
   outlined: {
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: 12,
     backgroundColor: palette.surface,
   },
-  compact: { paddingHorizontal: 8 },
-  pressed: { opacity: 0.7 },
-});
+}));

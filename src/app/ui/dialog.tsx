@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 
 /**
  * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
@@ -23,6 +23,7 @@ export function DialogFrame({
   scrimTestID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Modal
       visible={isVisible}
@@ -59,10 +60,12 @@ export function DialogCard({
   children: ReactNode;
   testID?: string;
 }) {
+  const { serif } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card} accessibilityViewIsModal testID={testID}>
       {title ? (
-        <Text style={Brand.serif(26)} accessibilityRole="header">
+        <Text style={serif(26)} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
@@ -73,6 +76,7 @@ export function DialogCard({
 
 /** The row of a dialog's buttons, at its end. */
 export function DialogActions({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.actions}>{children}</View>;
 }
 
@@ -107,7 +111,7 @@ export function Dialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { flex: 1, backgroundColor: palette.scrim },
   card: {
@@ -121,4 +125,4 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-});
+}));

@@ -1,18 +1,17 @@
 // The frame of an account page: a title bar with back and refresh, a spinner while the first
 // load runs, the failure with "Try again", and the content with pull-to-refresh.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { IconButton } from '../../app/ui/buttons';
 import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Listenable } from '../../core/listenable';
 import { useListenable } from '../../app/use_listenable';
 import { messageFor } from '../../session/workspace';
 import { PageFailure, PageSpinner } from '../../app/ui/page_status';
-
-const shared = Brand.theme.styles;
 
 type Outcome<T> = { isOk: true; value: T } | { isOk: false; failure: unknown };
 
@@ -60,6 +59,8 @@ export function AccountDataPage<T>({
   onBack,
   overlay,
 }: AccountDataPageProps<T>) {
+  const { palette, styles: shared } = useTheme();
+  const styles = useStyles();
   const [page] = useState(() => new PageLoad(load));
   useListenable(page);
   const insets = useSafeAreaInsets();
@@ -145,6 +146,8 @@ export function AccountTitleBar({
   onBack?: () => void;
   children?: ReactNode;
 }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.titleBar} role="banner">
       {onBack ? (
@@ -170,7 +173,7 @@ export function AccountTitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   grow: { flex: 1 },
   column: { padding: 20, gap: 14 },
   titleBar: {
@@ -182,4 +185,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, marginHorizontal: 6 },
   spacer: { width: TOUCH_TARGET / 2 },
-});
+}));
