@@ -27,7 +27,9 @@ type SwitchProps = {
 };
 
 export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }: SwitchProps) {
-  const { palette } = useTheme();
+  const { palette, scheme } = useTheme();
+  // The thumb is the lightest colour of the theme, so it stands out on either track.
+  const thumb = scheme === 'dark' ? palette.ink : palette.surface;
   return (
     <Switch
       value={value}
@@ -36,8 +38,8 @@ export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }:
       accessibilityLabel={label}
       accessibilityState={{ disabled: isDisabled, checked: value }}
       trackColor={{ true: palette.accent, false: palette.outline }}
-      thumbColor={palette.surface}
-      {...(isWeb && { activeThumbColor: palette.surface, activeTrackColor: palette.accent })}
+      thumbColor={thumb}
+      {...(isWeb && { activeThumbColor: thumb, activeTrackColor: palette.accent })}
       testID={testID}
     />
   );
