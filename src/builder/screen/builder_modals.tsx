@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Brand, palette } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
 import type { JsonObject } from '../json_values';
@@ -15,6 +15,23 @@ import { SpreadLibrary } from './spreads/spread_library';
 import { openReviewPage } from './trade/order_review_pages';
 
 type Open = <T>(render: (close: (value: T | null) => void) => ReactNode) => Promise<T | null>;
+
+/** What the clear dialog says, in the theme it is drawn in. */
+function ClearContent({ onResult }: { onResult: (isConfirmed: boolean) => void }) {
+  const { palette, body } = useTheme();
+  return (
+    <>
+      <Text style={body(15)}>Saved strategies stay in your account.</Text>
+      <ConfirmActions
+        confirmLabel="Clear"
+        confirmColor={palette.error}
+        onResult={onResult}
+        cancelTestID="builder-clear-cancel"
+        confirmTestID="builder-clear-confirm"
+      />
+    </>
+  );
+}
 
 export function builderModals(
   open: Open,
@@ -33,14 +50,7 @@ export function builderModals(
           onDismiss={() => close(false)}
           testID="builder-clear"
         >
-          <Text style={Brand.body(15)}>Saved strategies stay in your account.</Text>
-          <ConfirmActions
-            confirmLabel="Clear"
-            confirmColor={palette.error}
-            onResult={close}
-            cancelTestID="builder-clear-cancel"
-            confirmTestID="builder-clear-confirm"
-          />
+          <ClearContent onResult={close} />
         </Dialog>
       ))) === true,
     askNumber: (request) => open<number>((close) => <NumericDialog {...request} onClose={close} />),

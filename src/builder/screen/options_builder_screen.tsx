@@ -6,14 +6,14 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { PrimaryButton, TextButton } from '../../app/ui/buttons';
 import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Icon, type IconName } from '../../app/ui/icons';
@@ -63,6 +63,7 @@ export function AdvancedOptionsBuilder({
   onOrders,
   page,
 }: AdvancedOptionsBuilderProps) {
+  const styles = useStyles();
   const host = useModalHost();
   const [actions] = useState(
     () =>
@@ -119,6 +120,8 @@ export function AdvancedOptionsBuilder({
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 function SectionTabs({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const section = useListenableSelector(c, (b) => b.section);
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
@@ -136,7 +139,7 @@ function SectionTabs({ c }: { c: OptionsBuilderController }) {
             testID={`builder-section-${label.toLowerCase()}`}
           >
             <Icon name={SECTION_ICONS[index] as IconName} size={18} color={color} />
-            <Text style={Brand.body(12, 600, color)}>{label}</Text>
+            <Text style={body(12, 600, color)}>{label}</Text>
           </Pressable>
         );
       })}
@@ -150,6 +153,7 @@ function QuickStrikeStrip({ c, actions }: Parts) {
 }
 
 function ProgressLine({ c, actions }: Parts) {
+  const styles = useStyles();
   const isWorking = useListenableSelector(c, (b) => b.busy || b.refreshing);
   const isOpening = useListenableSelector(actions, (a) => a.opening);
   return (
@@ -166,6 +170,8 @@ function SectionBody({
   onBrokers,
   onOrders,
 }: Parts & { analysis: AnalysisViewState; onBrokers: () => void; onOrders: () => void }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   const section = useListenableSelector(c, (b) => b.section);
   // Each section keeps its own scroll position while the screen exists.
   const key = `advanced-builder-${section}`;
@@ -182,7 +188,7 @@ function SectionBody({
       key={key}
       ref={list}
       style={styles.body}
-      contentContainerStyle={Brand.theme.styles.list}
+      contentContainerStyle={shared.list}
       onScroll={remember}
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
@@ -207,11 +213,13 @@ function SectionBody({
 }
 
 function NeedsAttention({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const error = useListenableSelector(c, (b) => b.error);
   if (error === null) return null;
   return (
     <Card title="Needs attention" testID="builder-error">
-      <Text style={Brand.body(14, 400, palette.error)} testID="builder-error-text">
+      <Text style={body(14, 400, palette.error)} testID="builder-error-text">
         {error}
       </Text>
       <View style={styles.start}>
@@ -226,16 +234,19 @@ function NeedsAttention({ c }: { c: OptionsBuilderController }) {
 }
 
 function Notice({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
   const notice = useListenableSelector(c, (b) => b.notice);
   if (notice === null) return null;
   return (
-    <Text style={Brand.body(13, 400, palette.success)} testID="builder-notice">
+    <Text style={body(13, 400, palette.success)} testID="builder-notice">
       {notice}
     </Text>
   );
 }
 
 function BottomBar({ c, actions }: Parts) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const bar = useListenableSelector(c, bottomBarView);
   const press = () => {
     switch (bar.action) {
@@ -252,11 +263,11 @@ function BottomBar({ c, actions }: Parts) {
   return (
     <View style={styles.bar}>
       <View style={styles.status}>
-        <Text style={Brand.body(14, 600)} numberOfLines={1} testID="builder-status">
+        <Text style={body(14, 600)} numberOfLines={1} testID="builder-status">
           {bar.status}
         </Text>
         {bar.detail !== null ? (
-          <Text style={Brand.body(12, 400, palette.muted)} testID="builder-status-detail">
+          <Text style={body(12, 400, palette.muted)} testID="builder-status-detail">
             {bar.detail}
           </Text>
         ) : null}
@@ -271,7 +282,7 @@ function BottomBar({ c, actions }: Parts) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.paper },
   tabs: {
     flexDirection: 'row',
@@ -306,4 +317,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   status: { flex: 1, gap: 2 },
-});
+}));

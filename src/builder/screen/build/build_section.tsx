@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { TextField } from '../../../app/ui/text_field';
 import { useListenableSelector } from '../../../app/use_listenable';
@@ -16,9 +16,10 @@ import { LegEditor } from './leg_editor';
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function BuildSection({ c, actions }: Parts) {
+  const { serif } = useTheme();
   return (
     <>
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Build your strategy.
       </Text>
       <View style={styles.start}>
@@ -36,6 +37,7 @@ export function BuildSection({ c, actions }: Parts) {
 }
 
 function MarketCard({ c, actions }: Parts) {
+  const { palette, body } = useTheme();
   const m = useListenableSelector(c, (b) => ({
     underlying: b.underlying,
     underlyings: b.underlyings,
@@ -68,7 +70,7 @@ function MarketCard({ c, actions }: Parts) {
         />
       </EvenRow>
       <View style={styles.row}>
-        <Text style={[Brand.body(18, 600), styles.grow]} testID="builder-spot">
+        <Text style={[body(18, 600), styles.grow]} testID="builder-spot">
           {m.spot}
         </Text>
         <IconButton
