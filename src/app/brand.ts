@@ -234,15 +234,3 @@ export function themeOf(scheme: ColorScheme): Theme {
   themes[scheme] = theme;
   return theme;
 }
-
-/**
- * The light theme under its old name, for the builder's screens until they read `useTheme`.
- * @deprecated draw with `useTheme()`; this one never turns dark.
- */
-export const Brand = {
-  colors: palette,
-  theme: { ...themeOf('light').navigation, styles: themeOf('light').styles },
-  body: themeOf('light').body,
-  serif: themeOf('light').serif,
-  mono: themeOf('light').mono,
-} as const;
