@@ -105,7 +105,7 @@ function LotsInput({
   quantity: NativeField;
   title: string;
 }) {
-  const { styles: shared } = useTheme();
+  const { scheme, styles: shared } = useTheme();
   const styles = useStyles();
   const isEditable = !model.busy && model.isEditable(quantity);
   return (
@@ -116,6 +116,7 @@ function LotsInput({
         onChangeText={(text) => model.setText(quantity, text)}
         editable={isEditable}
         keyboardType="numeric"
+        keyboardAppearance={scheme}
         autoCorrect={false}
         accessibilityLabel={`${title} lots`}
         accessibilityState={{ disabled: !isEditable }}
