@@ -4,7 +4,7 @@
 // colour scheme (the browser's light, then its dark: each page's audit sees both themes),
 // stops everything and prints "N passed, N failed".
 import { rmSync } from 'node:fs';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { brandPairsSeen, knownFindingsSeen } from './accessibility.mjs';
@@ -35,15 +35,22 @@ function slug(text) {
 
 async function main() {
   const only = process.argv[2];
-  rmSync(ARTIFACTS, { recursive: true, force: true });
+  // The pictures of the schemes run now are made afresh; another scheme's stay as they were.
+  for (const scheme of SCHEMES) rmSync(join(ARTIFACTS, scheme), { recursive: true, force: true });
   const chosen = journeys.filter((journey) => !only || journey.name.includes(only));
   let browser;
   const tally = { passed: 0, failed: 0 };
   try {
     browser = await launchBrowser();
     for (const edition of EDITIONS) {
-      const these = chosen.filter((journey) => (journey.edition ?? 'global') === edition);
-      if (these.length > 0) await runEdition(browser, edition, these, tally);
+      for (const colorScheme of SCHEMES) {
+        const these = chosen.filter(
+          (journey) =>
+            (journey.edition ?? 'global') === edition &&
+            (!journey.schemes || journey.schemes.includes(colorScheme)),
+        );
+        if (these.length > 0) await runEdition(browser, edition, colorScheme, these, tally);
+      }
     }
   } finally {
     await browser?.close();
@@ -55,7 +62,8 @@ async function main() {
   process.exitCode = tally.failed > 0 || tally.passed === 0 ? 1 : 0;
 }
 
-async function runEdition(browser, edition, chosen, tally) {
+/** One stack per edition and scheme: the journeys change the sandbox's accounts as they go. */
+async function runEdition(browser, edition, colorScheme, chosen, tally) {
   const stack = await startDevStack({
     sandboxPort: 0,
     webPort: 0,
@@ -66,12 +74,7 @@ async function runEdition(browser, edition, chosen, tally) {
     },
   });
   try {
-    for (const colorScheme of SCHEMES) {
-      for (const journey of chosen) {
-        if (journey.schemes && !journey.schemes.includes(colorScheme)) continue;
-        await runJourney(browser, stack, journey, colorScheme, tally);
-      }
-    }
+    for (const journey of chosen) await runJourney(browser, stack, journey, colorScheme, tally);
   } finally {
     await stack.close();
   }
