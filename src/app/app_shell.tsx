@@ -47,15 +47,20 @@ function startMetrics(): Metrics {
 
 export function AppShell({ settings, part = appPart, themeSetting }: AppShellProps) {
   const [theme] = useState(() => themeSetting ?? createThemeSetting(settings.origin));
+  // Out here, so that the faces load while a phone's store is still looking up the theme.
+  const isFontReady = useBrandFonts();
   return (
     <ThemeProvider setting={theme}>
-      <FirstScreen settings={settings} part={part} />
+      <FirstScreen settings={settings} part={part} isFontReady={isFontReady} />
     </ThemeProvider>
   );
 }
 
-function FirstScreen({ settings, part }: Required<Omit<AppShellProps, 'themeSetting'>>) {
-  const isFontReady = useBrandFonts();
+function FirstScreen({
+  settings,
+  part,
+  isFontReady,
+}: Required<Omit<AppShellProps, 'themeSetting'>> & { isFontReady: boolean }) {
   const screen = useTheme().styles.screen;
   const [isLandingDrawnFirst] = useState(isLandingFirst);
   const [firstPage, setFirstPage] = useState<LandingPageName>();
