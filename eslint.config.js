@@ -24,6 +24,13 @@ const nodeOnly = {
   ],
 };
 
+// Views draw in the current theme: its palette comes through useTheme, never by import.
+const themeColours = {
+  group: ['**/brand'],
+  importNames: ['palette', 'darkPalette', 'palettes'],
+  message: 'Take colours from the current theme: useTheme() or themedStyles().',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'] },
@@ -31,7 +38,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/test_*.ts'],
     rules: {
-      'no-restricted-imports': ['error', nodeOnly],
+      'no-restricted-imports': ['error', { patterns: [...nodeOnly.patterns, themeColours] }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
@@ -48,7 +55,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...uiModules.patterns, ...nodeOnly.patterns] },
+        { patterns: [...uiModules.patterns, ...nodeOnly.patterns, themeColours] },
       ],
     },
   },

@@ -1,6 +1,7 @@
-// axe-core in the journey pages: every page a journey looks at is audited, and a critical or
-// serious finding fails the journey, except the brand's two own colour pairs, which stay as
-// the brand has them.
+// axe-core in the journey pages: every page a journey looks at is audited, in the light and
+// the dark theme, and a critical or serious finding fails the journey, except the brand's two
+// own colour pairs on the light palette, which stay as the brand has them (the dark palette's
+// accent meets the ratio, so nothing is let pass there).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
@@ -31,6 +32,9 @@ const KNOWN_FINDINGS = [];
 
 const known = new Map();
 
+/** How often each of the brand's pairs was let pass, per theme: "pair (scheme)" → count. */
+const brandPairs = new Map();
+
 /** The findings of one page, in the browser: rule, impact and, for contrast, the colours. */
 async function findings(page) {
   if (!(await page.evaluate(() => 'axe' in window)))
@@ -54,7 +58,7 @@ async function findings(page) {
 }
 
 /** Fails with every critical or serious finding that is not one of the brand's pairs. */
-export async function auditPage(page, where) {
+export async function auditPage(page, where, colorScheme = 'light') {
   const shown = await page.evaluate(
     (selectors) => selectors.filter((selector) => document.querySelector(selector) !== null),
     [...new Set(KNOWN_FINDINGS.map((entry) => entry.shown))],
@@ -62,7 +66,7 @@ export async function auditPage(page, where) {
   const failing = (await findings(page)).filter(
     (finding) =>
       FAILING_IMPACTS.has(finding.impact) &&
-      !(finding.rule === 'color-contrast' && BRAND_PAIRS.has(finding.pair)) &&
+      !isBrandPair(finding, colorScheme) &&
       !isKnown(shown, finding.rule),
   );
   if (failing.length === 0) return;
@@ -70,6 +74,13 @@ export async function auditPage(page, where) {
     (f) => `  ${f.impact} ${f.rule} at ${f.target}${f.pair ? ` (${f.pair})` : ''}: ${f.summary}`,
   );
   throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`);
+}
+
+function isBrandPair(finding, colorScheme) {
+  if (finding.rule !== 'color-contrast' || !BRAND_PAIRS.has(finding.pair)) return false;
+  const key = `${finding.pair} (${colorScheme})`;
+  brandPairs.set(key, (brandPairs.get(key) ?? 0) + 1);
+  return true;
 }
 
 function isKnown(shown, rule) {
@@ -81,6 +92,11 @@ function isKnown(shown, rule) {
 /** The known findings met in this run, one line each, for the runner to print. */
 export function knownFindingsSeen() {
   return [...known].map(([entry, count]) => `${entry.rule} (${count}): ${entry.why}`);
+}
+
+/** The brand's pairs let pass in this run, with how often, for the runner to print. */
+export function brandPairsSeen() {
+  return [...brandPairs].map(([pair, count]) => `${pair}: ${count}`);
 }
 
 /** Every finding of a page, for looking at them while mending (not used by the journeys). */

@@ -13,10 +13,14 @@ const TIMEOUT_MS = 15_000;
 const SETTLE_MS = 400;
 
 export class AppPage {
-  /** @param {import('playwright-core').Page} page @param {{ url: string }} stack */
-  constructor(page, stack) {
+  /**
+   * @param {import('playwright-core').Page} page @param {{ url: string }} stack
+   * @param {'light' | 'dark'} colorScheme the browser's, which names the pictures' folder
+   */
+  constructor(page, stack, colorScheme = 'light') {
     this.page = page;
     this.stack = stack;
+    this.colorScheme = colorScheme;
     page.setDefaultTimeout(TIMEOUT_MS);
   }
 
@@ -107,11 +111,12 @@ export class AppPage {
 
   /** A picture of the page as it settles, and its accessibility audit (unless told not to). */
   async screenshot(name, { isAudited = true } = {}) {
-    mkdirSync(ARTIFACTS, { recursive: true });
+    const folder = join(ARTIFACTS, this.colorScheme);
+    mkdirSync(folder, { recursive: true });
     // Dialogs fade in and out; let them finish so the picture shows where they settle.
     await this.page.waitForTimeout(SETTLE_MS);
-    await this.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-    if (isAudited) await auditPage(this.page, name);
+    await this.page.screenshot({ path: join(folder, `${name}.png`) });
+    if (isAudited) await auditPage(this.page, `${name} [${this.colorScheme}]`, this.colorScheme);
   }
 }
 

@@ -23,6 +23,8 @@ function installJourney(edition, name) {
   return {
     name: `${edition === 'india' ? 'India: ' : ''}the web app manifest makes ${name} installable`,
     edition,
+    // The manifest is the same whatever the browser's scheme.
+    schemes: ['light'],
     async run(app, { stack }) {
       const origin = new URL(stack.url).origin;
       const reply = await app.page.request.get(`${origin}/${edition}.webmanifest`);

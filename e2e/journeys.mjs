@@ -5,6 +5,7 @@ import { builderJourneys } from './builder_journeys.mjs';
 import { indiaJourneys } from './india_journeys.mjs';
 import { installJourneys } from './install_journeys.mjs';
 import { nativeJourneys } from './native_journeys.mjs';
+import { themeJourneys } from './theme_journeys.mjs';
 
 const WRONG_PASSWORD_MESSAGE = 'Invalid email, mobile number or password.';
 
@@ -413,4 +414,5 @@ export const journeys = [
   ...analysisJourneys,
   ...indiaJourneys,
   ...installJourneys,
+  ...themeJourneys,
 ];

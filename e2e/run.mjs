@@ -1,18 +1,28 @@
 // Runs the browser journeys: for each edition they need, starts the dev stack (sandbox service
 // as that edition's server, relay and the web bundle built with the simulated biometric
-// device) on free ports, drives each journey in a fresh phone-size chromium page, stops
-// everything and prints "N passed, N failed".
+// device) on free ports, drives each journey in a fresh phone-size chromium page once per
+// colour scheme (the browser's light, then its dark: each page's audit sees both themes),
+// stops everything and prints "N passed, N failed".
 import { rmSync } from 'node:fs';
-import { relative } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { startDevStack } from '../scripts/dev_stack.mjs';
-import { knownFindingsSeen } from './accessibility.mjs';
+import { brandPairsSeen, knownFindingsSeen } from './accessibility.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
 import { journeys } from './journeys.mjs';
 
 /** The editions in the order their journeys run; a journey is the Global edition's by default. */
 const EDITIONS = ['global', 'india'];
+
+/**
+ * The browser's colour schemes the journeys run in (`E2E_COLOR_SCHEMES=dark` for one); a
+ * journey that sets its own scheme says which runs it joins (`schemes`).
+ */
+const SCHEMES = (process.env.E2E_COLOR_SCHEMES ?? 'light,dark')
+  .split(',')
+  .map((scheme) => scheme.trim())
+  .filter((scheme) => scheme === 'light' || scheme === 'dark');
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -25,26 +35,35 @@ function slug(text) {
 
 async function main() {
   const only = process.argv[2];
-  rmSync(ARTIFACTS, { recursive: true, force: true });
+  // The pictures of the schemes run now are made afresh; another scheme's stay as they were.
+  for (const scheme of SCHEMES) rmSync(join(ARTIFACTS, scheme), { recursive: true, force: true });
   const chosen = journeys.filter((journey) => !only || journey.name.includes(only));
   let browser;
   const tally = { passed: 0, failed: 0 };
   try {
     browser = await launchBrowser();
     for (const edition of EDITIONS) {
-      const these = chosen.filter((journey) => (journey.edition ?? 'global') === edition);
-      if (these.length > 0) await runEdition(browser, edition, these, tally);
+      for (const colorScheme of SCHEMES) {
+        const these = chosen.filter(
+          (journey) =>
+            (journey.edition ?? 'global') === edition &&
+            (!journey.schemes || journey.schemes.includes(colorScheme)),
+        );
+        if (these.length > 0) await runEdition(browser, edition, colorScheme, these, tally);
+      }
     }
   } finally {
     await browser?.close();
   }
   for (const line of knownFindingsSeen()) console.log(`known accessibility finding: ${line}`);
+  for (const line of brandPairsSeen()) console.log(`brand colour pair kept: ${line}`);
   console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
   console.log(`${tally.passed} passed, ${tally.failed} failed`);
   process.exitCode = tally.failed > 0 || tally.passed === 0 ? 1 : 0;
 }
 
-async function runEdition(browser, edition, chosen, tally) {
+/** One stack per edition and scheme: the journeys change the sandbox's accounts as they go. */
+async function runEdition(browser, edition, colorScheme, chosen, tally) {
   const stack = await startDevStack({
     sandboxPort: 0,
     webPort: 0,
@@ -55,32 +74,35 @@ async function runEdition(browser, edition, chosen, tally) {
     },
   });
   try {
-    for (const journey of chosen) {
-      const context = await browser.newContext(PHONE);
-      const page = await context.newPage();
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error.message));
-      const app = new AppPage(page, stack);
-      const users = stack.sandbox.demoUsers;
-      const user = users.find((u) => u.role === 'trader') ?? users[0];
-      const started = Date.now();
-      try {
-        await journey.run(app, { user, stack });
-        tally.passed += 1;
-        console.log(`ok   ${journey.name} (${Date.now() - started} ms)`);
-      } catch (error) {
-        tally.failed += 1;
-        console.log(`FAIL ${journey.name}: ${error instanceof Error ? error.message : error}`);
-        for (const message of errors) console.log(`     page error: ${message}`);
-        await app
-          .screenshot(`failed-${slug(journey.name)}`, { isAudited: false })
-          .catch(() => undefined);
-      } finally {
-        await context.close();
-      }
-    }
+    for (const journey of chosen) await runJourney(browser, stack, journey, colorScheme, tally);
   } finally {
     await stack.close();
+  }
+}
+
+async function runJourney(browser, stack, journey, colorScheme, tally) {
+  const context = await browser.newContext({ ...PHONE, colorScheme });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const app = new AppPage(page, stack, colorScheme);
+  const users = stack.sandbox.demoUsers;
+  const user = users.find((u) => u.role === 'trader') ?? users[0];
+  const name = `${journey.name} [${colorScheme}]`;
+  const started = Date.now();
+  try {
+    await journey.run(app, { user, stack });
+    tally.passed += 1;
+    console.log(`ok   ${name} (${Date.now() - started} ms)`);
+  } catch (error) {
+    tally.failed += 1;
+    console.log(`FAIL ${name}: ${error instanceof Error ? error.message : error}`);
+    for (const message of errors) console.log(`     page error: ${message}`);
+    await app
+      .screenshot(`failed-${slug(journey.name)}`, { isAudited: false })
+      .catch(() => undefined);
+  } finally {
+    await context.close();
   }
 }
 

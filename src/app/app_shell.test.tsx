@@ -2,9 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LazyModule } from '../core/lazy_module';
+import { MemoryPreferenceStore } from '../platform/memory_services';
 import { AppShell } from './app_shell';
+import { darkPalette } from './brand';
 import { isLandingFirst } from './first_screen';
 import { defaultSettings } from './settings';
+import { themePreferenceKey, ThemeSetting } from './theme/theme_setting';
 
 jest.mock('./first_screen', () => ({ isLandingFirst: jest.fn(() => false) }));
 
@@ -49,5 +52,24 @@ describe('AppShell', () => {
     expect(screen.queryByText('Build your')).toBeNull();
     held.arrive();
     expect(await screen.findByText('app in, first page none')).toBeTruthy();
+  });
+
+  it('draws its first screen in the stored theme, nothing before the store has answered', async () => {
+    jest.mocked(isLandingFirst).mockReturnValue(true);
+    const key = themePreferenceKey(defaultSettings.origin);
+    const store = new MemoryPreferenceStore();
+    store.values.set(key, 'dark');
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const read = store.getString.bind(store);
+    store.getString = (k) => answered.then(() => read(k));
+    const themeSetting = new ThemeSetting({ key, store, deviceScheme: 'light' });
+    render(
+      <AppShell settings={defaultSettings} part={heldPart().part} themeSetting={themeSetting} />,
+    );
+    expect(screen.toJSON()).toBeNull();
+    answer();
+    expect(await screen.findByText('Build your')).toHaveStyle({ color: darkPalette.ink });
+    expect(screen.getByTestId('options-home')).toHaveStyle({ backgroundColor: darkPalette.paper });
   });
 });

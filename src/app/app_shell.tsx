@@ -1,5 +1,5 @@
-// The first screen, drawn from the smallest bundle: the type faces, then the rest of the app
-// as a part of its own. On a plain start in a browser the landing is drawn while that part
+// The first screen, drawn from the smallest bundle: the theme and the type faces, then the rest
+// of the app as a part of its own. On a plain start in a browser the landing is drawn while that part
 // loads, and a way in chosen meanwhile is opened as soon as the app is in.
 import { useState, type ComponentType } from 'react';
 import { Dimensions, View } from 'react-native';
@@ -13,11 +13,14 @@ import { LazyModule } from '../core/lazy_module';
 import { HomeFrame } from '../home/home_frame';
 import { LandingPage } from '../home/landing_page';
 import type { AppRootProps } from './app_part';
-import { Brand } from './brand';
 import { isLandingFirst, type LandingPageName } from './first_screen';
 import { useBrandFonts } from './fonts';
 import { LazyPart } from './lazy_part';
 import { productNameOf, type EditionSettings } from './settings';
+import { createThemeSetting } from './theme/app_theme_setting';
+import { ThemeProvider } from './theme/theme_provider';
+import type { ThemeSetting } from './theme/theme_setting';
+import { useTheme } from './theme/use_theme';
 
 /** Everything past the first screen (src/app/app_part.tsx). */
 export const appPart = new LazyModule(() => import('./app_part'));
@@ -26,6 +29,8 @@ export type AppShellProps = {
   settings: EditionSettings;
   /** The rest of the app; tests give a stand-in. */
   part?: LazyModule<{ AppRoot: ComponentType<AppRootProps> }>;
+  /** The app's theme setting; tests give one over a store of their own. */
+  themeSetting?: ThemeSetting;
 };
 
 /**
@@ -40,12 +45,27 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export function AppShell({ settings, part = appPart }: AppShellProps) {
+export function AppShell({ settings, part = appPart, themeSetting }: AppShellProps) {
+  const [theme] = useState(() => themeSetting ?? createThemeSetting(settings.origin));
+  // Out here, so that the faces load while a phone's store is still looking up the theme.
   const isFontReady = useBrandFonts();
+  return (
+    <ThemeProvider setting={theme}>
+      <FirstScreen settings={settings} part={part} isFontReady={isFontReady} />
+    </ThemeProvider>
+  );
+}
+
+function FirstScreen({
+  settings,
+  part,
+  isFontReady,
+}: Required<Omit<AppShellProps, 'themeSetting'>> & { isFontReady: boolean }) {
+  const screen = useTheme().styles.screen;
   const [isLandingDrawnFirst] = useState(isLandingFirst);
   const [firstPage, setFirstPage] = useState<LandingPageName>();
 
-  if (!isFontReady) return <View style={Brand.theme.styles.screen} />;
+  if (!isFontReady) return <View style={screen} />;
   const landing = isLandingDrawnFirst ? (
     <HomeFrame productName={productNameOf(settings.origin, settings.globalHostLabel)}>
       <LandingPage

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Brand, palette } from './brand';
 import { buildSettings } from './build_settings';
+import { themedStyles } from './theme/use_theme';
 
 /** The logo block: the ink square with its "+", the wordmark and the product name under it. */
 export function BrandLockup({
@@ -11,6 +11,7 @@ export function BrandLockup({
   productName: string;
   domainSuffix?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.row} accessibilityRole="header" testID="brand-lockup">
       <View style={styles.square}>
@@ -29,7 +30,7 @@ export function BrandLockup({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, body, serif, mono }) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 9 },
   square: {
     width: 30,
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plus: { ...Brand.mono(21, palette.paper), letterSpacing: 0, lineHeight: 24 },
+  plus: { ...mono(21, palette.paper), letterSpacing: 0, lineHeight: 24 },
   column: { alignItems: 'flex-start' },
-  wordmark: { ...Brand.body(19, 600), letterSpacing: -0.5 },
-  suffix: { ...Brand.serif(24, palette.accent, true), letterSpacing: 0 },
-  product: Brand.body(11, 600, palette.muted),
-});
+  wordmark: { ...body(19, 600), letterSpacing: -0.5 },
+  suffix: { ...serif(24, palette.accent, true), letterSpacing: 0 },
+  product: body(11, 600, palette.muted),
+}));

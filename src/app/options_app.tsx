@@ -19,7 +19,7 @@ import { WorkspaceApi } from '../session/workspace_api';
 import { systemTimers, type Timers } from '../platform/timers';
 import type { AppServices } from '../platform/service_registry';
 import { serverPages } from './app_parts';
-import { Brand, faces, palette } from './brand';
+import { faces } from './brand';
 import type { LandingPageName } from './first_screen';
 import { appLinking } from './linking';
 import { ErrorBoundary } from './ui/error_boundary';
@@ -31,6 +31,7 @@ import { useSignInAfterReload } from './reload_sign_in';
 import type { RootStackParamList } from './routes';
 import { useStrategyLinks } from './use_strategy_links';
 import type { EditionSettings } from './settings';
+import { useTheme } from './theme/use_theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -63,6 +64,8 @@ export type OptionsAppProps = {
 };
 
 export function OptionsApp({ global, settings, services, overlay, firstPage }: OptionsAppProps) {
+  const theme = useTheme();
+  const { palette } = theme;
   const [workspace] = useState(() => createWorkspace(settings, services));
   const [{ navigator, linking }] = useState(() => {
     const ref = createNavigationContainerRef<RootStackParamList>();
@@ -110,7 +113,7 @@ export function OptionsApp({ global, settings, services, overlay, firstPage }: O
             ref={navigator}
             linking={linking}
             onReady={onNavigatorReady}
-            theme={Brand.theme}
+            theme={theme.navigation}
             documentTitle={{ formatter: () => settings.appTitle }}
           >
             <Stack.Navigator

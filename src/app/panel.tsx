@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette } from './brand';
+import { themedStyles } from './theme/use_theme';
 
-/** The card surface on which screens place their groups. */
+/** The card surface on which screens place their groups: the panel colour unless told. */
 export function Panel({
   children,
-  color = palette.surface,
+  color,
   style,
   testID,
 }: {
@@ -15,20 +15,25 @@ export function Panel({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
-    <View style={[styles.panel, { backgroundColor: color }, style]} testID={testID}>
+    <View
+      style={[styles.panel, color !== undefined && { backgroundColor: color }, style]}
+      testID={testID}
+    >
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   panel: {
     alignSelf: 'stretch',
     padding: 18,
+    backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.outlineSoft,
     borderRadius: 16,
     gap: 10,
   },
-});
+}));

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { setSimulatedApprover } from '../platform/simulated_biometrics';
-import { Brand, palette } from './brand';
+import { useTheme } from './theme/use_theme';
 import { PrimaryButton, TextButton } from './ui/buttons';
 import { Dialog } from './ui/dialog';
 import { Icon } from './ui/icons';
@@ -11,6 +11,7 @@ import { Icon } from './ui/icons';
 type Request = { reason: string; answer: (isApproved: boolean) => void };
 
 export function SimulatedBiometricApprover() {
+  const { palette, styles: shared } = useTheme();
   const [request, setRequest] = useState<Request | null>(null);
   useEffect(
     () =>
@@ -38,7 +39,7 @@ export function SimulatedBiometricApprover() {
     >
       <View style={styles.row}>
         <Icon name="fingerprint" size={32} color={palette.accent} />
-        <Text style={[Brand.theme.styles.bodyText, styles.reason]}>{request.reason}</Text>
+        <Text style={[shared.bodyText, styles.reason]}>{request.reason}</Text>
       </View>
       <PrimaryButton
         label="Approve"

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { palette } from './brand';
+import { darkPalette, palette } from './brand';
 import { settingsFrom } from './settings';
 
 const PUBLIC = join(__dirname, '..', '..', 'public');
@@ -46,16 +46,21 @@ describe.each([
   });
 });
 
-it("colours the browser's bars by colour scheme, the light one in the paper colour", () => {
+it("colours the browser's bars and the page by colour scheme, each in its paper", () => {
   const page = read('index.html').toString('utf8');
   const colours = new Map(
     [...page.matchAll(/<meta name="theme-color" media="([^"]+)" content="([^"]+)"/g)].map(
       ([, media, colour]) => [media, colour?.toLowerCase()],
     ),
   );
-  expect([...colours.keys()]).toEqual([
-    '(prefers-color-scheme: light)',
-    '(prefers-color-scheme: dark)',
+  const papers = [palette.paper.toLowerCase(), darkPalette.paper.toLowerCase()];
+  expect([...colours]).toEqual([
+    ['(prefers-color-scheme: light)', papers[0]],
+    ['(prefers-color-scheme: dark)', papers[1]],
   ]);
-  expect(colours.get('(prefers-color-scheme: light)')).toBe(palette.paper.toLowerCase());
+  // The page's own background, and the stored choice's before the script runs.
+  const declared = [...page.matchAll(/--paper: (#[0-9a-f]{6})/g)].map(([, colour]) => colour);
+  const chosen = page.match(/scheme === 'dark' \? '(#[0-9a-f]{6})' : '(#[0-9a-f]{6})'/);
+  expect(declared).toEqual([papers[0], papers[1], papers[0], papers[1]]);
+  expect([chosen?.[2], chosen?.[1]]).toEqual(papers);
 });

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../app/brand';
+import { TOUCH_TARGET } from '../app/brand';
+import { THEME_CHOICES, type ThemeSetting } from '../app/theme/theme_setting';
+import { useTheme, useThemeSetting } from '../app/theme/use_theme';
 import { Panel } from '../app/panel';
 import { TextButton } from '../app/ui/buttons';
 import { DropDown, type DropDownItem } from '../app/ui/drop_down';
@@ -48,6 +50,25 @@ function RateField({ builder }: { builder: OptionsBuilderController }) {
   );
 }
 
+/** "Theme": System (the device's own setting), Light or Dark; the app redraws at once. */
+function ThemeField() {
+  const setting = useThemeSetting();
+  return setting ? <ThemeChoiceField setting={setting} /> : null;
+}
+
+function ThemeChoiceField({ setting }: { setting: ThemeSetting }) {
+  const { choice } = useListenable(setting);
+  return (
+    <DropDown
+      label="Theme"
+      items={THEME_CHOICES}
+      value={choice}
+      onSelect={(next) => setting.choose(next)}
+      testID="account-theme"
+    />
+  );
+}
+
 export function AccountTab({
   builder,
   onTool,
@@ -57,6 +78,7 @@ export function AccountTab({
   onTool: (title: string, path: string) => void;
   onSignOut: () => void;
 }) {
+  const { palette, body, serif } = useTheme();
   // Re-renders when a figure it shows changes, not at every change of the builder.
   useTrackedSelector(builder.concernList, () => [
     builder.displayCurrency,
@@ -65,11 +87,11 @@ export function AccountTab({
   ]);
   return (
     <View style={styles.column} role="main" testID="account-tab">
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Your account.
       </Text>
       <Panel>
-        <Text style={Brand.serif(24)}>Display & estimates</Text>
+        <Text style={serif(24)}>Display & estimates</Text>
         <DropDown
           label="Display currency"
           items={currencies}
@@ -85,6 +107,7 @@ export function AccountTab({
           onSelect={(atLeverage) => builder.display({ atLeverage })}
           testID="account-leverage"
         />
+        <ThemeField />
       </Panel>
       {ACCOUNT_PAGES.map((page) => (
         <Panel key={page.path}>
@@ -95,7 +118,7 @@ export function AccountTab({
             style={styles.tile}
             testID={`account-tile-${page.path.slice(1)}`}
           >
-            <Text style={Brand.body(16, 600)}>{page.title}</Text>
+            <Text style={body(16, 600)}>{page.title}</Text>
             <Icon name="chevronRight" size={20} color={palette.muted} />
           </Pressable>
         </Panel>
@@ -122,12 +145,13 @@ function SignedInAs() {
 }
 
 function Identifier({ workspace }: { workspace: Workspace }) {
+  const { body, styles: shared } = useTheme();
   const identifier = useListenable(workspace).identifier;
   if (identifier === null) return null;
   return (
     <View style={styles.identity}>
-      <Text style={Brand.theme.styles.smallMuted}>Signed in as</Text>
-      <Text style={Brand.body(16, 600)} numberOfLines={1} testID="account-identifier">
+      <Text style={shared.smallMuted}>Signed in as</Text>
+      <Text style={body(16, 600)} numberOfLines={1} testID="account-identifier">
         {identifier}
       </Text>
     </View>

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette, TOUCH_TARGET } from '../app/brand';
+import { TOUCH_TARGET } from '../app/brand';
+import { themedStyles, useTheme } from '../app/theme/use_theme';
 import { Icon, type IconName } from '../app/ui/icons';
 import { TABS, type TabIndex } from './home_model';
 
@@ -19,6 +20,8 @@ export function BottomNavigation({
   tab: TabIndex;
   onSelect: (tab: TabIndex) => void;
 }) {
+  const { palette, styles: shared } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -39,16 +42,14 @@ export function BottomNavigation({
               style={styles.item}
               testID={`home-tab-${label.toLowerCase()}`}
             >
-              <View
-                style={[styles.indicator, isSelected && Brand.theme.styles.navigationIndicator]}
-              >
+              <View style={[styles.indicator, isSelected && shared.navigationIndicator]}>
                 <Icon
                   name={icons[label]}
                   size={22}
                   color={isSelected ? palette.accent : palette.ink}
                 />
               </View>
-              <Text style={Brand.theme.styles.navigationLabel}>{label}</Text>
+              <Text style={shared.navigationLabel}>{label}</Text>
             </Pressable>
           );
         })}
@@ -57,9 +58,9 @@ export function BottomNavigation({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, styles: shared }) => ({
   bar: {
-    ...Brand.theme.styles.navigationBar,
+    ...shared.navigationBar,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.outline,
@@ -73,4 +74,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

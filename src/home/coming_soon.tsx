@@ -1,22 +1,24 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { Panel } from '../app/panel';
 
 /** Stands where a screen will be: a plain panel saying it is coming. */
 export function ComingSoonPanel({ title, testID }: { title: string; testID?: string }) {
+  const { serif, styles: shared } = useTheme();
   return (
     <Panel testID={testID}>
-      <Text style={Brand.serif(24)}>{title}</Text>
-      <Text style={Brand.theme.styles.smallMuted}>This screen is coming soon.</Text>
+      <Text style={serif(24)}>{title}</Text>
+      <Text style={shared.smallMuted}>This screen is coming soon.</Text>
     </Panel>
   );
 }
 
 /** A whole page that only says it is coming. */
 export function ComingSoonScreen({ title }: { title: string }) {
+  const { styles: shared } = useTheme();
   return (
-    <View style={[Brand.theme.styles.screen, styles.padded]}>
+    <View style={[shared.screen, styles.padded]}>
       <ComingSoonPanel title={title} testID="coming-soon" />
     </View>
   );

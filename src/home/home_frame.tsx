@@ -1,10 +1,10 @@
 // The home screen's frame: the safe area's top, the title bar with the brand lockup (and, when
 // given, an action at its end), then the screen's body.
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand } from '../app/brand';
+import { themedStyles, useTheme } from '../app/theme/use_theme';
 import { BrandLockup } from '../app/brand_lockup';
 
 export function HomeFrame({
@@ -16,9 +16,11 @@ export function HomeFrame({
   titleAction?: ReactNode;
   children: ReactNode;
 }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[Brand.theme.styles.screen, { paddingTop: insets.top }]} testID="options-home">
+    <View style={[shared.screen, { paddingTop: insets.top }]} testID="options-home">
       <View style={styles.titleBar} role="banner">
         <BrandLockup productName={productName} />
         {titleAction}
@@ -28,13 +30,13 @@ export function HomeFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ styles: shared }) => ({
   titleBar: {
-    ...Brand.theme.styles.titleBar,
+    ...shared.titleBar,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 20,
     minHeight: 60,
   },
-});
+}));

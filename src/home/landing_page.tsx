@@ -1,6 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { themedStyles, useTheme } from '../app/theme/use_theme';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
 
 /** The signed-out home screen: the ways in. */
@@ -15,16 +15,18 @@ export function LandingPage({
   onSignup: () => void;
   onRecovery: () => void;
 }) {
+  const { palette, serif, styles: shared } = useTheme();
+  const styles = useStyles();
   return (
     <ScrollView
-      style={Brand.theme.styles.screen}
+      style={shared.screen}
       contentContainerStyle={styles.list}
       role="main"
       testID="landing-page"
     >
       <View style={styles.headline}>
-        <Text style={Brand.serif(54)}>Build your</Text>
-        <Text style={Brand.serif(54, palette.accent, true)}>next strategy.</Text>
+        <Text style={serif(54)}>Build your</Text>
+        <Text style={serif(54, palette.accent, true)}>next strategy.</Text>
       </View>
       {tagline !== '' ? <Text style={styles.tagline}>{tagline}</Text> : null}
       <View style={styles.actions}>
@@ -36,9 +38,9 @@ export function LandingPage({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ mono }) => ({
   list: { padding: 24, paddingTop: 48, gap: 20 },
   headline: { gap: 2 },
-  tagline: Brand.mono(13),
+  tagline: mono(13),
   actions: { gap: 8, marginTop: 24 },
-});
+}));

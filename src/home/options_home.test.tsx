@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { darkPalette, palette, type Palette } from '../app/brand';
+import { ThemeProvider } from '../app/theme/theme_provider';
+import { themePreferenceKey, ThemeSetting } from '../app/theme/theme_setting';
 import { OptionsBuilderController } from '../builder/options_builder_controller';
 import { MemoryPreferenceStore } from '../platform/memory_services';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../session/test_device_server';
@@ -10,7 +13,11 @@ import { EXPIRY, holder, homeServer, savedStrategy } from './test_home_server';
 
 const TAGLINE = 'BTC & ETH options · Delta Exchange';
 
-async function setup({ isSignedIn = true, saved = [] as Record<string, unknown>[] } = {}) {
+async function setup({
+  isSignedIn = true,
+  saved = [] as Record<string, unknown>[],
+  isThemed = false,
+} = {}) {
   const t = homeServer(saved);
   if (isSignedIn) await t.workspace.connect(DEMO_EMAIL, DEMO_PASSWORD);
   const preferences = new MemoryPreferenceStore();
@@ -29,9 +36,17 @@ async function setup({ isSignedIn = true, saved = [] as Record<string, unknown>[
   };
   const model = new HomeModel(t.workspace, builder, pages);
   model.start();
-  render(<OptionsHomeView model={model} builder={builder} tagline={TAGLINE} />);
+  // The app's theme over the same preference store, its device light to begin with.
+  const theme = new ThemeSetting({
+    key: themePreferenceKey(t.api.origin),
+    store: preferences,
+    deviceScheme: 'light',
+    storedNow: null,
+  });
+  const view = <OptionsHomeView model={model} builder={builder} tagline={TAGLINE} />;
+  render(isThemed ? <ThemeProvider setting={theme}>{view}</ThemeProvider> : view);
   await settle(builder);
-  return { ...t, builder, model, pages, preferences };
+  return { ...t, builder, model, pages, preferences, theme };
 }
 
 async function settle(builder: OptionsBuilderController) {
@@ -234,6 +249,41 @@ describe('OptionsHome', () => {
       const key = `options.display.${t.server.origin}`;
       await waitFor(() => expect(t.preferences.values.get(`${key}.leverage`)).toBe('200'));
       expect(t.preferences.values.get(`${key}.currency`)).toBe('USD');
+    });
+
+    it('redraws the screen in the theme chosen under “Theme” and keeps it beside the display settings', async () => {
+      const t = await setup({ isThemed: true });
+      press('home-tab-account');
+      const drawn = () => [
+        screen.getByTestId('options-home'),
+        screen.getByText('Your account.'),
+        screen.getByText('Display & estimates'),
+      ];
+      const inks = (p: Palette) => [
+        { backgroundColor: p.paper },
+        { color: p.ink },
+        { color: p.ink },
+      ];
+      drawn().forEach((part, i) => expect(part).toHaveStyle(inks(palette)[i]!));
+      expect(screen.getByTestId('account-theme-value')).toHaveTextContent('System');
+
+      press('account-theme');
+      press('account-theme-item-dark');
+      drawn().forEach((part, i) => expect(part).toHaveStyle(inks(darkPalette)[i]!));
+      expect(screen.getByTestId('account-theme-value')).toHaveTextContent('Dark');
+      const key = `options.display.${t.server.origin}`;
+      await waitFor(() => expect(t.preferences.values.get(`${key}.theme`)).toBe('dark'));
+
+      // Back to System on a dark device, then the device turns light.
+      act(() => t.theme.setDeviceScheme('dark'));
+      press('account-theme');
+      press('account-theme-item-system');
+      expect(screen.getByTestId('options-home')).toHaveStyle({
+        backgroundColor: darkPalette.paper,
+      });
+      act(() => t.theme.setDeviceScheme('light'));
+      expect(screen.getByTestId('options-home')).toHaveStyle({ backgroundColor: palette.paper });
+      await waitFor(() => expect(t.preferences.values.get(`${key}.theme`)).toBe('system'));
     });
 
     it('opens the account pages from their tiles', async () => {

@@ -2,7 +2,7 @@
 // the chosen tab and the bottom navigation.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { Panel } from '../app/panel';
 import { IconButton } from '../app/ui/buttons';
 import { ProgressBar } from '../app/ui/progress_bar';
@@ -25,6 +25,7 @@ export type OptionsHomeViewProps = {
 };
 
 export function OptionsHomeView({ model, builder, tagline, builderPage }: OptionsHomeViewProps) {
+  const { styles: shared } = useTheme();
   const home = useListenable(model);
   const workspace = useListenable(home.workspace);
   const isBuilderBusy = useTrackedSelector(builder.concernList, () => builder.busy);
@@ -61,10 +62,7 @@ export function OptionsHomeView({ model, builder, tagline, builderPage }: Option
                 page={builderPage}
               />
             ) : (
-              <ScrollView
-                style={Brand.theme.styles.screen}
-                contentContainerStyle={Brand.theme.styles.list}
-              >
+              <ScrollView style={shared.screen} contentContainerStyle={shared.list}>
                 <BuilderStatus builder={builder} isSavedTab={home.tab === 1} />
                 {home.tab === 1 ? (
                   <SavedTab
@@ -97,6 +95,7 @@ function BuilderStatus({
   builder: OptionsBuilderController;
   isSavedTab: boolean;
 }) {
+  const { styles: shared } = useTheme();
   const status = useTrackedSelector(builder.concernList, () => ({
     isBusy: builder.busy,
     error: builder.error,
@@ -107,11 +106,11 @@ function BuilderStatus({
       {status.isBusy ? <ProgressBar testID="home-busy" /> : null}
       {status.error !== null ? (
         <Panel testID="home-error">
-          <Text style={Brand.theme.styles.errorText}>{status.error}</Text>
+          <Text style={shared.errorText}>{status.error}</Text>
         </Panel>
       ) : null}
       {isSavedTab && status.notice !== null ? (
-        <Text style={Brand.theme.styles.successText} testID="home-notice">
+        <Text style={shared.successText} testID="home-notice">
           {status.notice}
         </Text>
       ) : null}

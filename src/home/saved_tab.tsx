@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { Panel } from '../app/panel';
 import { TextButton } from '../app/ui/buttons';
 import { ConfirmDialog } from '../app/ui/confirm_dialog';
@@ -33,6 +33,7 @@ export function SavedTab({
   onOpen: (strategy: Strategy) => void;
   onBuild: () => void;
 }) {
+  const { palette, serif, styles: shared } = useTheme();
   // Re-renders when the list or its state changes, not at every change of the builder.
   useTrackedSelector(builder.concernList, () => [
     builder.saved,
@@ -48,7 +49,7 @@ export function SavedTab({
   };
   return (
     <View style={styles.column} role="main" testID="saved-tab">
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Saved strategies
       </Text>
       <View style={styles.start}>
@@ -63,7 +64,7 @@ export function SavedTab({
       {builder.savedLoading ? <ProgressBar testID="saved-loading" /> : null}
       {builder.savedError !== null ? (
         <Panel testID="saved-error">
-          <Text style={Brand.theme.styles.errorText}>{builder.savedError}</Text>
+          <Text style={shared.errorText}>{builder.savedError}</Text>
           <View style={styles.start}>
             <TextButton
               label="Retry saved spreads"
@@ -75,7 +76,7 @@ export function SavedTab({
       ) : null}
       {!builder.savedLoading && builder.saved.length === 0 ? (
         <Panel testID="saved-empty">
-          <Text style={Brand.theme.styles.bodyText}>
+          <Text style={shared.bodyText}>
             {builder.savedError === null
               ? 'No saved strategies yet.'
               : 'Saved spreads are temporarily unavailable.'}
@@ -87,8 +88,8 @@ export function SavedTab({
       ) : null}
       {builder.saved.map((strategy, index) => (
         <Panel key={`${text(strategy.id)}-${index}`} testID={`saved-${text(strategy.id)}`}>
-          <Text style={Brand.serif(24)}>{text(strategy.name)}</Text>
-          <Text style={Brand.theme.styles.smallMuted}>{savedStrategyLine(strategy)}</Text>
+          <Text style={serif(24)}>{text(strategy.name)}</Text>
+          <Text style={shared.smallMuted}>{savedStrategyLine(strategy)}</Text>
           <View style={styles.actions}>
             <TextButton
               label="Open in builder"

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { openPasswordChange } from '../app/navigator_handle';
 import type { RootStackParamList } from '../app/routes';
 import { PrimaryButton } from '../app/ui/buttons';
@@ -90,6 +90,7 @@ export type NativeFormRouteProps = { id: string; filePicker?: FilePicker };
 
 /** A form page; it tells its opener when it is gone. */
 export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
+  const { styles: shared } = useTheme();
   const entry = openForms.get(id);
   // The title the form screen will report, from the first frame on.
   const form = entry?.settings.form;
@@ -103,8 +104,8 @@ export function NativeFormRoute({ id, filePicker }: NativeFormRouteProps) {
 
   if (!entry) {
     return (
-      <View style={[Brand.theme.styles.screen, styles.padded]} role="main">
-        <Text style={Brand.theme.styles.smallMuted}>This form is no longer open.</Text>
+      <View style={[shared.screen, styles.padded]} role="main">
+        <Text style={shared.smallMuted}>This form is no longer open.</Text>
       </View>
     );
   }
@@ -178,15 +179,13 @@ function SignedOutPage({
   onBack: () => void;
   onSignIn: () => void;
 }) {
+  const { styles: shared } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      style={[Brand.theme.styles.screen, { paddingTop: insets.top }]}
-      testID="account-signed-out"
-    >
+    <View style={[shared.screen, { paddingTop: insets.top }]} testID="account-signed-out">
       <AccountTitleBar title={title} onBack={onBack} />
       <View style={[styles.padded, styles.column]} role="main">
-        <Text style={Brand.theme.styles.bodyText}>Sign in to see this page.</Text>
+        <Text style={shared.bodyText}>Sign in to see this page.</Text>
         <PrimaryButton label="Sign in" onPress={onSignIn} testID="account-signed-out-sign-in" />
       </View>
     </View>

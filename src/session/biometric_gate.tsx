@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { themedStyles, useTheme } from '../app/theme/use_theme';
 import { BrandLockup } from '../app/brand_lockup';
 import { AppCoverContext } from '../app/ui/app_cover';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
@@ -69,6 +69,7 @@ function GateFrame({
   productName: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const gate = useListenable(model);
   const isCovering = gate.isCovering;
   const app = useRef<View>(null);
@@ -104,6 +105,8 @@ export function GateCover({
   /** The title, where the focus goes when the lock covers the app. */
   titleRef?: RefObject<Text | null>;
 }) {
+  const { palette, serif, styles: shared } = useTheme();
+  const styles = useStyles();
   const gate = useListenable(model);
   // The covered app is out of reach, the system back button included.
   useEffect(() => {
@@ -121,17 +124,17 @@ export function GateCover({
       <View style={styles.column}>
         <BrandLockup productName={productName} />
         <Icon name="fingerprint" size={56} color={palette.accent} />
-        <Text ref={titleRef} style={[Brand.serif(34), styles.centred]} accessibilityRole="header">
+        <Text ref={titleRef} style={[serif(34), styles.centred]} accessibilityRole="header">
           {isOffer ? 'Enable biometric sign-in?' : `Unlock ${productName}`}
         </Text>
-        <Text style={[Brand.theme.styles.bodyText, styles.centred, styles.muted]}>
+        <Text style={[shared.bodyText, styles.centred, styles.muted]}>
           {isOffer
             ? 'Use Face ID or fingerprint to securely access your account when you reopen the app.'
             : 'Authenticate to access your workspace.'}
         </Text>
         {gate.message ? (
           <Text
-            style={[Brand.theme.styles.errorText, styles.centred]}
+            style={[shared.errorText, styles.centred]}
             testID="biometric-message"
             accessibilityRole="alert"
           >
@@ -186,7 +189,7 @@ export function GateCover({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   fill: { flex: 1 },
   cover: {
     backgroundColor: palette.paper,
@@ -198,4 +201,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   muted: { color: palette.muted },
   buttons: { alignSelf: 'stretch', gap: 8, marginTop: 8 },
-});
+}));

@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Brand } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { useListenable } from '../app/use_listenable';
 import { NativeFormScreen, type NativeFormScreenProps } from '../native/form/form_screen';
 import { useOwnFrame, type PageFrame } from '../app/page_route';
@@ -36,6 +36,7 @@ export function FormPageScreen({
   form: settings,
   testID,
 }: FormPageScreenProps) {
+  const { styles: shared } = useTheme();
   useListenable(flow);
   useEffect(() => {
     void flow.load();
@@ -54,7 +55,7 @@ export function FormPageScreen({
     );
   }
   return (
-    <View style={Brand.theme.styles.screen} role="main" testID={testID}>
+    <View style={shared.screen} role="main" testID={testID}>
       {flow.loading ? (
         <PageSpinner />
       ) : (

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { BrandLockup } from '../app/brand_lockup';
 import { useLeaveAtMount } from '../app/leave_at_mount';
 import { PrimaryButton, TextButton } from '../app/ui/buttons';
@@ -15,8 +15,6 @@ import { useOwnFrame, usePageRoute, type PageFrame } from '../app/page_route';
 import { PageFailure, PageSpinner } from '../app/ui/page_status';
 import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
 import type { WorkspaceApi } from './workspace_api';
-
-const shared = Brand.theme.styles;
 
 export type RecoveryScreenProps = {
   api: WorkspaceApi;
@@ -34,13 +32,14 @@ function SentPage({
   onBack: () => void;
   onAgain: () => void;
 }) {
+  const { palette, body, serif, styles: shared } = useTheme();
   return (
     <>
       <Icon name="mailOpen" size={44} color={palette.accent} />
-      <Text style={Brand.serif(36)} accessibilityRole="header">
+      <Text style={serif(36)} accessibilityRole="header">
         Check your email
       </Text>
-      <Text style={Brand.body(15)} testID="recovery-sent-to">
+      <Text style={body(15)} testID="recovery-sent-to">
         {`If an account exists for ${email}, a reset link is on its way.`}
       </Text>
       <Text style={shared.smallMuted}>
@@ -56,6 +55,7 @@ function SentPage({
 }
 
 export function RecoveryScreen({ api, onClose, onFrame }: RecoveryScreenProps) {
+  const { styles: shared } = useTheme();
   const [flow] = useState(() => new RecoveryFlow(api));
   useListenable(flow);
   useEffect(() => {

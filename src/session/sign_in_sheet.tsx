@@ -4,7 +4,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { Brand, palette } from '../app/brand';
+import { useTheme } from '../app/theme/use_theme';
 import { useLeaveAtMount } from '../app/leave_at_mount';
 import { closePage } from '../app/navigator_handle';
 import { useBusyGuard } from '../app/page_route';
@@ -64,6 +64,7 @@ export function SignInForm({
   onBusyChange,
   reason,
 }: SignInFormProps) {
+  const { palette, body, serif, styles: shared } = useTheme();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [isObscured, setObscured] = useState(true);
@@ -117,19 +118,17 @@ export function SignInForm({
 
   return (
     <ScrollView
-      style={Brand.theme.styles.screen}
+      style={shared.screen}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
       role="main"
       testID="sign-in-sheet"
     >
       <BrandLockup productName={productName} />
-      <Text style={[Brand.serif(40), styles.title]}>Welcome back.</Text>
-      <Text style={Brand.theme.styles.smallMuted}>
-        {`Sign in to your separate ${productName} account.`}
-      </Text>
+      <Text style={[serif(40), styles.title]}>Welcome back.</Text>
+      <Text style={shared.smallMuted}>{`Sign in to your separate ${productName} account.`}</Text>
       {reason ? (
-        <Text style={Brand.body(14, 500)} testID="sign-in-reason" accessibilityRole="alert">
+        <Text style={body(14, 500)} testID="sign-in-reason" accessibilityRole="alert">
           {SIGN_IN_REASONS[reason]}
         </Text>
       ) : null}
@@ -175,7 +174,7 @@ export function SignInForm({
         }
       />
       {error ? (
-        <Text style={Brand.theme.styles.errorText} testID="sign-in-error" accessibilityRole="alert">
+        <Text style={shared.errorText} testID="sign-in-error" accessibilityRole="alert">
           {error}
         </Text>
       ) : null}

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { palette } from '../brand';
 import { LayerModal } from './layer_modal';
+import { themedStyles } from '../theme/use_theme';
 
 /**
  * A modal sheet rising from the bottom edge over a scrim: a share of the window's height, or
@@ -26,6 +26,7 @@ export function BottomSheet({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const size = heightRatio === undefined ? null : { height: Math.round(height * heightRatio) };
@@ -61,7 +62,7 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   bottom: { flex: 1, justifyContent: 'flex-end' },
   scrim: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
@@ -83,4 +84,4 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: palette.outline,
   },
-});
+}));

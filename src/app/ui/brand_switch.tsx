@@ -11,14 +11,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { TOUCH_TARGET } from '../brand';
+import { useTheme } from '../theme/use_theme';
 import { rowStyles } from './row_style';
 
 // The browser's switch paints its own "on" thumb and track unless told otherwise.
-const webSwitchColors =
-  Platform.OS === 'web'
-    ? { activeThumbColor: palette.surface, activeTrackColor: palette.accent }
-    : {};
+const isWeb = Platform.OS === 'web';
 
 type SwitchProps = {
   value: boolean;
@@ -29,6 +27,9 @@ type SwitchProps = {
 };
 
 export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }: SwitchProps) {
+  const { palette, scheme } = useTheme();
+  // The thumb is the lightest colour of the theme, so it stands out on either track.
+  const thumb = scheme === 'dark' ? palette.ink : palette.surface;
   return (
     <Switch
       value={value}
@@ -37,8 +38,8 @@ export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }:
       accessibilityLabel={label}
       accessibilityState={{ disabled: isDisabled, checked: value }}
       trackColor={{ true: palette.accent, false: palette.outline }}
-      thumbColor={palette.surface}
-      {...webSwitchColors}
+      thumbColor={thumb}
+      {...(isWeb && { activeThumbColor: thumb, activeTrackColor: palette.accent })}
       testID={testID}
     />
   );
@@ -50,10 +51,11 @@ export function BrandSwitch({ value, onValueChange, isDisabled, label, testID }:
  */
 export function SwitchRow({
   title,
-  titleStyle = Brand.body(15),
+  titleStyle,
   accessory,
   ...props
 }: SwitchProps & { title?: string; titleStyle?: StyleProp<TextStyle>; accessory?: ReactNode }) {
+  const { body } = useTheme();
   return (
     <View style={rowStyles.row}>
       <Pressable
@@ -63,7 +65,7 @@ export function SwitchRow({
         style={styles.title}
         testID={`${props.testID}-title`}
       >
-        <Text style={titleStyle}>{title ?? props.label}</Text>
+        <Text style={titleStyle ?? body(15)}>{title ?? props.label}</Text>
       </Pressable>
       {accessory}
       <BrandSwitch {...props} />

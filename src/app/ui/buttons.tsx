@@ -3,11 +3,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { TOUCH_TARGET } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 import { Icon, type IconName } from './icons';
 import { type TooltipHandlers, useTooltip } from './tooltip';
-
-const styles = Brand.theme.styles;
 
 type ButtonProps = {
   label: string;
@@ -65,6 +64,7 @@ function BaseButton({
 }
 
 export function PrimaryButton(props: ButtonProps) {
+  const { styles } = useTheme();
   return (
     <BaseButton {...props} style={styles.primaryButton} offStyle={styles.primaryButtonDisabled}>
       <Text style={styles.primaryButtonText}>{props.label}</Text>
@@ -74,7 +74,7 @@ export function PrimaryButton(props: ButtonProps) {
 
 export function TextButton({
   icon,
-  color = palette.accent,
+  color: given,
   isOneLine,
   ...props
 }: ButtonProps & {
@@ -83,6 +83,8 @@ export function TextButton({
   /** The label stays on one line, cut with an ellipsis when the button is too narrow. */
   isOneLine?: boolean;
 }) {
+  const { styles, palette } = useTheme();
+  const color = given ?? palette.accent;
   return (
     <BaseButton {...props} style={styles.textButton} offStyle={local.faded}>
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
@@ -99,14 +101,17 @@ export function TextButton({
 /** A bordered button: a secondary action, or a value that opens its chooser. */
 export function OutlinedButton({
   icon,
-  color = palette.accent,
+  color: given,
   isCompact,
   ...props
 }: ButtonProps & { icon?: IconName; color?: string; isCompact?: boolean }) {
+  const { styles, palette } = useTheme();
+  const outlined = useOutlinedStyles();
+  const color = given ?? palette.accent;
   return (
     <BaseButton
       {...props}
-      style={[styles.textButton, local.outlined, isCompact && local.compact]}
+      style={[styles.textButton, outlined.outlined, isCompact && local.compact]}
       offStyle={local.faded}
     >
       {icon ? <Icon name={icon} size={16} color={color} /> : null}
@@ -125,7 +130,7 @@ export function IconButton({
   icon,
   tooltip,
   iconSize = 22,
-  color = palette.ink,
+  color: given,
   ...props
 }: Omit<ButtonProps, 'label'> & {
   icon: IconName;
@@ -136,6 +141,8 @@ export function IconButton({
   isChecked?: boolean;
 }) {
   const tip = useTooltip(tooltip);
+  const { palette } = useTheme();
+  const color = given ?? palette.ink;
   return (
     <BaseButton
       {...props}
@@ -160,13 +167,16 @@ const local = StyleSheet.create({
     borderRadius: TOUCH_TARGET / 2,
   },
   faded: { opacity: 0.4 },
+  compact: { paddingHorizontal: 8 },
+  shrink: { flexShrink: 1 },
+  pressed: { opacity: 0.7 },
+});
+
+const useOutlinedStyles = themedStyles(({ palette }) => ({
   outlined: {
     borderWidth: 1,
     borderColor: palette.outline,
     borderRadius: 12,
     backgroundColor: palette.surface,
   },
-  compact: { paddingHorizontal: 8 },
-  shrink: { flexShrink: 1 },
-  pressed: { opacity: 0.7 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Brand, palette } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 
 /** A rounded choice among a few; the selected one is drawn in the accent colour. */
 export function ChoiceChip({
@@ -14,6 +14,8 @@ export function ChoiceChip({
   onPress: () => void;
   testID?: string;
 }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -29,12 +31,12 @@ export function ChoiceChip({
       ]}
       testID={testID}
     >
-      <Text style={Brand.body(14, 600, isSelected ? palette.accent : palette.ink)}>{label}</Text>
+      <Text style={body(14, 600, isSelected ? palette.accent : palette.ink)}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   chip: {
     minHeight: 36,
     paddingHorizontal: 14,
@@ -47,4 +49,4 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: palette.accentTint, borderColor: palette.accent },
   pressed: { opacity: 0.7 },
-});
+}));

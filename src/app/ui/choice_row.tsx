@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Brand, palette } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 import { Icon } from './icons';
 import { rowStyles } from './row_style';
 
@@ -20,6 +20,8 @@ export function ChoiceRow({
   onPress: () => void;
   testID: string;
 }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const isRadio = kind === 'radio';
   return (
     <Pressable
@@ -44,12 +46,12 @@ export function ChoiceRow({
         {isChecked && isRadio ? <View style={styles.dot} /> : null}
         {isChecked && !isRadio ? <Icon name="check" size={16} color={palette.onAccent} /> : null}
       </View>
-      <Text style={[Brand.body(15), styles.label]}>{label}</Text>
+      <Text style={[body(15), styles.label]}>{label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   label: { flex: 1 },
   faded: { opacity: 0.5 },
   mark: {
@@ -65,4 +67,4 @@ const styles = StyleSheet.create({
   box: { borderRadius: 5 },
   boxOn: { backgroundColor: palette.accent, borderColor: palette.accent },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accent },
-});
+}));

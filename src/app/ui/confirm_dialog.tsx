@@ -1,4 +1,4 @@
-import { palette } from '../brand';
+import { useTheme } from '../theme/use_theme';
 import { TextButton } from './buttons';
 import { Dialog, DialogActions } from './dialog';
 
@@ -6,18 +6,20 @@ import { Dialog, DialogActions } from './dialog';
 export function ConfirmActions({
   cancelLabel = 'Cancel',
   confirmLabel,
-  confirmColor = palette.accent,
+  confirmColor,
   onResult,
   cancelTestID,
   confirmTestID,
 }: {
   cancelLabel?: string;
   confirmLabel: string;
+  /** The accent unless told. */
   confirmColor?: string;
   onResult: (isConfirmed: boolean) => void;
   cancelTestID?: string;
   confirmTestID?: string;
 }) {
+  const { palette } = useTheme();
   return (
     <DialogActions>
       <TextButton
@@ -52,6 +54,7 @@ export function ConfirmDialog({
   onResult: (isConfirmed: boolean) => void;
   testID?: string;
 }) {
+  const { palette } = useTheme();
   return (
     <Dialog isVisible={isVisible} title={title} onDismiss={() => onResult(false)} testID={testID}>
       <ConfirmActions

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../brand';
 import { LayerModal } from './layer_modal';
+import { themedStyles, useTheme } from '../theme/use_theme';
 
 /**
  * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
@@ -24,6 +24,7 @@ export function DialogFrame({
   scrimTestID?: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <LayerModal
       visible={isVisible}
@@ -60,10 +61,12 @@ export function DialogCard({
   children: ReactNode;
   testID?: string;
 }) {
+  const { serif } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card} accessibilityViewIsModal testID={testID}>
       {title ? (
-        <Text style={Brand.serif(26)} accessibilityRole="header">
+        <Text style={serif(26)} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
@@ -74,6 +77,7 @@ export function DialogCard({
 
 /** The row of a dialog's buttons, at its end. */
 export function DialogActions({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.actions}>{children}</View>;
 }
 
@@ -108,7 +112,7 @@ export function Dialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { flex: 1, backgroundColor: palette.scrim },
   card: {
@@ -122,4 +126,4 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-});
+}));

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { TOUCH_TARGET } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 import { Dialog } from './dialog';
 import { FieldMessage } from './field_message';
 import { Icon } from './icons';
-
-const shared = Brand.theme.styles;
 
 export type DropDownItem<T> = { label: string; value: T };
 
@@ -32,6 +31,8 @@ export function DropDown<T extends string | number>({
   error?: string | null;
   testID?: string;
 }) {
+  const { palette, body, styles: shared } = useTheme();
+  const styles = useStyles();
   const [isOpen, setOpen] = useState(false);
   // A long list scrolls inside the dialog rather than running off the screen.
   const listHeight = Math.round(useWindowDimensions().height * 0.6);
@@ -50,7 +51,7 @@ export function DropDown<T extends string | number>({
         style={[shared.input, styles.box, error ? styles.boxError : null, isOff && styles.faded]}
       >
         <Text
-          style={[Brand.body(16), styles.grow]}
+          style={[body(16), styles.grow]}
           numberOfLines={1}
           ellipsizeMode="tail"
           testID={testID ? `${testID}-value` : undefined}
@@ -86,7 +87,7 @@ export function DropDown<T extends string | number>({
               }}
               style={[styles.item, item.value === value && styles.itemSelected]}
             >
-              <Text style={Brand.body(16, item.value === value ? 600 : 400)} numberOfLines={1}>
+              <Text style={body(16, item.value === value ? 600 : 400)} numberOfLines={1}>
                 {item.label}
               </Text>
             </Pressable>
@@ -97,7 +98,7 @@ export function DropDown<T extends string | number>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   field: { gap: 6, alignSelf: 'stretch' },
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   boxError: { borderColor: palette.error },
@@ -111,4 +112,4 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   itemSelected: { backgroundColor: palette.accentTint },
-});
+}));

@@ -2,7 +2,7 @@
 // the elements of svg_elements (react-native-svg on a phone, the DOM's own in a browser).
 import { memo } from 'react';
 
-import { palette } from '../brand';
+import { useTheme } from '../theme/use_theme';
 import { Circle, Path, Rect, Svg } from './svg_elements';
 
 export type IconName =
@@ -134,12 +134,15 @@ const circles: Partial<Record<IconName, readonly [number, number, number][]>> = 
 export const Icon = memo(function Icon({
   name,
   size = 24,
-  color = palette.ink,
+  color: given,
 }: {
   name: IconName;
   size?: number;
+  /** Ink unless told. */
   color?: string;
 }) {
+  const { palette } = useTheme();
+  const color = given ?? palette.ink;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" pointerEvents="none">
       {paths[name].map((d) => (

@@ -2,12 +2,11 @@
 // failure with a way to try again.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../brand';
+import { useTheme } from '../theme/use_theme';
 import { PrimaryButton } from './buttons';
 
-const shared = Brand.theme.styles;
-
 export function PageSpinner({ testID = 'page-spinner' }: { testID?: string }) {
+  const { palette } = useTheme();
   return (
     <View style={styles.center} testID={testID}>
       <ActivityIndicator
@@ -32,6 +31,7 @@ export function PageFailure({
   isInset?: boolean;
   testID?: string;
 }) {
+  const { styles: shared } = useTheme();
   return (
     <View style={[styles.failure, isInset && styles.inset]} testID={testID}>
       <Text style={shared.errorText} accessibilityRole="alert" testID={`${testID}-message`}>

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { palette } from '../brand';
+import { themedStyles } from '../theme/use_theme';
 
 /** A thin indeterminate progress bar. */
 export function ProgressBar({ testID }: { testID?: string }) {
+  const styles = useStyles();
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -32,7 +33,7 @@ export function ProgressBar({ testID }: { testID?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   track: {
     height: 3,
     alignSelf: 'stretch',
@@ -41,4 +42,4 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   bar: { position: 'absolute', top: 0, bottom: 0, width: '40%', backgroundColor: palette.accent },
-});
+}));

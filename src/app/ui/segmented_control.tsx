@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../brand';
+import { TOUCH_TARGET } from '../brand';
+import { themedStyles, useTheme } from '../theme/use_theme';
 
 export type Segment<T> = { value: T; label: string };
 
@@ -22,6 +23,8 @@ export function SegmentedControl<T extends string | number | boolean>({
   onChange: (value: T) => void;
   testID?: string;
 }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.group} accessibilityRole="radiogroup" accessibilityLabel={label}>
       {segments.map((segment) => {
@@ -40,7 +43,7 @@ export function SegmentedControl<T extends string | number | boolean>({
             ]}
             testID={testID ? `${testID}-${String(segment.value)}` : undefined}
           >
-            <Text style={Brand.body(14, 600, isSelected ? palette.accent : palette.muted)}>
+            <Text style={body(14, 600, isSelected ? palette.accent : palette.muted)}>
               {segment.label}
             </Text>
           </Pressable>
@@ -50,7 +53,7 @@ export function SegmentedControl<T extends string | number | boolean>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   group: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -62,4 +65,4 @@ const styles = StyleSheet.create({
   segment: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   selected: { backgroundColor: palette.accentTint },
   pressed: { opacity: 0.7 },
-});
+}));

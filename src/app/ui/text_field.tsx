@@ -1,9 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Brand, palette } from '../brand';
-
-const shared = Brand.theme.styles;
+import { themedStyles, useTheme } from '../theme/use_theme';
 
 export type TextFieldProps = Omit<TextInputProps, 'style' | 'editable'> & {
   label: string;
@@ -30,6 +28,8 @@ export function TextField({
   testID,
   ...input
 }: TextFieldProps) {
+  const { palette, scheme, styles: shared } = useTheme();
+  const styles = useStyles();
   const line = error ?? helper;
   // A box of several lines shows them all, its text starting at the top on every platform.
   const lines = input.multiline ? (input.numberOfLines ?? 4) : 1;
@@ -49,6 +49,7 @@ export function TextField({
           aria-disabled={isDisabled === true}
           editable={isDisabled !== true}
           placeholderTextColor={palette.placeholder}
+          keyboardAppearance={scheme}
           testID={testID}
           style={[
             shared.input,
@@ -82,7 +83,7 @@ export function TextField({
 
 const LINE_HEIGHT = 22;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   multiline: { paddingVertical: 12, textAlignVertical: 'top' },
   field: { gap: 6, alignSelf: 'stretch' },
   row: { justifyContent: 'center' },
@@ -93,4 +94,4 @@ const styles = StyleSheet.create({
   leading: { position: 'absolute', left: 14 },
   withTrailing: { paddingRight: 52 },
   trailing: { position: 'absolute', right: 4 },
-});
+}));

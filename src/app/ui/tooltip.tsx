@@ -21,7 +21,7 @@ import {
   type PressableProps,
 } from 'react-native';
 
-import { Brand, palette } from '../brand';
+import { themedStyles } from '../theme/use_theme';
 import { useListenable } from '../use_listenable';
 import { tooltipPlacement, TooltipStore, type ShownTooltip, type Size } from './tooltip_model';
 
@@ -32,6 +32,7 @@ const TooltipContext = createContext<TooltipStore | null>(null);
 
 /** Holds the app's tooltip; its overlay draws over `children`. */
 export function TooltipHost({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const [store] = useState(() => new TooltipStore());
   useEffect(() => () => store.dispose(), [store]);
   return (
@@ -63,6 +64,7 @@ function TooltipOverlay({ store }: { store: TooltipStore }) {
 
 /** Drawn unseen once to learn its size, then placed by its button. */
 function Bubble({ shown }: { shown: ShownTooltip }) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [size, setSize] = useState<Size | null>(null);
   const place = size ? tooltipPlacement(shown.anchor, size, window) : null;
@@ -144,7 +146,7 @@ export function useTooltip(text: string): TooltipHandlers | null {
   }, [store, text]);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, body }) => ({
   host: { flex: 1 },
   bubble: {
     position: 'absolute',
@@ -155,5 +157,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.ink,
   },
   measuring: { left: 0, top: 0, opacity: 0 },
-  text: Brand.body(13, 500, palette.surface),
-});
+  text: body(13, 500, palette.surface),
+}));

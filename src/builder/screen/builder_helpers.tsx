@@ -3,7 +3,7 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { Panel } from '../../app/panel';
 import { DropDown, type DropDownItem } from '../../app/ui/drop_down';
 
@@ -40,9 +40,10 @@ const CardHeader = memo(function CardHeader({
   title: string;
   trailing?: ReactNode;
 }) {
+  const { body } = useTheme();
   return (
     <View style={styles.header}>
-      <Text style={[Brand.body(16, 600), styles.grow]} accessibilityRole="header">
+      <Text style={[body(16, 600), styles.grow]} accessibilityRole="header">
         {title}
       </Text>
       {trailing}
@@ -51,17 +52,10 @@ const CardHeader = memo(function CardHeader({
 });
 
 /** One line or paragraph of small text, muted unless told otherwise. */
-export function Info({
-  text,
-  color = palette.muted,
-  testID,
-}: {
-  text: string;
-  color?: string;
-  testID?: string;
-}) {
+export function Info({ text, color, testID }: { text: string; color?: string; testID?: string }) {
+  const { palette, body } = useTheme();
   return (
-    <Text style={Brand.body(13, 400, color)} testID={testID}>
+    <Text style={body(13, 400, color ?? palette.muted)} testID={testID}>
       {text}
     </Text>
   );

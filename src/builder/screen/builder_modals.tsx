@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { Brand, palette } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
 import type { JsonObject } from '../wire/json_values';
@@ -15,6 +15,42 @@ import { SpreadLibrary } from './spreads/spread_library';
 import { openReviewPage } from './trade/order_review_pages';
 
 type Open = <T>(render: (close: (value: T | null) => void) => ReactNode) => Promise<T | null>;
+
+/** What the clear dialog says, in the theme it is drawn in. */
+function ClearContent({ onResult }: { onResult: (isConfirmed: boolean) => void }) {
+  const { palette, body } = useTheme();
+  return (
+    <>
+      <Text style={body(15)}>Saved strategies stay in your account.</Text>
+      <ConfirmActions
+        confirmLabel="Clear"
+        confirmColor={palette.error}
+        onResult={onResult}
+        cancelTestID="builder-clear-cancel"
+        confirmTestID="builder-clear-confirm"
+      />
+    </>
+  );
+}
+
+/** What the replace dialog says, in the theme it is drawn in. */
+function ReplaceContent({ onResult }: { onResult: (isConfirmed: boolean) => void }) {
+  const { body } = useTheme();
+  return (
+    <>
+      <Text style={body(15)}>
+        The shared strategy’s legs take the place of the legs in the builder. Saved strategies
+        stay in your account.
+      </Text>
+      <ConfirmActions
+        confirmLabel="Replace"
+        onResult={onResult}
+        cancelTestID="builder-replace-cancel"
+        confirmTestID="builder-replace-confirm"
+      />
+    </>
+  );
+}
 
 export function builderModals(
   open: Open,
@@ -33,14 +69,7 @@ export function builderModals(
           onDismiss={() => close(false)}
           testID="builder-clear"
         >
-          <Text style={Brand.body(15)}>Saved strategies stay in your account.</Text>
-          <ConfirmActions
-            confirmLabel="Clear"
-            confirmColor={palette.error}
-            onResult={close}
-            cancelTestID="builder-clear-cancel"
-            confirmTestID="builder-clear-confirm"
-          />
+          <ClearContent onResult={close} />
         </Dialog>
       ))) === true,
     confirmReplace: async () =>
@@ -51,16 +80,7 @@ export function builderModals(
           onDismiss={() => close(false)}
           testID="builder-replace"
         >
-          <Text style={Brand.body(15)}>
-            The shared strategy’s legs take the place of the legs in the builder. Saved strategies
-            stay in your account.
-          </Text>
-          <ConfirmActions
-            confirmLabel="Replace"
-            onResult={close}
-            cancelTestID="builder-replace-cancel"
-            confirmTestID="builder-replace-confirm"
-          />
+          <ReplaceContent onResult={close} />
         </Dialog>
       ))) === true,
     askNumber: (request) => open<number>((close) => <NumericDialog {...request} onClose={close} />),

@@ -3,9 +3,10 @@
 // strategy's status and its one primary action. Each part subscribes to the slice of the
 // controller it shows, so a notification re-renders only what changed.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { PrimaryButton, TextButton } from '../../app/ui/buttons';
 import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Icon, type IconName } from '../../app/ui/icons';
@@ -62,6 +63,7 @@ export function AdvancedOptionsBuilder({
   onOrders,
   page,
 }: AdvancedOptionsBuilderProps) {
+  const styles = useStyles();
   const host = useModalHost();
   const [actions] = useState(
     () =>
@@ -123,6 +125,8 @@ export function AdvancedOptionsBuilder({
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 function SectionTabs({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const section = useBuilderSelector(c, (b) => b.section);
   return (
     <View style={styles.tabs} accessibilityRole="tablist">
@@ -140,7 +144,7 @@ function SectionTabs({ c }: { c: OptionsBuilderController }) {
             testID={`builder-section-${label.toLowerCase()}`}
           >
             <Icon name={SECTION_ICONS[index] as IconName} size={18} color={color} />
-            <Text style={Brand.body(12, 600, color)}>{label}</Text>
+            <Text style={body(12, 600, color)}>{label}</Text>
           </Pressable>
         );
       })}
@@ -154,6 +158,7 @@ function QuickStrikeStrip({ c, actions }: Parts) {
 }
 
 function ProgressLine({ c, actions }: Parts) {
+  const styles = useStyles();
   const isWorking = useBuilderSelector(c, (b) => b.busy || b.refreshing);
   const isOpening = useListenableSelector(actions, (a) => a.opening);
   return (
@@ -170,6 +175,8 @@ function SectionBody({
   onBrokers,
   onOrders,
 }: Parts & { analysis: AnalysisViewState; onBrokers: () => void; onOrders: () => void }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   const section = useBuilderSelector(c, (b) => b.section);
   // Each section keeps its own scroll position while the screen exists.
   return (
@@ -177,7 +184,7 @@ function SectionBody({
       offsets={actions.scrollOffsets}
       scrollKey={`advanced-builder-${section}`}
       style={styles.body}
-      contentContainerStyle={Brand.theme.styles.list}
+      contentContainerStyle={shared.list}
       keyboardShouldPersistTaps="handled"
       testID="builder-body"
     >
@@ -200,11 +207,13 @@ function SectionBody({
 }
 
 function NeedsAttention({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const error = useBuilderSelector(c, (b) => b.error);
   if (error === null) return null;
   return (
     <Card title="Needs attention" testID="builder-error">
-      <Text style={Brand.body(14, 400, palette.error)} testID="builder-error-text">
+      <Text style={body(14, 400, palette.error)} testID="builder-error-text">
         {error}
       </Text>
       <View style={styles.start}>
@@ -219,16 +228,19 @@ function NeedsAttention({ c }: { c: OptionsBuilderController }) {
 }
 
 function Notice({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
   const notice = useBuilderSelector(c, (b) => b.notice);
   if (notice === null) return null;
   return (
-    <Text style={Brand.body(13, 400, palette.success)} testID="builder-notice">
+    <Text style={body(13, 400, palette.success)} testID="builder-notice">
       {notice}
     </Text>
   );
 }
 
 function BottomBar({ c, actions }: Parts) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const bar = useBuilderSelector(c, bottomBarView);
   const press = () => {
     switch (bar.action) {
@@ -245,11 +257,11 @@ function BottomBar({ c, actions }: Parts) {
   return (
     <View style={styles.bar}>
       <View style={styles.status}>
-        <Text style={Brand.body(14, 600)} numberOfLines={1} testID="builder-status">
+        <Text style={body(14, 600)} numberOfLines={1} testID="builder-status">
           {bar.status}
         </Text>
         {bar.detail !== null ? (
-          <Text style={Brand.body(12, 400, palette.muted)} testID="builder-status-detail">
+          <Text style={body(12, 400, palette.muted)} testID="builder-status-detail">
             {bar.detail}
           </Text>
         ) : null}
@@ -264,7 +276,7 @@ function BottomBar({ c, actions }: Parts) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: palette.paper },
   tabs: {
     flexDirection: 'row',
@@ -299,4 +311,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   status: { flex: 1, gap: 2 },
-});
+}));

@@ -9,18 +9,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { IconButton } from '../../app/ui/buttons';
 import { ErrorBoundary } from '../../app/ui/error_boundary';
 import { Listenable } from '../../core/listenable';
 import { useListenable } from '../../app/use_listenable';
 import { messageFor } from '../../session/workspace';
 import { PageFailure, PageSpinner } from '../../app/ui/page_status';
-
-const shared = Brand.theme.styles;
 
 type Outcome<T> = { isOk: true; value: T } | { isOk: false; failure: unknown };
 
@@ -78,6 +77,8 @@ export function AccountDataPage<T>({
   isBackBlocked,
   overlay,
 }: AccountDataPageProps<T>) {
+  const { palette, styles: shared } = useTheme();
+  const styles = useStyles();
   const [page] = useState(() => new PageLoad(load));
   useListenable(page);
   const insets = useSafeAreaInsets();
@@ -169,6 +170,8 @@ export function AccountTitleBar({
   isBackBlocked?: boolean;
   children?: ReactNode;
 }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.titleBar} role="banner">
       {onBack ? (
@@ -195,7 +198,7 @@ export function AccountTitleBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   grow: { flex: 1 },
   column: { padding: 20, gap: 14 },
   titleBar: {
@@ -207,4 +210,4 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, marginHorizontal: 6 },
   spacer: { width: TOUCH_TARGET / 2 },
-});
+}));

@@ -2,10 +2,11 @@
 // cannot be dismissed, the brief message at the bottom, and the one-time code dialog. All share
 // one modal, so a dialog that follows another never waits on a closing animation.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { TextButton } from '../../app/ui/buttons';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { DialogActions, DialogCard, DialogFrame } from '../../app/ui/dialog';
@@ -30,9 +31,10 @@ export function ConfirmationDialog({
   text: string;
   onResult: (isConfirmed: boolean) => void;
 }) {
+  const { body } = useTheme();
   return (
     <DialogCard title={title} testID="account-confirm">
-      <Text style={Brand.body(15)}>{text}</Text>
+      <Text style={body(15)}>{text}</Text>
       <ConfirmActions
         confirmLabel="Continue"
         onResult={onResult}
@@ -45,6 +47,8 @@ export function ConfirmationDialog({
 
 /** A centred spinner; nothing closes it but the end of the work. */
 export function ProgressDialog() {
+  const { palette } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.progress} accessibilityViewIsModal testID="account-progress">
       {/* The spinner is the progress bar, and carries its name. */}
@@ -71,6 +75,7 @@ export function TotpDialog({
   lifecycle: AppLifecycle;
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const [isClosed, setClosed] = useState(false);
   const closedRef = useRef(false);
   const onCloseRef = useRef(onClose);
@@ -134,6 +139,8 @@ export function BottomMessage({
   isFailure: boolean;
   onHide: () => void;
 }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onHide}
@@ -142,7 +149,7 @@ export function BottomMessage({
       style={[styles.message, isFailure ? styles.messageFailure : styles.messageDefault]}
       testID={isFailure ? 'account-message-failure' : 'account-message'}
     >
-      <Text style={Brand.body(14, 500, isFailure ? palette.onAccent : palette.paper)}>{text}</Text>
+      <Text style={body(14, 500, isFailure ? palette.onAccent : palette.paper)}>{text}</Text>
     </Pressable>
   );
 }
@@ -170,6 +177,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
   /** The progress dialog is up: an action is on its way and the screen must not be left. */
   isWorking: boolean;
 } {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
@@ -290,7 +298,7 @@ export function useAccountDialogs({ timers, lifecycle }: DialogServices): {
   return { dialogs, view, isWorking: shown?.kind === 'progress' };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, body, mono }) => ({
   progress: {
     width: 96,
     height: 96,
@@ -300,12 +308,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   code: {
-    ...Brand.body(34, 600),
+    ...body(34, 600),
     letterSpacing: 8,
     textAlign: 'center',
     minHeight: 44,
   },
-  countdown: { ...Brand.mono(13), textAlign: 'center', minHeight: 18 },
+  countdown: { ...mono(13), textAlign: 'center', minHeight: 18 },
   messageDock: { position: 'absolute', left: 16, right: 16 },
   message: {
     minHeight: TOUCH_TARGET,
@@ -316,4 +324,4 @@ const styles = StyleSheet.create({
   },
   messageDefault: { backgroundColor: palette.ink },
   messageFailure: { backgroundColor: palette.error },
-});
+}));

@@ -10,9 +10,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { BrandLockup } from '../../app/brand_lockup';
 import { Panel } from '../../app/panel';
 import { TextButton } from '../../app/ui/buttons';
@@ -65,6 +66,8 @@ function ButtonView({
   onPress: (button: AccountButton) => void;
   testID: string;
 }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const isFilled = button.look === 'filled';
   const isHeld = useContext(ButtonsHeld);
   return (
@@ -83,9 +86,7 @@ function ButtonView({
       testID={testID}
     >
       {button.icon === 'add' ? <Icon name="add" size={18} color={palette.onAccent} /> : null}
-      <Text
-        style={[Brand.body(15, 600, isFilled ? palette.onAccent : palette.accent), styles.label]}
-      >
+      <Text style={[body(15, 600, isFilled ? palette.onAccent : palette.accent), styles.label]}>
         {button.label}
       </Text>
     </Pressable>
@@ -99,10 +100,11 @@ type ItemActions = {
 };
 
 function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActions; id: string }) {
+  const { palette, body, serif } = useTheme();
   switch (item.kind) {
     case 'title':
       return (
-        <Text style={Brand.serif(24)} accessibilityRole="header">
+        <Text style={serif(24)} accessibilityRole="header">
           {item.text}
         </Text>
       );
@@ -111,10 +113,10 @@ function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActi
         <Text
           style={
             item.weight === 'semibold'
-              ? Brand.body(16, 600)
+              ? body(16, 600)
               : item.weight === 'small'
-                ? Brand.body(13, 400, palette.muted)
-                : Brand.body(15)
+                ? body(13, 400, palette.muted)
+                : body(15)
           }
         >
           {item.text}
@@ -122,7 +124,7 @@ function CardItemView({ item, actions, id }: { item: CardItem; actions: ItemActi
       );
     case 'selectable':
       return (
-        <Text style={Brand.body(13, 400, palette.muted)} selectable>
+        <Text style={body(13, 400, palette.muted)} selectable>
           {item.text}
         </Text>
       );
@@ -148,6 +150,7 @@ function ReloadView({
   testID: string;
 }) {
   const isLoading = usePageLoading();
+  const styles = useStyles();
   return (
     <View style={styles.start}>
       <TextButton label={label} onPress={onPress} isDisabled={isLoading} testID={testID} />
@@ -156,6 +159,8 @@ function ReloadView({
 }
 
 function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActions; id: string }) {
+  const { palette, body, serif } = useTheme();
+  const styles = useStyles();
   switch (item.kind) {
     case 'lockup':
       return <BrandLockup productName={item.productName} />;
@@ -163,12 +168,12 @@ function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActio
       return <View style={{ height: Math.max(0, item.size - 14) }} />;
     case 'title':
       return (
-        <Text style={Brand.serif(30)} accessibilityRole="header">
+        <Text style={serif(30)} accessibilityRole="header">
           {item.text}
         </Text>
       );
     case 'line':
-      return <Text style={Brand.body(15)}>{item.text}</Text>;
+      return <Text style={body(15)}>{item.text}</Text>;
     case 'card':
       return (
         <Panel testID={`account-card-${id}`}>
@@ -191,7 +196,7 @@ function ItemView({ item, actions, id }: { item: AccountItem; actions: ItemActio
             style={styles.link}
             testID={`account-link-${item.path.slice(1).replace(/\//g, '-')}`}
           >
-            <Text style={[Brand.body(16, 600), styles.shrink]}>{item.title}</Text>
+            <Text style={[body(16, 600), styles.shrink]}>{item.title}</Text>
             <Icon name="chevronRight" size={20} color={palette.muted} />
           </Pressable>
         </Panel>
@@ -282,7 +287,7 @@ export function OptionsAccountScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   button: {
     minHeight: TOUCH_TARGET,
     borderRadius: 12,
@@ -306,4 +311,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-});
+}));

@@ -3,12 +3,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Brand, palette } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { ConfirmActions } from '../../app/ui/confirm_dialog';
 import { Dialog } from '../../app/ui/dialog';
 import type { ConfirmationRequest } from './form_model';
-
-const shared = Brand.theme.styles;
 
 export function FormConfirmDialog({
   request,
@@ -17,6 +15,7 @@ export function FormConfirmDialog({
   request: ConfirmationRequest | null;
   onResult: (isConfirmed: boolean) => void;
 }) {
+  const { palette, body, styles: shared } = useTheme();
   return (
     <Dialog
       isVisible={request !== null}
@@ -27,15 +26,15 @@ export function FormConfirmDialog({
       {request ? (
         <>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <Text style={Brand.body(15, 600)}>{request.actionLabel}</Text>
-            {request.confirm !== '' ? <Text style={Brand.body(15)}>{request.confirm}</Text> : null}
+            <Text style={body(15, 600)}>{request.actionLabel}</Text>
+            {request.confirm !== '' ? <Text style={body(15)}>{request.confirm}</Text> : null}
             {request.warning ? (
               <Text style={shared.errorText} testID="form-confirm-warning">
                 {request.warning}
               </Text>
             ) : null}
             {request.summary !== '' ? (
-              <Text style={Brand.body(12, 400, palette.muted)} testID="form-confirm-summary">
+              <Text style={body(12, 400, palette.muted)} testID="form-confirm-summary">
                 {request.summary}
               </Text>
             ) : null}

@@ -1,7 +1,8 @@
 // One input per kind of server form field, each reading and writing the form model.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { SwitchRow } from '../../app/ui/brand_switch';
 import { ChoiceRow } from '../../app/ui/choice_row';
 import { DropDown } from '../../app/ui/drop_down';
@@ -11,8 +12,6 @@ import type { NativeField } from '../page/records';
 import type { NativeFormModel } from './form_model';
 import { inputKind } from './form_inputs';
 import { TextInputField } from './text_input';
-
-const shared = Brand.theme.styles;
 
 type FieldProps = { model: NativeFormModel; field: NativeField; testID: string };
 
@@ -84,6 +83,8 @@ export function FieldInputs({
 }
 
 function Checklist({ model, field, testID }: FieldProps) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   const value = model.value(field);
   const keys: readonly string[] = Array.isArray(value) ? (value as readonly string[]) : [];
   return (
@@ -108,6 +109,8 @@ function Checklist({ model, field, testID }: FieldProps) {
 }
 
 function FileField({ model, field, testID }: FieldProps) {
+  const { palette, body, styles: shared } = useTheme();
+  const styles = useStyles();
   const label = model.fileName(field) ?? 'Choose file';
   return (
     <View style={styles.group}>
@@ -122,7 +125,7 @@ function FileField({ model, field, testID }: FieldProps) {
         testID={testID}
       >
         <Icon name="attachment" size={18} color={palette.accent} />
-        <Text style={[Brand.body(15, 600, palette.accent), styles.shrink]} numberOfLines={1}>
+        <Text style={[body(15, 600, palette.accent), styles.shrink]} numberOfLines={1}>
           {label}
         </Text>
       </Pressable>
@@ -131,7 +134,7 @@ function FileField({ model, field, testID }: FieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   group: { gap: 6, alignSelf: 'stretch' },
   faded: { opacity: 0.5 },
   shrink: { flexShrink: 1 },
@@ -147,4 +150,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     maxWidth: '100%',
   },
-});
+}));

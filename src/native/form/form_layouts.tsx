@@ -5,7 +5,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette, TOUCH_TARGET } from '../../app/brand';
+import { TOUCH_TARGET } from '../../app/brand';
+import { themedStyles, useTheme } from '../../app/theme/use_theme';
 import { Panel } from '../../app/panel';
 import { SwitchRow } from '../../app/ui/brand_switch';
 import { PrimaryButton } from '../../app/ui/buttons';
@@ -24,8 +25,6 @@ import {
 import type { NativeFormModel } from './form_model';
 import { FormStatus } from './form_status';
 
-const shared = Brand.theme.styles;
-
 /**
  * A scrolling body above a button that stays at the bottom: the large serif title first, the
  * form's status lines last.
@@ -43,6 +42,8 @@ function FixedButtonFrame({
   children: ReactNode;
   testID: string;
 }) {
+  const { serif } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.frame} testID={testID}>
@@ -52,7 +53,7 @@ function FixedButtonFrame({
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Text style={Brand.serif(34)} accessibilityRole="header">
+        <Text style={serif(34)} accessibilityRole="header">
           {title}
         </Text>
         {children}
@@ -71,18 +72,20 @@ function FixedButtonFrame({
 }
 
 export function ManualTradeLayout({ model }: { model: NativeFormModel }) {
+  const { palette, body, styles: shared } = useTheme();
+  const styles = useStyles();
   const form = model.form;
   return (
     <FixedButtonFrame model={model} kind="manual" title={model.label} testID="form-manual">
-      <Text style={Brand.body(15, 600, palette.muted)} testID="form-broker">
+      <Text style={body(15, 600, palette.muted)} testID="form-broker">
         {manualBrokerLine(form)}
       </Text>
       <Panel>
         <View style={styles.infoHead}>
           <Icon name="touch" size={22} color={palette.accent} />
-          <Text style={Brand.body(15, 600)}>Before you continue</Text>
+          <Text style={body(15, 600)}>Before you continue</Text>
         </View>
-        <Text style={Brand.body(14)}>{manualTradeInfo(form)}</Text>
+        <Text style={body(14)}>{manualTradeInfo(form)}</Text>
         <Text style={shared.errorText} testID="form-manual-warning">
           {MANUAL_TRADE_WARNING}
         </Text>
@@ -102,6 +105,8 @@ function LotsInput({
   quantity: NativeField;
   title: string;
 }) {
+  const { scheme, styles: shared } = useTheme();
+  const styles = useStyles();
   const isEditable = !model.busy && model.isEditable(quantity);
   return (
     <View style={styles.lots}>
@@ -111,6 +116,7 @@ function LotsInput({
         onChangeText={(text) => model.setText(quantity, text)}
         editable={isEditable}
         keyboardType="numeric"
+        keyboardAppearance={scheme}
         autoCorrect={false}
         accessibilityLabel={`${title} lots`}
         accessibilityState={{ disabled: !isEditable }}
@@ -128,13 +134,14 @@ function LotsInput({
 }
 
 function StrategyCard({ model, strategy }: { model: NativeFormModel; strategy: NativeField }) {
+  const { body } = useTheme();
   const quantity = model.quantityFor(strategy);
   const title = strategyTitle(strategy);
   return (
     <Panel>
       <SwitchRow
         title={title}
-        titleStyle={Brand.body(15, 600)}
+        titleStyle={body(15, 600)}
         label={title}
         value={model.value(strategy) === true}
         onValueChange={(next) => model.setChecked(strategy, next)}
@@ -148,6 +155,8 @@ function StrategyCard({ model, strategy }: { model: NativeFormModel; strategy: N
 }
 
 function SectionSelector({ model }: { model: NativeFormModel }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.segments} accessibilityRole="tablist">
       {STRATEGY_TABS.map((label, index) => {
@@ -163,9 +172,7 @@ function SectionSelector({ model }: { model: NativeFormModel }) {
             style={[styles.segment, isSelected && styles.segmentOn, model.busy && styles.faded]}
             testID={`form-tab-${index}`}
           >
-            <Text style={Brand.body(14, 600, isSelected ? palette.ink : palette.muted)}>
-              {label}
-            </Text>
+            <Text style={body(14, 600, isSelected ? palette.ink : palette.muted)}>{label}</Text>
           </Pressable>
         );
       })}
@@ -174,6 +181,7 @@ function SectionSelector({ model }: { model: NativeFormModel }) {
 }
 
 function StrategySection({ model }: { model: NativeFormModel }) {
+  const { styles: shared } = useTheme();
   if (model.tab === 0) {
     return (
       <>
@@ -192,6 +200,7 @@ function StrategySection({ model }: { model: NativeFormModel }) {
 }
 
 export function StrategyEditorLayout({ model }: { model: NativeFormModel }) {
+  const { mono } = useTheme();
   return (
     <FixedButtonFrame
       model={model}
@@ -199,7 +208,7 @@ export function StrategyEditorLayout({ model }: { model: NativeFormModel }) {
       title={instrumentName(model.form.action)}
       testID="form-strategy"
     >
-      <Text style={Brand.mono(13)} testID="form-strategy-count">
+      <Text style={mono(13)} testID="form-strategy-count">
         {`${model.enabledCount} of ${model.strategyFields.length} strategies enabled`}
       </Text>
       <SectionSelector model={model} />
@@ -208,7 +217,7 @@ export function StrategyEditorLayout({ model }: { model: NativeFormModel }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   frame: { flex: 1 },
   column: { padding: 20, gap: 16, paddingBottom: 32 },
   bottom: {
@@ -239,4 +248,4 @@ const styles = StyleSheet.create({
     borderRadius: 9,
   },
   segmentOn: { backgroundColor: palette.accentTint },
-});
+}));

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { BrandLockup } from '../../app/brand_lockup';
 import { PrimaryButton } from '../../app/ui/buttons';
 import { useListenable } from '../../app/use_listenable';
@@ -14,8 +14,6 @@ import { useFormConfirmation } from './form_confirm';
 import { layoutTitle, tradingWarning } from './form_layout';
 import { ManualTradeLayout, StrategyEditorLayout } from './form_layouts';
 import { NativeFormModel, type FormApi, type NativeFormSettings } from './form_model';
-
-const shared = Brand.theme.styles;
 
 /** What the page around the screen shows: its title bar, and whether leaving is refused. */
 export type FormFrame = { title: string; isBusy: boolean };
@@ -28,6 +26,7 @@ export type NativeFormScreenProps = Omit<NativeFormSettings, 'confirm' | 'filePi
 };
 
 function StandardLayout({ model, productName }: { model: NativeFormModel; productName: string }) {
+  const { styles: shared } = useTheme();
   const warning = tradingWarning(model.form);
   return (
     <ScrollView
@@ -64,6 +63,7 @@ function StandardLayout({ model, productName }: { model: NativeFormModel; produc
 }
 
 export function NativeFormScreen({ filePicker, onFrame, ...settings }: NativeFormScreenProps) {
+  const { styles: shared } = useTheme();
   const { ask, view } = useFormConfirmation();
   // One model for the life of the screen; a new form means a new screen.
   const [model] = useState(() => new NativeFormModel({ ...settings, confirm: ask, filePicker }));

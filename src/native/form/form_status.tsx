@@ -1,12 +1,11 @@
 import { Text } from 'react-native';
 
-import { Brand } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import type { NativeFormModel } from './form_model';
-
-const shared = Brand.theme.styles;
 
 /** The error and notice lines under a form. */
 export function FormStatus({ model }: { model: NativeFormModel }) {
+  const { styles: shared } = useTheme();
   return (
     <>
       {model.error ? (

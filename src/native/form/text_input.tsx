@@ -2,7 +2,7 @@
 // keyboard and, for a read-only field, the lock that unlocks it.
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 
-import { palette } from '../../app/brand';
+import { useTheme } from '../../app/theme/use_theme';
 import { IconButton } from '../../app/ui/buttons';
 import { TextField } from '../../app/ui/text_field';
 import type { NativeField } from '../page/records';
@@ -44,6 +44,7 @@ export function LockButton({
   onPress: () => void;
   testID: string;
 }) {
+  const { palette } = useTheme();
   return (
     <IconButton
       icon={isUnlocked ? 'lockOpen' : 'lock'}

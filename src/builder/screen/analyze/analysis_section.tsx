@@ -3,6 +3,7 @@
 // to Build. The screen keeps the view state (table or chart, zoom and pan) and passes it in.
 import { StyleSheet, View } from 'react-native';
 
+import { useTheme } from '../../../app/theme/use_theme';
 import { TextButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -13,7 +14,7 @@ import { GreeksCard } from './analytics_cards';
 import { chanceText } from './analytics_model';
 import { hasAnalysis, statusView, summaryView, type AnalysisViewState } from './analysis_model';
 import { ChartCard } from './chart_card';
-import { toneColor } from './tones';
+import { toneColorsOf } from './tones';
 import { WhatIfCard } from './what_if_card';
 
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
@@ -34,6 +35,7 @@ export function AnalysisSection({ c, actions, view }: Parts & { view: AnalysisVi
 }
 
 function StatusLines({ c }: { c: OptionsBuilderController }) {
+  const toneColor = toneColorsOf(useTheme().palette);
   const status = useBuilderSelector(c, statusView);
   if (status.texts.length === 0 && !status.isRetryShown) return null;
   return (
@@ -62,6 +64,7 @@ function StatusLines({ c }: { c: OptionsBuilderController }) {
 }
 
 function SummaryCard({ c }: { c: OptionsBuilderController }) {
+  const toneColor = toneColorsOf(useTheme().palette);
   const s = useBuilderSelector(c, summaryView);
   return (
     <Card title="Expiry payoff summary">

@@ -1,9 +1,11 @@
 // The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
 // grid, and the choice between one assumed volatility and each leg's own from its quote.
-import { memo, useDeferredValue } from 'react';
+import { memo, useDeferredValue, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import type { Theme } from '../../../app/brand';
+import type { ColorScheme } from '../../../app/theme/theme_setting';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { SegmentedControl } from '../../../app/ui/segmented_control';
 import { useBuilderSelector } from '../use_builder';
 import { useRateLimited } from '../../../app/use_rate_limited';
@@ -51,13 +53,16 @@ const GreeksBody = memo(function GreeksBody({ g }: { g: GreeksView }) {
   );
 });
 
-// The texts that never change are elements made once, and the row's label is memoised: React
-// skips an element it has seen before, so a moving target re-renders only each row's values.
-const COLUMN_NAMES = COLUMNS.map((name) => (
-  <Text key={name} style={Brand.body(11, 400, palette.muted)}>
-    {name}
-  </Text>
-));
+// The texts that never change are elements made once per theme, and the row's label is
+// memoised: React skips an element it has seen before, so a moving target re-renders only each
+// row's values.
+const columnNames: Partial<Record<ColorScheme, ReactElement[]>> = {};
+const columnNamesOf = ({ scheme, body, palette }: Theme) =>
+  (columnNames[scheme] ??= COLUMNS.map((name) => (
+    <Text key={name} style={body(11, 400, palette.muted)}>
+      {name}
+    </Text>
+  )));
 
 function GreekRow({
   label,
@@ -68,6 +73,8 @@ function GreekRow({
   isTotal: boolean;
   values: (string | undefined)[];
 }) {
+  const styles = useStyles();
+  const names = columnNamesOf(useTheme());
   const text = isTotal ? styles.totalText : styles.greekText;
   return (
     <View style={[styles.greekRow, isTotal && styles.totalRow]}>
@@ -75,7 +82,7 @@ function GreekRow({
       <View style={styles.greekValues}>
         {values.map((value, column) => (
           <View key={column} style={styles.greekCell}>
-            {COLUMN_NAMES[column]}
+            {names[column]}
             <Text style={text} testID={isTotal ? `greeks-total-${column}` : undefined}>
               {value}
             </Text>
@@ -120,6 +127,8 @@ const GridBody = memo(function GridBody({
   c: OptionsBuilderController;
   grid: GridView;
 }) {
+  const { body, lossProfitScale } = useTheme();
+  const styles = useStyles();
   if (!grid.isShown) return null;
   const columns = grid.days.length;
   return (
@@ -134,14 +143,14 @@ const GridBody = memo(function GridBody({
                 key={column}
                 style={[styles.cell, column === grid.markedColumn && styles.marked]}
               >
-                <Text style={Brand.body(12, 600)}>{label}</Text>
+                <Text style={body(12, 600)}>{label}</Text>
               </View>
             ))}
           </View>
           {grid.prices.map((price, row) => (
             <View key={row} style={styles.gridRow}>
               <View style={styles.priceCell}>
-                <Text style={Brand.body(12, 600)}>{grid.priceLabels[row]}</Text>
+                <Text style={body(12, 600)}>{grid.priceLabels[row]}</Text>
               </View>
               {grid.days.map((days, column) => {
                 const at = row * columns + column;
@@ -154,12 +163,12 @@ const GridBody = memo(function GridBody({
                     onPress={() => c.scenario({ price, days })}
                     style={[
                       styles.cell,
-                      { backgroundColor: weightColor(grid.cellWeights[at] ?? 0) },
+                      { backgroundColor: weightColor(grid.cellWeights[at] ?? 0, lossProfitScale) },
                       column === grid.markedColumn && styles.marked,
                     ]}
                     testID={`grid-cell-${row}-${column}`}
                   >
-                    <Text style={Brand.body(12)}>{label}</Text>
+                    <Text style={body(12)}>{label}</Text>
                   </Pressable>
                 );
               })}
@@ -185,10 +194,10 @@ export function VolatilityChoice({ c }: { c: OptionsBuilderController }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette, body }) => ({
   greekRow: { gap: 4, paddingVertical: 6 },
-  greekText: Brand.body(13),
-  totalText: Brand.body(13, 600),
+  greekText: body(13),
+  totalText: body(13, 600),
   totalRow: { borderTopWidth: 1, borderTopColor: palette.outlineSoft },
   greekValues: { flexDirection: 'row', gap: 8 },
   greekCell: { flex: 1, gap: 1 },
@@ -203,4 +212,4 @@ const styles = StyleSheet.create({
     borderColor: palette.outlineSoft,
   },
   marked: { borderColor: palette.accent, borderLeftWidth: 2, borderRightWidth: 2 },
-});
+}));

@@ -2,7 +2,7 @@
 // estimated funds, and the stand-in before the strategy has been previewed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { OutlinedButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -12,7 +12,7 @@ import { BuilderPanel, Card, Info } from '../builder_helpers';
 export function Metric({
   label,
   value,
-  color = palette.ink,
+  color,
   testID,
 }: {
   label: string;
@@ -20,10 +20,11 @@ export function Metric({
   color?: string;
   testID?: string;
 }) {
+  const { palette, body } = useTheme();
   return (
     <View style={styles.metric}>
-      <Text style={Brand.body(12, 400, palette.muted)}>{label}</Text>
-      <Text style={Brand.body(16, 600, color)} testID={testID}>
+      <Text style={body(12, 400, palette.muted)}>{label}</Text>
+      <Text style={body(16, 600, color ?? palette.ink)} testID={testID}>
         {value}
       </Text>
     </View>
@@ -32,12 +33,13 @@ export function Metric({
 
 /** The estimated funds of the previewed strategy in the display currency. */
 export function FundingCard({ c }: { c: OptionsBuilderController }) {
+  const { palette, body } = useTheme();
   const funds = useBuilderSelector(c, (b) => b.money(b.indicativeFunds));
   return (
     <BuilderPanel>
       <View style={styles.row}>
-        <Text style={[Brand.body(15, 600), styles.grow]}>Estimated funds</Text>
-        <Text style={Brand.body(15, 600, palette.success)} testID="builder-funds">
+        <Text style={[body(15, 600), styles.grow]}>Estimated funds</Text>
+        <Text style={body(15, 600, palette.success)} testID="builder-funds">
           {funds}
         </Text>
       </View>
@@ -47,9 +49,10 @@ export function FundingCard({ c }: { c: OptionsBuilderController }) {
 
 /** Stands for a section until the strategy has been previewed. */
 export function NoPreview({ c, heading }: { c: OptionsBuilderController; heading: string }) {
+  const { serif } = useTheme();
   return (
     <>
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         {heading}
       </Text>
       <Card title="Preview your strategy">

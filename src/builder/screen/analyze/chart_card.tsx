@@ -2,7 +2,7 @@
 // or the P&L table, then "Reset view", the open-interest switch and the feed's status line.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { TextButton } from '../../../app/ui/buttons';
 import { SegmentedControl } from '../../../app/ui/segmented_control';
 import { useBuilderSelector } from '../use_builder';
@@ -14,7 +14,7 @@ import { AdvancedPayoffChart } from '../charts/payoff_chart';
 import { chartCardView, type AnalysisViewState } from './analysis_model';
 import { PnlGridView } from './analytics_cards';
 import { PayoffTable } from './payoff_table';
-import { toneColor } from './tones';
+import { toneColorsOf } from './tones';
 
 const VIEWS = [
   { value: 'graph', label: 'Graph' },
@@ -25,6 +25,8 @@ const VIEWS = [
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewState }) {
+  const toneColor = toneColorsOf(useTheme().palette);
+  const { body } = useTheme();
   const card = useBuilderSelector(c, chartCardView);
   const { chartTransform } = view;
   return (
@@ -51,7 +53,7 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
           <Info text="Pinch to zoom, drag to pan, tap to set a target. OI uses its own bar scale." />
           {card.isOiChangeShown ? (
             <>
-              <Text style={Brand.body(14, 600)}>OI change since first fetch</Text>
+              <Text style={body(14, 600)}>OI change since first fetch</Text>
               <OiChangeChart c={c} testID="analysis-oi-change" />
             </>
           ) : null}
@@ -80,10 +82,11 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
 
 /** A small square of the colour, then its label. */
 function Legend({ label, color }: { label: string; color: string }) {
+  const { palette, body } = useTheme();
   return (
     <View style={styles.legendItem}>
       <View style={[styles.swatch, { backgroundColor: color }]} />
-      <Text style={Brand.body(12, 400, palette.muted)}>{label}</Text>
+      <Text style={body(12, 400, palette.muted)}>{label}</Text>
     </View>
   );
 }

@@ -3,13 +3,13 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { tableView } from './analysis_model';
-import { toneColor } from './tones';
+import { toneColorsOf } from './tones';
 
 const SCROLL_KEY = 'payoff-table-scroll';
 
@@ -20,6 +20,9 @@ export function PayoffTable({
   c: OptionsBuilderController;
   actions: BuilderScreenActions;
 }) {
+  const toneColor = toneColorsOf(useTheme().palette);
+  const { body } = useTheme();
+  const styles = useStyles();
   const table = useBuilderSelector(c, tableView);
   const list = useRef<ScrollView>(null);
   const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
@@ -41,7 +44,7 @@ export function PayoffTable({
       >
         <View style={styles.row}>
           {table.header.map((title) => (
-            <Text key={title} style={[Brand.body(13, 600), styles.cell]}>
+            <Text key={title} style={[body(13, 600), styles.cell]}>
               {title}
             </Text>
           ))}
@@ -49,8 +52,8 @@ export function PayoffTable({
         {table.settlements.map((settlement, i) => (
           <View key={i} style={styles.row}>
             {table.shaded[i] ? <View style={[StyleSheet.absoluteFill, styles.profitRow]} /> : null}
-            <Text style={[Brand.body(13), styles.cell]}>{settlement}</Text>
-            <Text style={[Brand.body(13, 500, toneColor[table.tones[i] ?? 'profit']), styles.cell]}>
+            <Text style={[body(13), styles.cell]}>{settlement}</Text>
+            <Text style={[body(13, 500, toneColor[table.tones[i] ?? 'profit']), styles.cell]}>
               {table.pnls[i]}
             </Text>
           </View>
@@ -60,7 +63,7 @@ export function PayoffTable({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   table: { height: 310, flexGrow: 0 },
   row: {
     flexDirection: 'row',
@@ -72,4 +75,4 @@ const styles = StyleSheet.create({
   },
   profitRow: { backgroundColor: palette.success, opacity: 0.05 },
   cell: { flex: 1 },
-});
+}));

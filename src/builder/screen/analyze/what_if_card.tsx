@@ -5,7 +5,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -23,7 +23,7 @@ import {
   targetSlider,
   volatilityOfEntry,
 } from './analysis_model';
-import { toneColor } from './tones';
+import { toneColorsOf } from './tones';
 import { WhatIfSlider } from './what_if_slider';
 
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
@@ -125,6 +125,7 @@ function FromSpot({ c }: { c: OptionsBuilderController }) {
 }
 
 function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
+  const toneColor = toneColorsOf(useTheme().palette);
   const pnl = useBuilderSelector(c, projectedPnl);
   return (
     <Metric
@@ -137,13 +138,14 @@ function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
 }
 
 function ProjectionControls({ c, actions }: Parts) {
+  const { body } = useTheme();
   const p = useBuilderSelector(c, projectionView);
   const setDays = useCallback((days: number) => c.scenario({ days: Math.round(days) }), [c]);
   const describe = useCallback((days: number) => projectionDate(c, Math.round(days)), [c]);
   return (
     <>
       <View style={styles.row}>
-        <Text style={[Brand.body(15, 600), styles.grow]} testID="what-if-date">
+        <Text style={[body(15, 600), styles.grow]} testID="what-if-date">
           {p.date}
         </Text>
         <TextButton label="Today" onPress={() => setDays(0)} testID="what-if-today" />
@@ -154,7 +156,7 @@ function ProjectionControls({ c, actions }: Parts) {
           tooltip="Earlier projection date"
           onPress={() => setDays(p.days - 1)}
         />
-        <Text style={[Brand.body(14), styles.grow, styles.centre]} testID="what-if-days-left">
+        <Text style={[body(14), styles.grow, styles.centre]} testID="what-if-days-left">
           {p.daysLeft}
         </Text>
         <IconButton
@@ -173,7 +175,7 @@ function ProjectionControls({ c, actions }: Parts) {
         testID="what-if-days-slider"
       />
       <View style={styles.ends}>
-        <Text style={Brand.body(13)}>{p.marketDate}</Text>
+        <Text style={body(13)}>{p.marketDate}</Text>
         <TextButton
           label={p.expiryButton}
           onPress={() => setDays(p.expiryDays)}

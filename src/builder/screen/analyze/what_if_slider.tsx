@@ -6,7 +6,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import type { SliderRange } from './analysis_model';
 import { FrameCoalescer } from './frame_coalescer';
 
@@ -29,6 +29,7 @@ export function WhatIfSlider({
   onChange: (value: number) => void;
   testID?: string;
 }) {
+  const { palette } = useTheme();
   const coalescer = useMemo(() => new FrameCoalescer(onChange), [onChange]);
   useEffect(() => () => coalescer.cancel(), [coalescer]);
   const [held, setHeld] = useState<number | null>(null);
@@ -64,7 +65,7 @@ export function WhatIfSlider({
         testID={testID}
       />
     );
-  }, [shown, min, max, step, isDisabled, describe, coalescer, label, testID]);
+  }, [shown, min, max, step, isDisabled, describe, coalescer, label, testID, palette]);
 }
 
 const styles = StyleSheet.create({ slider: { alignSelf: 'stretch', height: 40 } });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { TextField } from '../../../app/ui/text_field';
 import { useBuilderSelector } from '../use_builder';
@@ -17,9 +17,10 @@ import { ShareStrategyButton } from './share_strategy_button';
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function BuildSection({ c, actions }: Parts) {
+  const { serif } = useTheme();
   return (
     <>
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Build your strategy.
       </Text>
       <View style={styles.actions}>
@@ -38,6 +39,7 @@ export function BuildSection({ c, actions }: Parts) {
 }
 
 function MarketCard({ c, actions }: Parts) {
+  const { palette, body } = useTheme();
   const m = useBuilderSelector(c, (b) => ({
     underlying: b.underlying,
     underlyings: b.underlyings,
@@ -70,7 +72,7 @@ function MarketCard({ c, actions }: Parts) {
         />
       </EvenRow>
       <View style={styles.row}>
-        <Text style={[Brand.body(18, 600), styles.grow]} testID="builder-spot">
+        <Text style={[body(18, 600), styles.grow]} testID="builder-spot">
           {m.spot}
         </Text>
         <IconButton

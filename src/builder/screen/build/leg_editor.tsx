@@ -1,8 +1,8 @@
 // One leg, edited in place: side and type, the strike by listed step or through the picker,
 // the size in lots, and its quote once the strategy is previewed.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -28,6 +28,8 @@ export function LegEditor({
   actions: BuilderScreenActions;
   index: number;
 }) {
+  const { palette, body, mono } = useTheme();
+  const styles = useStyles();
   const view = useBuilderSelector(c, (b) => legEditorView(b, index));
   if (view === null) return null;
   const { k, isBusy } = view;
@@ -35,8 +37,8 @@ export function LegEditor({
   return (
     <View style={styles.box} testID={`leg-${k}`}>
       <View style={styles.row}>
-        <Text style={[Brand.mono(13, palette.ink), styles.grow]}>LEG {k}</Text>
-        <Text style={Brand.body(12, 400, palette.muted)}>{view.lotSize}</Text>
+        <Text style={[mono(13, palette.ink), styles.grow]}>LEG {k}</Text>
+        <Text style={body(12, 400, palette.muted)}>{view.lotSize}</Text>
         <IconButton
           icon="close"
           iconSize={18}
@@ -94,12 +96,12 @@ export function LegEditor({
       </View>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Text style={Brand.body(12, 400, palette.muted)}>Quoted premium</Text>
-          <Text style={Brand.body(15, 600)} testID={`leg-${k}-premium`}>
+          <Text style={body(12, 400, palette.muted)}>Quoted premium</Text>
+          <Text style={body(15, 600)} testID={`leg-${k}-premium`}>
             {view.premium}
           </Text>
           {view.premiumDetail !== null ? (
-            <Text style={Brand.body(12, 400, palette.muted)}>{view.premiumDetail}</Text>
+            <Text style={body(12, 400, palette.muted)}>{view.premiumDetail}</Text>
           ) : null}
         </View>
         <IconButton
@@ -132,7 +134,7 @@ export function LegEditor({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   box: {
     borderWidth: 1,
     borderColor: palette.outlineSoft,
@@ -142,4 +144,4 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   grow: { flex: 1 },
-});
+}));

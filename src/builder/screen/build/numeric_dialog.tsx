@@ -3,7 +3,7 @@ import { Platform, type KeyboardTypeOptions } from 'react-native';
 
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
-import { palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { TextField } from '../../../app/ui/text_field';
 import type { NumericRequest } from '../builder_screen_actions';
 import { numericInitialText, numericInput, parseNumeric } from './numeric_model';
@@ -24,6 +24,7 @@ export function NumericDialog({
   isSigned = false,
   onClose,
 }: NumericRequest & { onClose: (value: number | null) => void }) {
+  const { palette } = useTheme();
   const [text, setText] = useState(() => numericInitialText(initial, isWhole));
   const [error, setError] = useState<string | null>(null);
   const apply = () => {

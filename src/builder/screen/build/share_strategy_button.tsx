@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { OutlinedButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import { appAddress, shareLink, type ShareOutcome } from '../../../platform/link_share_adapter';
@@ -13,6 +13,7 @@ import { Info } from '../builder_helpers';
 import { shareContent, shareOutcomeLine } from './share_strategy_model';
 
 export function ShareStrategyButton({ c }: { c: OptionsBuilderController }) {
+  const { palette } = useTheme();
   const view = useBuilderSelector(c, (b) => ({
     hasLegs: b.legs.length > 0,
     revision: b.revision,

@@ -4,13 +4,14 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import { OI_CHANGE_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { OiChangeModel } from './payoff_chart_model';
 
 export function OiChangeChart({ c, testID }: { c: OptionsBuilderController; testID?: string }) {
+  const { palette } = useTheme();
   const [width, setWidth] = useState(0);
   const [model] = useState(() => new OiChangeModel());
   const select = useCallback((b: OptionsBuilderController) => model.view(b, width), [model, width]);

@@ -6,7 +6,8 @@
 import { useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { faces, palette } from '../../../app/brand';
+import { faces } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -23,18 +24,19 @@ export function ChartLabel({
   text,
   x,
   y,
-  color = palette.muted,
+  color,
 }: {
   text: string;
   x: number;
   y: number;
   color?: string;
 }) {
+  const { palette } = useTheme();
   return (
     <SvgText
       x={x}
       y={y + LABEL_BASELINE}
-      fill={color}
+      fill={color ?? palette.muted}
       fontFamily={faces.mono}
       fontSize={LABEL_SIZE}
     >
@@ -72,6 +74,7 @@ export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width
 }
 
 function BaseLayer({ c, model, width }: Layer) {
+  const { palette } = useTheme();
   const select = useCallback((b: OptionsBuilderController) => model.base(b, width), [model, width]);
   const v = useBuilderSelector(c, select);
   if (v === null) return null;
@@ -117,6 +120,7 @@ function BaseLayer({ c, model, width }: Layer) {
  * nothing else, not even the group that clips them.
  */
 function MarkerLayer(layer: Layer) {
+  const { palette } = useTheme();
   const isDrawn = useMarkers(layer, isDrawnOf);
   if (!isDrawn) return null;
   return (
@@ -162,11 +166,13 @@ function MarkerLine({
 }
 
 function ZeroLine({ layer }: { layer: Layer }) {
+  const { palette } = useTheme();
   const d = useMarkers(layer, zeroOf);
   return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
 }
 
 function TargetLabel({ layer }: { layer: Layer }) {
+  const { palette } = useTheme();
   const label = useMarkers(layer, labelOf);
   if (label === null) return null;
   return <ChartLabel text={label.text} x={label.x} y={label.y} color={palette.accent} />;

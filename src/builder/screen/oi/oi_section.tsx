@@ -2,7 +2,8 @@
 // the full-chain snapshot with max pain, and OI per strike, each row opening its detail sheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette, TOUCH_TARGET } from '../../../app/brand';
+import { TOUCH_TARGET } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { BrandSwitch } from '../../../app/ui/brand_switch';
 import { OutlinedButton } from '../../../app/ui/buttons';
 import { Icon } from '../../../app/ui/icons';
@@ -19,9 +20,10 @@ import { StrikeDetailSheet } from './strike_detail_sheet';
 type Props = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function OiSection({ c, actions }: Props) {
+  const { serif } = useTheme();
   return (
     <>
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Open interest.
       </Text>
       <LiveOiCard c={c} />
@@ -32,6 +34,8 @@ export function OiSection({ c, actions }: Props) {
 }
 
 function LiveOiCard({ c }: { c: OptionsBuilderController }) {
+  const { palette } = useTheme();
+  const styles = useStyles();
   const live = useBuilderSelector(c, liveOiView);
   return (
     <Card
@@ -76,6 +80,7 @@ function LiveOiCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function MaxPainCard({ c }: { c: OptionsBuilderController }) {
+  const styles = useStyles();
   const pain = useBuilderSelector(c, maxPainView);
   return (
     <Card title="Max pain & full chain" testID="oi-max-pain-card">
@@ -96,6 +101,8 @@ function MaxPainCard({ c }: { c: OptionsBuilderController }) {
 }
 
 function StrikeList({ c, actions }: Props) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const rows = useBuilderSelector(c, strikeRows);
   const host = useModalHost();
   // An open sheet stays (it shows the figures of its tap) when the list empties under it: it
@@ -122,8 +129,8 @@ function StrikeList({ c, actions }: Props) {
           testID={`oi-strike-${strike}`}
         >
           <View style={styles.grow}>
-            <Text style={Brand.body(15, 600)}>{rows.titles[i]}</Text>
-            <Text style={Brand.body(13, 400, palette.muted)}>{rows.subtitles[i]}</Text>
+            <Text style={body(15, 600)}>{rows.titles[i]}</Text>
+            <Text style={body(13, 400, palette.muted)}>{rows.subtitles[i]}</Text>
           </View>
           <Icon name="chevronRight" size={20} color={palette.muted} />
         </Pressable>
@@ -133,7 +140,7 @@ function StrikeList({ c, actions }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   chart: { marginTop: 2 },
   start: { alignItems: 'flex-start' },
   grow: { flex: 1 },
@@ -146,4 +153,4 @@ const styles = StyleSheet.create({
     borderTopColor: palette.outlineSoft,
   },
   pressed: { opacity: 0.7 },
-});
+}));

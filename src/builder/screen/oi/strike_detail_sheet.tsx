@@ -2,7 +2,7 @@
 // with a live baseline, the snapshot's value for one without.
 import { Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import type { StrikeDetail } from './oi_model';
 
@@ -13,15 +13,16 @@ export function StrikeDetailSheet({
   detail: StrikeDetail;
   onClose: () => void;
 }) {
+  const { palette, body, serif } = useTheme();
   return (
     <BottomSheet isVisible onDismiss={onClose} label={detail.heading} testID="strike-detail">
-      <Text style={Brand.serif(30)} accessibilityRole="header">
+      <Text style={serif(30)} accessibilityRole="header">
         {detail.heading}
       </Text>
       {detail.sides.map((side) => (
         <View key={side.title}>
-          <Text style={Brand.body(15, 600)}>{side.title}</Text>
-          <Text style={Brand.body(14, 400, palette.muted)}>{side.line}</Text>
+          <Text style={body(15, 600)}>{side.title}</Text>
+          <Text style={body(14, 400, palette.muted)}>{side.line}</Text>
         </View>
       ))}
     </BottomSheet>

@@ -1,9 +1,9 @@
 // The strike picker sheet: the chosen expiry's contracts around the at-the-money strike, with
 // type chips, paging of the window, search, and the anchor's row scrolled into view.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { useIsAppCovered } from '../../../app/ui/app_cover';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { TextButton } from '../../../app/ui/buttons';
@@ -27,6 +27,8 @@ export function AtmStrikePicker({
   onClose,
   ...input
 }: StrikePickerInput & { onClose: (contract: JsonObject | null) => void }) {
+  const { palette, body, serif } = useTheme();
+  const styles = useStyles();
   const [state, setState] = useState<StrikePickerState>(() => initialPickerState(input));
   const strikes = useMemo(() => listedStrikes(input.contracts), [input.contracts]);
   const view = useMemo(() => pickerView(input, state), [input, state]);
@@ -53,10 +55,10 @@ export function AtmStrikePicker({
       label={view.title}
       testID="strike-picker"
     >
-      <Text style={Brand.serif(30)} accessibilityRole="header">
+      <Text style={serif(30)} accessibilityRole="header">
         {view.title}
       </Text>
-      <Text style={Brand.body(14, 600, palette.accent)} testID="strike-picker-status">
+      <Text style={body(14, 600, palette.accent)} testID="strike-picker-status">
         {view.status}
       </Text>
       <TextField
@@ -116,7 +118,7 @@ export function AtmStrikePicker({
         keyboardShouldPersistTaps="handled"
         testID="strike-picker-list"
       />
-      <Text style={Brand.body(12, 400, palette.muted)}>
+      <Text style={body(12, 400, palette.muted)}>
         Ascending listed strikes · scroll both sides of ATM.
       </Text>
     </BottomSheet>
@@ -124,6 +126,8 @@ export function AtmStrikePicker({
 }
 
 function PickerRowView({ row, onPick }: { row: PickerRow; onPick: () => void }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const isMarked = row.isCurrent || row.isTaken;
   return (
     <Pressable
@@ -139,10 +143,10 @@ function PickerRowView({ row, onPick }: { row: PickerRow; onPick: () => void }) 
       ]}
     >
       <View style={styles.rowText}>
-        <Text style={Brand.body(16, 600)} numberOfLines={1}>
+        <Text style={body(16, 600)} numberOfLines={1}>
           {row.title}
         </Text>
-        <Text style={Brand.body(13, 400, palette.muted)} numberOfLines={1}>
+        <Text style={body(13, 400, palette.muted)} numberOfLines={1}>
           {row.subtitle}
         </Text>
       </View>
@@ -151,7 +155,7 @@ function PickerRowView({ row, onPick }: { row: PickerRow; onPick: () => void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   paging: { flexDirection: 'row', gap: 8 },
   half: { flex: 1, alignItems: 'stretch' },
@@ -169,4 +173,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   taken: { opacity: 0.55 },
   rowText: { flex: 1, gap: 2 },
-});
+}));

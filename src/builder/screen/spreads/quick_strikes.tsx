@@ -1,9 +1,9 @@
 // The quick-strike strip over the Analyze section: each leg's strike one listed step down or
 // up, or picked anew, while the payoff stays in view. Its offset is kept while the screen is.
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { IconButton, TextButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -15,6 +15,7 @@ type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 const SCROLL_KEY = 'analysis-strike-controls';
 
 export function QuickStrikes({ c, actions }: Parts) {
+  const styles = useStyles();
   const count = useBuilderSelector(c, (b) => b.legs.length);
   const list = useRef<ScrollView>(null);
   const offset = actions.scrollOffsets.get(SCROLL_KEY) ?? 0;
@@ -39,13 +40,15 @@ export function QuickStrikes({ c, actions }: Parts) {
 }
 
 function QuickStrike({ c, actions, index }: Parts & { index: number }) {
+  const { palette, body } = useTheme();
+  const styles = useStyles();
   const leg = useBuilderSelector(c, (b) => ({ ...quickStrikeView(b, index), isBusy: b.busy }));
   const k = index + 1;
   return (
     <View style={styles.box}>
       <View style={styles.name}>
-        <Text style={Brand.body(12, 400, palette.muted)}>Leg {k}</Text>
-        <Text style={Brand.body(13, 600)} numberOfLines={1}>
+        <Text style={body(12, 400, palette.muted)}>Leg {k}</Text>
+        <Text style={body(13, 600)} numberOfLines={1}>
           {leg.side}
         </Text>
       </View>
@@ -75,7 +78,7 @@ function QuickStrike({ c, actions, index }: Parts & { index: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   strip: { flexGrow: 0, height: 74, marginTop: 8 },
   content: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   box: {
@@ -91,4 +94,4 @@ const styles = StyleSheet.create({
   },
   name: { width: 48 },
   grow: { flex: 1 },
-});
+}));

@@ -1,8 +1,8 @@
 // The spread library sheet: the presets for the chosen bias; a tap loads one around the
 // reference strike and closes the sheet, a refusal stays in it with the controller's message.
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { BottomSheet } from '../../../app/ui/bottom_sheet';
 import { ChoiceChip } from '../../../app/ui/choice_chip';
 import { Icon } from '../../../app/ui/icons';
@@ -21,6 +21,8 @@ export function SpreadLibrary({
   actions: BuilderScreenActions;
   onClose: () => void;
 }) {
+  const { palette, body, serif } = useTheme();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const view = useBuilderSelector(c, (b) => ({
     filter: b.spreadFilter,
@@ -30,7 +32,7 @@ export function SpreadLibrary({
   return (
     <BottomSheet isVisible onDismiss={onClose} label="Spreads" testID="spread-library">
       <ScrollView style={{ height: Math.round(height * 0.78) }} contentContainerStyle={styles.list}>
-        <Text style={Brand.serif(30)} accessibilityRole="header">
+        <Text style={serif(30)} accessibilityRole="header">
           Spreads
         </Text>
         {view.error !== null ? (
@@ -67,8 +69,8 @@ export function SpreadLibrary({
             ]}
           >
             <View style={styles.rowText}>
-              <Text style={Brand.body(16, 600)}>{row.title}</Text>
-              <Text style={Brand.body(13, 400, palette.muted)}>{row.subtitle}</Text>
+              <Text style={body(16, 600)}>{row.title}</Text>
+              <Text style={body(13, 400, palette.muted)}>{row.subtitle}</Text>
             </View>
             <Icon name="add" size={20} color={palette.accent} />
           </Pressable>
@@ -78,7 +80,7 @@ export function SpreadLibrary({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   list: { gap: 12, paddingBottom: 12 },
   chips: { flexDirection: 'row', gap: 8 },
   row: {
@@ -94,4 +96,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   pressed: { opacity: 0.7 },
   off: { opacity: 0.5 },
-});
+}));

@@ -4,7 +4,7 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { useIsAppCovered } from '../../../app/ui/app_cover';
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
@@ -26,6 +26,7 @@ function PickerDialog({
   bounds?: { first: IstDate; last: IstDate };
   onClose: (picked: IstDate | null) => void;
 }) {
+  const { palette, scheme } = useTheme();
   const [value, setValue] = useState(() => toLocal(initial));
   const isCovered = useIsAppCovered();
   const limits = bounds
@@ -53,6 +54,8 @@ function PickerDialog({
         value={value}
         mode={mode}
         display="spinner"
+        // The spinner's own text, readable on the dialog in either theme.
+        themeVariant={scheme}
         is24Hour
         {...limits}
         onChange={(_event: DateTimePickerEvent, date?: Date) => date && setValue(date)}

@@ -1,9 +1,11 @@
 // The browser has no build of the phone's pickers: its own date and time fields, with the
 // same bounds and the same result.
-import { createElement, useState } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import type { Theme } from '../../../app/brand';
+import type { ColorScheme } from '../../../app/theme/theme_setting';
+import { useTheme } from '../../../app/theme/use_theme';
 import { TextButton } from '../../../app/ui/buttons';
 import { Dialog, DialogActions } from '../../../app/ui/dialog';
 import type { DateBounds, IstDate } from './options_order_review';
@@ -26,6 +28,8 @@ function FieldDialog<T>({
   read: (value: string) => { error: string } | T;
   onClose: (value: T | null) => void;
 }) {
+  const theme = useTheme();
+  const { palette, styles: shared } = theme;
   const [value, setValue] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const choose = () => {
@@ -36,7 +40,7 @@ function FieldDialog<T>({
   return (
     <Dialog isVisible title={title} onDismiss={() => onClose(null)} testID={`schedule-${type}`}>
       <View style={styles.field}>
-        <Text style={Brand.theme.styles.inputLabel}>{title}</Text>
+        <Text style={shared.inputLabel}>{title}</Text>
         {createElement('input', {
           type,
           value,
@@ -44,9 +48,9 @@ function FieldDialog<T>({
           'aria-label': title,
           'data-testid': `schedule-${type}-input`,
           onChange: (event: { target: { value: string } }) => setValue(event.target.value),
-          style: inputStyle,
+          style: inputStyleOf(theme),
         })}
-        {error !== null ? <Text style={Brand.theme.styles.errorText}>{error}</Text> : null}
+        {error !== null ? <Text style={shared.errorText}>{error}</Text> : null}
       </View>
       <DialogActions>
         <TextButton label="Cancel" color={palette.ink} onPress={() => onClose(null)} />
@@ -56,16 +60,21 @@ function FieldDialog<T>({
   );
 }
 
-const inputStyle = {
-  fontFamily: Brand.theme.styles.input.fontFamily,
-  fontSize: 16,
-  minHeight: 52,
-  padding: '0 14px',
-  borderRadius: 12,
-  border: `1px solid ${palette.outline}`,
-  backgroundColor: palette.surface,
-  color: palette.ink,
-};
+const inputStyles: Partial<Record<ColorScheme, CSSProperties>> = {};
+
+/** The field in the theme; its own pop-up (the browser's calendar or clock) in the scheme. */
+const inputStyleOf = ({ scheme, palette, styles: shared }: Theme) =>
+  (inputStyles[scheme] ??= {
+    fontFamily: shared.input.fontFamily,
+    fontSize: 16,
+    minHeight: 52,
+    padding: '0 14px',
+    borderRadius: 12,
+    border: `1px solid ${palette.outline}`,
+    backgroundColor: palette.surface,
+    color: palette.ink,
+    colorScheme: scheme,
+  });
 
 export function DatePickerDialog({
   bounds,

@@ -2,10 +2,10 @@
 // broker legs with their bounded limits, the funding figures, the acknowledgement, one
 // confirmed submission, and the broker's answer in place. Leaving is refused while it submits.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Brand, palette } from '../../../app/brand';
+import { themedStyles, useTheme } from '../../../app/theme/use_theme';
 import { BrandLockup } from '../../../app/brand_lockup';
 import { Panel } from '../../../app/panel';
 import { usePageRoute } from '../../../app/page_route';
@@ -37,6 +37,8 @@ export const REVIEW_TITLE = 'Review live order';
  * second submission). A key that is no longer open shows only that.
  */
 export function OrderReviewRoute({ id }: { id: string }) {
+  const { styles: shared } = useTheme();
+  const styles = useStyles();
   const [c] = useState(() => reviewOf(id));
   const { onFrame, close, release } = usePageRoute(REVIEW_TITLE);
   const leave = (isOrdersAsked: boolean) => {
@@ -47,8 +49,8 @@ export function OrderReviewRoute({ id }: { id: string }) {
   useEffect(() => () => settleReview(id, false), [id]);
   if (c === null) {
     return (
-      <View style={[Brand.theme.styles.screen, styles.gone]}>
-        <Text style={Brand.theme.styles.smallMuted}>This review is no longer open.</Text>
+      <View style={[shared.screen, styles.gone]}>
+        <Text style={shared.smallMuted}>This review is no longer open.</Text>
       </View>
     );
   }
@@ -90,6 +92,8 @@ export function OrderReviewPage({
   /** Told whenever a submission starts or ends, so the page can refuse to be left meanwhile. */
   onBusy: (isBusy: boolean) => void;
 }) {
+  const { palette, body, serif, styles: shared } = useTheme();
+  const styles = useStyles();
   const host = useModalHost();
   const [review] = useState(() => new OrderReviewModel(c, reviewDialogs(host.open)));
   useListenable(review);
@@ -118,33 +122,33 @@ export function OrderReviewPage({
     <View style={styles.page} role="main" testID="order-review">
       <ScrollView
         ref={list}
-        contentContainerStyle={[Brand.theme.styles.list, { paddingBottom: 20 + insets.bottom }]}
+        contentContainerStyle={[shared.list, { paddingBottom: 20 + insets.bottom }]}
         keyboardShouldPersistTaps="handled"
       >
         <BrandLockup productName={c.api.productName} />
-        <Text style={Brand.serif(34)} accessibilityRole="header" testID="order-review-heading">
+        <Text style={serif(34)} accessibilityRole="header" testID="order-review-heading">
           {view.heading}
         </Text>
         {view.isWorking ? <ProgressBar testID="order-review-progress" /> : null}
         {view.error !== null ? (
-          <Text style={Brand.body(14, 400, palette.error)} testID="order-review-error">
+          <Text style={body(14, 400, palette.error)} testID="order-review-error">
             {view.error}
           </Text>
         ) : null}
         {view.unknownOrder !== null ? (
           <View style={styles.unknown} testID="order-review-unknown">
             {view.unknownOrder.warning !== null ? (
-              <Text style={Brand.body(14, 400, palette.error)}>{view.unknownOrder.warning}</Text>
+              <Text style={body(14, 400, palette.error)}>{view.unknownOrder.warning}</Text>
             ) : null}
             {view.unknownOrder.lines.map((line, index) => (
-              <Text key={index} style={Brand.theme.styles.smallMuted}>
+              <Text key={index} style={shared.smallMuted}>
                 {line}
               </Text>
             ))}
           </View>
         ) : null}
         <Panel>
-          <Text style={Brand.body(16, 600)}>Account & timing</Text>
+          <Text style={body(16, 600)}>Account & timing</Text>
           <DropDown
             label="Your trading account"
             items={view.accountItems}
@@ -154,7 +158,7 @@ export function OrderReviewPage({
             testID="order-review-account"
           />
           {view.accountItems.length === 0 ? (
-            <Text style={Brand.theme.styles.smallMuted}>No trading account available</Text>
+            <Text style={shared.smallMuted}>No trading account available</Text>
           ) : null}
           <DropDown
             label="Trade time"
@@ -183,32 +187,32 @@ export function OrderReviewPage({
                 helper="Suggested starting value includes a 10% buffer."
                 testID="order-review-funds"
               />
-              <Text style={Brand.theme.styles.smallMuted}>{SCHEDULE_NOTE}</Text>
+              <Text style={shared.smallMuted}>{SCHEDULE_NOTE}</Text>
             </>
           ) : null}
         </Panel>
         <Panel>
-          <Text style={Brand.body(16, 600)}>Order legs</Text>
+          <Text style={body(16, 600)}>Order legs</Text>
           {view.legs.length === 0 ? (
-            <Text style={Brand.theme.styles.smallMuted}>
+            <Text style={shared.smallMuted}>
               Choose an account to fetch fresh limits and margin.
             </Text>
           ) : (
             view.legs.map((leg, index) => (
               <View key={index} testID={`order-review-leg-${index + 1}`}>
-                <Text style={Brand.body(15, 600)}>{leg.title}</Text>
-                <Text style={Brand.theme.styles.smallMuted}>{leg.detail}</Text>
+                <Text style={body(15, 600)}>{leg.title}</Text>
+                <Text style={shared.smallMuted}>{leg.detail}</Text>
               </View>
             ))
           )}
         </Panel>
         <Panel>
-          <Text style={Brand.body(16, 600)}>Funding allowance (USD)</Text>
-          <Text style={Brand.body(26, 600, palette.success)} testID="order-review-funding">
+          <Text style={body(16, 600)}>Funding allowance (USD)</Text>
+          <Text style={body(26, 600, palette.success)} testID="order-review-funding">
             {view.funding}
           </Text>
           {view.fundingLines.map((line) => (
-            <Text key={line} style={Brand.body(14, 400, palette.success)}>
+            <Text key={line} style={body(14, 400, palette.success)}>
               {line}
             </Text>
           ))}
@@ -255,13 +259,13 @@ export function OrderReviewPage({
           />
         ) : (
           <Panel testID="order-review-result">
-            <Text style={Brand.body(16, 600)}>Result</Text>
+            <Text style={body(16, 600)}>Result</Text>
             {view.resultLines.map((line, index) => (
-              <Text key={index} style={Brand.body(14)}>
+              <Text key={index} style={body(14)}>
                 {line}
               </Text>
             ))}
-            <Text style={Brand.theme.styles.smallMuted}>
+            <Text style={shared.smallMuted}>
               Verify broker order-book outcomes. Do not repeat a submission with an uncertain
               result.
             </Text>
@@ -316,9 +320,10 @@ function ConfirmOrder({
   request: Confirmation;
   onClose: (isConfirmed: boolean) => void;
 }) {
+  const { palette, body } = useTheme();
   return (
     <Dialog isVisible title={request.title} onDismiss={() => onClose(false)} testID="order-confirm">
-      <Text style={Brand.body(15)} testID="order-confirm-text">
+      <Text style={body(15)} testID="order-confirm-text">
         {request.text}
       </Text>
       <DialogActions>
@@ -338,9 +343,9 @@ function ConfirmOrder({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: palette.paper },
   gone: { padding: 20 },
   start: { alignItems: 'flex-start' },
   unknown: { gap: 6 },
-});
+}));

@@ -2,7 +2,7 @@
 // account it needs, and the answer to the last submission, which stays after the review closes.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Brand, palette } from '../../../app/brand';
+import { useTheme } from '../../../app/theme/use_theme';
 import { TextButton } from '../../../app/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import { isSameView } from '../../../core/same_view';
@@ -30,19 +30,20 @@ export function TradeSection({
   onBrokers: () => void;
   onOrders: () => void;
 }) {
+  const { palette, body, serif } = useTheme();
   const view = useBuilderSelector(c, tradeView, isSameTrade);
   if (!view.hasPreview) return <NoPreview c={c} heading="Review, then trade." />;
   return (
     <>
-      <Text style={Brand.serif(34)} accessibilityRole="header">
+      <Text style={serif(34)} accessibilityRole="header">
         Review, then trade.
       </Text>
       <Card title={view.name} testID="trade-strategy">
         <Info text={view.market} />
         {view.legs.map((leg, index) => (
           <View key={index} testID={`trade-leg-${index + 1}`}>
-            <Text style={Brand.body(15, 600)}>{leg.title}</Text>
-            <Text style={Brand.body(13, 400, palette.muted)}>{leg.detail}</Text>
+            <Text style={body(15, 600)}>{leg.title}</Text>
+            <Text style={body(13, 400, palette.muted)}>{leg.detail}</Text>
           </View>
         ))}
         <Info
@@ -63,7 +64,7 @@ export function TradeSection({
         <Card title="Submission result" testID="trade-result">
           {view.result.message !== null ? <Info text={view.result.message} /> : null}
           {view.result.lines.map((line, index) => (
-            <Text key={index} style={[Brand.body(14), styles.resultLine]}>
+            <Text key={index} style={[body(14), styles.resultLine]}>
               {line}
             </Text>
           ))}
