@@ -39,8 +39,8 @@ function ReplaceContent({ onResult }: { onResult: (isConfirmed: boolean) => void
   return (
     <>
       <Text style={body(15)}>
-        The shared strategy’s legs take the place of the legs in the builder. Saved strategies
-        stay in your account.
+        The shared strategy’s legs take the place of the legs in the builder. Saved strategies stay
+        in your account.
       </Text>
       <ConfirmActions
         confirmLabel="Replace"
