@@ -209,6 +209,10 @@ export const builderJourneys = [
     name: 'trade: schedule for later with the browser pickers and the suggested funds',
     async run(app, { user }) {
       await onBuilder(app, user);
+      // Ten minutes ahead must fall before settlement: never today's expiry, which may settle
+      // within them.
+      await app.page.getByRole('button', { name: /^Expiry: / }).click();
+      await app.page.getByRole('menuitem').nth(2).click();
       await previewedOnTrade(app);
       await openReview(app);
       await app.id('order-review-timing').click();
