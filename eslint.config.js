@@ -49,7 +49,7 @@ module.exports = defineConfig([
       'src/**/test_*.ts',
       'src/**/*.native.ts',
       'src/**/*.web.ts',
-      'src/app/**',
+      'src/shell/**',
       'src/platform/*_adapter*.ts',
     ],
     rules: {

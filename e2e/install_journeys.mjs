@@ -7,13 +7,13 @@ import { join } from 'node:path';
 import { check, checkEqual } from './app_page.mjs';
 import { launchWithProfile } from './browser.mjs';
 
-/** The brand's paper colour (src/app/brand.ts) as chromium writes colours. */
+/** The brand's paper colour (src/shell/brand.ts) as chromium writes colours. */
 const PAPER = 'rgba(232,228,220,1)';
 
 /** The manifest, as the page links it and chromium reads it, with its raw text. */
 async function appManifest(page) {
   const session = await page.context().newCDPSession(page);
-  // The link is the app's own (src/app/web_manifest.web.ts): wait until the app has run.
+  // The link is the app's own (src/shell/web_manifest.web.ts): wait until the app has run.
   await page.waitForFunction(() => document.querySelector('link[rel="manifest"]') !== null);
   const manifest = await session.send('Page.getAppManifest');
   return { ...manifest, session };

@@ -2,7 +2,7 @@
 // from the page's first paint, and back with the browser's own scheme under System.
 import { check, checkEqual } from './app_page.mjs';
 
-/** The paper colours of the two palettes (src/app/brand.ts), as the browser computes them. */
+/** The paper colours of the two palettes (src/shell/brand.ts), as the browser computes them. */
 const PAPER = { light: 'rgb(232, 228, 220)', dark: 'rgb(22, 17, 13)' };
 const THEME_COLOR = { light: '#e8e4dc', dark: '#16110d' };
 

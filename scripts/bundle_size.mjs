@@ -8,15 +8,15 @@ import { basename, join } from 'node:path';
 import { kb, webFonts, webScripts } from './web_bundle.mjs';
 
 const BUDGET_BYTES = 350 * 1024;
-// The app behind its first screen (src/app/app_part.tsx: the navigator's stack, the home
+// The app behind its first screen (src/shell/app_part.tsx: the navigator's stack, the home
 // screen, the biometric gate), the builder screens with their chart, gesture and slider
 // libraries, and the page engine with the server-page screens (src/home/builder_tab.tsx,
-// src/app/app_parts.ts). Modules that several parts share are bundled with the first screen's
+// src/shell/app_parts.ts). Modules that several parts share are bundled with the first screen's
 // scripts (the web export's common bundle), so they are loaded early but not run until needed.
 const LATER = [
-  'src/app/options_app.tsx',
+  'src/shell/options_app.tsx',
   'src/home/options_home.tsx',
-  'src/session/biometric_gate.tsx',
+  'src/session/screen/biometric_gate.tsx',
   'node_modules/@react-navigation/native-stack/',
   'src/builder/screen/',
   'node_modules/react-native-svg/',
@@ -25,11 +25,11 @@ const LATER = [
   'src/native/account/',
   'src/native/form/',
   'src/native/native_routes.tsx',
-  'src/app/page_engine_parts.ts',
-  'src/session/signup_screen.tsx',
-  'src/session/recovery_screen.tsx',
-  'src/session/password_change_screen.tsx',
-  'src/session/form_page_screen.tsx',
+  'src/shell/page_engine_parts.ts',
+  'src/session/screen/signup_screen.tsx',
+  'src/session/screen/recovery_screen.tsx',
+  'src/session/screen/password_change_screen.tsx',
+  'src/session/screen/form_page_screen.tsx',
   'node_modules/htmlparser2/',
   'node_modules/css-select/',
   'node_modules/domutils/',

@@ -1,7 +1,7 @@
 // `npm run fonts:web`: the faces of the web build as Latin subsets in WOFF2 (about a tenth of
 // the packages' TTF files), written to public/fonts. The web export copies that folder as it
 // is, so the names stay fixed and index.html can preload the landing's faces with the page.
-// The phone builds load the packages' TTF files (src/app/font_files.ts).
+// The phone builds load the packages' TTF files (src/shell/font_files.ts).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

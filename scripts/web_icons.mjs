@@ -1,12 +1,12 @@
 // `npm run icons:web`: the installed web app's icons, the brand's mark as the lockup draws it
-// (src/app/brand_lockup.tsx: an ink square with corners of 4/30 of its side, holding a "+" in
+// (src/shell/brand_lockup.tsx: an ink square with corners of 4/30 of its side, holding a "+" in
 // JetBrains Mono at 21/30 of its side, in paper), drawn by chromium (the browser the journeys
 // use) and written to public/icons. The web export copies that folder as it is, so the web app
 // manifests can name the files.
 // - icon_192.png, icon_512.png: the square itself, for any shape the browser gives it as is;
 // - maskable_512.png: ink to every edge, since a mask may cut any of it away, and the "+" kept
 //   well inside the circle of 80 % that every mask keeps (checked here).
-// The colours are the light palette's, read from src/app/brand.ts; the face is the web build's
+// The colours are the light palette's, read from src/shell/brand.ts; the face is the web build's
 // own subset (public/fonts).
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '../app/brand';
-import { THEME_CHOICES, type ThemeSetting } from '../app/theme/theme_setting';
-import { useTheme, useThemeSetting } from '../app/theme/use_theme';
-import { Panel } from '../app/panel';
-import { TextButton } from '../app/ui/buttons';
-import { DropDown, type DropDownItem } from '../app/ui/drop_down';
-import { Icon } from '../app/ui/icons';
-import { TextField } from '../app/ui/text_field';
+import { TOUCH_TARGET } from '../shell/brand';
+import { THEME_CHOICES, type ThemeSetting } from '../shell/theme/theme_setting';
+import { useTheme, useThemeSetting } from '../shell/theme/use_theme';
+import { Panel } from '../shell/panel';
+import { TextButton } from '../shell/ui/buttons';
+import { DropDown, type DropDownItem } from '../shell/ui/drop_down';
+import { Icon } from '../shell/ui/icons';
+import { TextField } from '../shell/ui/text_field';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
-import { useListenable, useTrackedSelector } from '../app/use_listenable';
-import { useWorkspace } from '../app/workspace_context';
+import { useListenable, useTrackedSelector } from '../shell/use_listenable';
+import { useWorkspace } from '../shell/workspace_context';
 import type { Workspace } from '../session/workspace';
 import { ACCOUNT_PAGES } from './home_model';
 import { parseRate, RATE_MESSAGE, rateText } from './rate_text';

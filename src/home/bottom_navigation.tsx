@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TOUCH_TARGET } from '../app/brand';
-import { themedStyles, useTheme } from '../app/theme/use_theme';
-import { Icon, type IconName } from '../app/ui/icons';
+import { TOUCH_TARGET } from '../shell/brand';
+import { themedStyles, useTheme } from '../shell/theme/use_theme';
+import { Icon, type IconName } from '../shell/ui/icons';
 import { TABS, type TabIndex } from './home_model';
 
 const icons: Record<(typeof TABS)[number], IconName> = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LazyPart } from '../app/lazy_part';
+import { LazyPart } from '../shell/lazy_part';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import type { BuilderPage } from '../builder/screen/options_builder_screen';
 import { LazyModule } from '../core/lazy_module';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { Panel } from '../app/panel';
+import { useTheme } from '../shell/theme/use_theme';
+import { Panel } from '../shell/panel';
 
 /** Stands where a screen will be: a plain panel saying it is coming. */
 export function ComingSoonPanel({ title, testID }: { title: string; testID?: string }) {

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles, useTheme } from '../app/theme/use_theme';
-import { BrandLockup } from '../app/brand_lockup';
+import { themedStyles, useTheme } from '../shell/theme/use_theme';
+import { BrandLockup } from '../shell/brand_lockup';
 
 export function HomeFrame({
   productName,

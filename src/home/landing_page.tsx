@@ -1,7 +1,7 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../app/theme/use_theme';
-import { PrimaryButton, TextButton } from '../app/ui/buttons';
+import { themedStyles, useTheme } from '../shell/theme/use_theme';
+import { PrimaryButton, TextButton } from '../shell/ui/buttons';
 
 /** The signed-out home screen: the ways in. */
 export function LandingPage({

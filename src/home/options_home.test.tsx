@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { darkPalette, palette, type Palette } from '../app/brand';
-import { ThemeProvider } from '../app/theme/theme_provider';
-import { themePreferenceKey, ThemeSetting } from '../app/theme/theme_setting';
+import { darkPalette, palette, type Palette } from '../shell/brand';
+import { ThemeProvider } from '../shell/theme/theme_provider';
+import { themePreferenceKey, ThemeSetting } from '../shell/theme/theme_setting';
 import { OptionsBuilderController } from '../builder/options_builder_controller';
 import { MemoryPreferenceStore } from '../platform/memory_services';
 import { DEMO_EMAIL, DEMO_PASSWORD } from '../session/test_device_server';

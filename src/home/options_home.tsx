@@ -2,9 +2,9 @@
 // and the pages it opens as routes of the app's navigator.
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
-import { openPasswordChange } from '../app/navigator_handle';
-import type { RootStackParamList } from '../app/routes';
-import { WorkspaceContext } from '../app/workspace_context';
+import { openPasswordChange } from '../shell/navigator_handle';
+import type { RootStackParamList } from '../shell/routes';
+import { WorkspaceContext } from '../shell/workspace_context';
 import {
   OptionsBuilderController,
   type BuilderServices,

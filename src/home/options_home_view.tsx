@@ -2,13 +2,13 @@
 // the chosen tab and the bottom navigation.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { Panel } from '../app/panel';
-import { IconButton } from '../app/ui/buttons';
-import { ProgressBar } from '../app/ui/progress_bar';
+import { useTheme } from '../shell/theme/use_theme';
+import { Panel } from '../shell/panel';
+import { IconButton } from '../shell/ui/buttons';
+import { ProgressBar } from '../shell/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import type { BuilderPage } from '../builder/screen/options_builder_screen';
-import { useListenable, useTrackedSelector } from '../app/use_listenable';
+import { useListenable, useTrackedSelector } from '../shell/use_listenable';
 import { AccountTab } from './account_tab';
 import { BottomNavigation } from './bottom_navigation';
 import { HomeFrame } from './home_frame';

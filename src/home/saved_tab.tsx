@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { Panel } from '../app/panel';
-import { TextButton } from '../app/ui/buttons';
-import { ConfirmDialog } from '../app/ui/confirm_dialog';
-import { ProgressBar } from '../app/ui/progress_bar';
+import { useTheme } from '../shell/theme/use_theme';
+import { Panel } from '../shell/panel';
+import { TextButton } from '../shell/ui/buttons';
+import { ConfirmDialog } from '../shell/ui/confirm_dialog';
+import { ProgressBar } from '../shell/ui/progress_bar';
 import type { OptionsBuilderController } from '../builder/options_builder_controller';
 import { text } from '../builder/wire/values';
-import { useTrackedSelector } from '../app/use_listenable';
+import { useTrackedSelector } from '../shell/use_listenable';
 import { brokerName } from '../session/workspace';
 
 type Strategy = Record<string, unknown>;

@@ -6,12 +6,12 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../app/theme/use_theme';
-import { openPasswordChange } from '../app/navigator_handle';
-import type { RootStackParamList } from '../app/routes';
-import { PrimaryButton } from '../app/ui/buttons';
-import { ErrorBoundary } from '../app/ui/error_boundary';
-import { useListenable } from '../app/use_listenable';
+import { useTheme } from '../shell/theme/use_theme';
+import { openPasswordChange } from '../shell/navigator_handle';
+import type { RootStackParamList } from '../shell/routes';
+import { PrimaryButton } from '../shell/ui/buttons';
+import { ErrorBoundary } from '../shell/ui/error_boundary';
+import { useListenable } from '../shell/use_listenable';
 import type { Listenable } from '../core/listenable';
 import type { FilePicker } from '../platform/device_services';
 import type { WorkspaceApi } from '../session/workspace_api';
@@ -19,7 +19,7 @@ import { AccountTitleBar } from './account/account_data_page';
 import type { DialogServices } from './account/account_mobile';
 import { chooseLayout, layoutTitle } from './form/form_layout';
 import { NativeFormScreen } from './form/form_screen';
-import { useBusyGuard, usePageRoute } from '../app/page_route';
+import { useBusyGuard, usePageRoute } from '../shell/page_route';
 import {
   OptionsAccountScreen,
   type AccountPages,

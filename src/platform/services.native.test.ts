@@ -1,4 +1,4 @@
-import { defaultSettings } from '../app/settings';
+import { defaultSettings } from '../shell/settings';
 import { MemorySecureStorage } from './memory_services';
 import { createPlatformServices } from './services.native';
 import { systemTimers } from './timers';

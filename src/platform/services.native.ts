@@ -5,7 +5,7 @@
 import type * as ExpoFetch from 'expo/fetch';
 
 import { registerServices } from './service_registry';
-import type { EditionSettings } from '../app/settings';
+import type { EditionSettings } from '../shell/settings';
 import { sharedDeviceServices } from './device_adapters';
 import type * as Biometrics from './biometric_prompt.native';
 import { createFetchTransport } from './fetch_transport';

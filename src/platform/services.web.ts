@@ -1,7 +1,7 @@
 // The device services of the browser build: HTTP through the dev server's relay, secrets in
 // memory only, and biometrics only when the simulated device is turned on.
 import { registerServices } from './service_registry';
-import type { EditionSettings } from '../app/settings';
+import type { EditionSettings } from '../shell/settings';
 import { sharedDeviceServices } from './device_adapters';
 import { createBiometricPrompt } from './biometric_prompt.web';
 import { createRelayTransport } from './relay_transport';

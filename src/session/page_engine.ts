@@ -1,4 +1,4 @@
-// The HTML page engine (src/app/page_engine_parts.ts) is not needed by the first screen, so it
+// The HTML page engine (src/shell/page_engine_parts.ts) is not needed by the first screen, so it
 // is a module of its own, fetched right after the first frame or on first need, whichever comes
 // first. The app says at start how it is loaded (`providePageEngine`): in the web export it
 // shares one bundle with the server-page screens, which read pages with the same parser.

@@ -2,7 +2,7 @@ import { offlineClient, serverClient } from '../../test/fake_client';
 import { FakeServer, type FakeReply } from '../../test/fake_server';
 import { TransportError } from '../platform/http_transport';
 import { pageEngine, providePageEngine } from './page_engine';
-import * as pageEngineParts from '../app/page_engine_parts';
+import * as pageEngineParts from '../shell/page_engine_parts';
 import { Workspace, brokerName, messageFor } from './workspace';
 import { FormatError, HttpFailure } from './workspace_api';
 
@@ -82,7 +82,7 @@ describe('messageFor', () => {
         .catch((e: unknown) => e);
       expect(messageFor(failure)).toBe('Card declined');
     } finally {
-      providePageEngine(() => import('../app/page_engine_parts'));
+      providePageEngine(() => import('../shell/page_engine_parts'));
     }
   });
 

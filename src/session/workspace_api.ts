@@ -1,6 +1,6 @@
 // The one client of the service's server: addressing, default headers, cookies, CSRF tokens,
 // sign-in, JSON and form posts with their single CSRF retry, and the options workspace.
-import { productNameOf } from '../app/settings';
+import { productNameOf } from '../shell/settings';
 import { type CookieStore, MemoryCookieJar } from '../platform/cookie_jar';
 import type { HttpTransport } from '../platform/http_transport';
 import type { NativePage } from '../native/native_contract';

@@ -3,9 +3,9 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
-import { Panel } from '../../app/panel';
-import { DropDown, type DropDownItem } from '../../app/ui/drop_down';
+import { useTheme } from '../../shell/theme/use_theme';
+import { Panel } from '../../shell/panel';
+import { DropDown, type DropDownItem } from '../../shell/ui/drop_down';
 
 /** The surface of every card on the builder screen. */
 export function BuilderPanel({ children, testID }: { children: ReactNode; testID?: string }) {

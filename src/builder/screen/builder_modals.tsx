@@ -3,9 +3,9 @@
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
-import { ConfirmActions } from '../../app/ui/confirm_dialog';
-import { Dialog } from '../../app/ui/dialog';
+import { useTheme } from '../../shell/theme/use_theme';
+import { ConfirmActions } from '../../shell/ui/confirm_dialog';
+import { Dialog } from '../../shell/ui/dialog';
 import type { JsonObject } from '../wire/json_values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { NumericDialog } from './build/numeric_dialog';

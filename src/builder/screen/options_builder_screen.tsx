@@ -5,15 +5,15 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '../../app/brand';
-import { themedStyles, useTheme } from '../../app/theme/use_theme';
-import { PrimaryButton, TextButton } from '../../app/ui/buttons';
-import { ErrorBoundary } from '../../app/ui/error_boundary';
-import { Icon, type IconName } from '../../app/ui/icons';
-import { useModalHost } from '../../app/ui/modal_host';
-import { ProgressBar } from '../../app/ui/progress_bar';
-import { RestoredScrollView } from '../../app/ui/restored_scroll_view';
-import { useListenableSelector } from '../../app/use_listenable';
+import { TOUCH_TARGET } from '../../shell/brand';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { PrimaryButton, TextButton } from '../../shell/ui/buttons';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
+import { Icon, type IconName } from '../../shell/ui/icons';
+import { useModalHost } from '../../shell/ui/modal_host';
+import { ProgressBar } from '../../shell/ui/progress_bar';
+import { RestoredScrollView } from '../../shell/ui/restored_scroll_view';
+import { useListenableSelector } from '../../shell/use_listenable';
 import { useBuilderSelector } from './use_builder';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { OptionsBuilderController } from '../options_builder_controller';

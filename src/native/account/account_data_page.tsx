@@ -12,14 +12,14 @@ import {
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TOUCH_TARGET } from '../../app/brand';
-import { themedStyles, useTheme } from '../../app/theme/use_theme';
-import { IconButton } from '../../app/ui/buttons';
-import { ErrorBoundary } from '../../app/ui/error_boundary';
+import { TOUCH_TARGET } from '../../shell/brand';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { IconButton } from '../../shell/ui/buttons';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
 import { Listenable } from '../../core/listenable';
-import { useListenable } from '../../app/use_listenable';
+import { useListenable } from '../../shell/use_listenable';
 import { messageFor } from '../../session/workspace';
-import { PageFailure, PageSpinner } from '../../app/ui/page_status';
+import { PageFailure, PageSpinner } from '../../shell/ui/page_status';
 
 type Outcome<T> = { isOk: true; value: T } | { isOk: false; failure: unknown };
 

@@ -5,11 +5,11 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TOUCH_TARGET } from '../../app/brand';
-import { themedStyles, useTheme } from '../../app/theme/use_theme';
-import { TextButton } from '../../app/ui/buttons';
-import { ConfirmActions } from '../../app/ui/confirm_dialog';
-import { DialogActions, DialogCard, DialogFrame } from '../../app/ui/dialog';
+import { TOUCH_TARGET } from '../../shell/brand';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { TextButton } from '../../shell/ui/buttons';
+import { ConfirmActions } from '../../shell/ui/confirm_dialog';
+import { DialogActions, DialogCard, DialogFrame } from '../../shell/ui/dialog';
 import type { AppLifecycle } from '../../platform/device_services';
 import type { TimerHandle, Timers } from '../../platform/timers';
 import type { AccountDialogs } from './account_actions';

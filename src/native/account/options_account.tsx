@@ -12,12 +12,12 @@ import {
 } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '../../app/brand';
-import { themedStyles, useTheme } from '../../app/theme/use_theme';
-import { BrandLockup } from '../../app/brand_lockup';
-import { Panel } from '../../app/panel';
-import { TextButton } from '../../app/ui/buttons';
-import { Icon } from '../../app/ui/icons';
+import { TOUCH_TARGET } from '../../shell/brand';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { BrandLockup } from '../../shell/brand_lockup';
+import { Panel } from '../../shell/panel';
+import { TextButton } from '../../shell/ui/buttons';
+import { Icon } from '../../shell/ui/icons';
 import type { WorkspaceApi } from '../../session/workspace_api';
 import { AccountDataPage, usePageLoading } from './account_data_page';
 import { accountContent } from './account_content';

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
-import { ConfirmActions } from '../../app/ui/confirm_dialog';
-import { Dialog } from '../../app/ui/dialog';
+import { useTheme } from '../../shell/theme/use_theme';
+import { ConfirmActions } from '../../shell/ui/confirm_dialog';
+import { Dialog } from '../../shell/ui/dialog';
 import type { ConfirmationRequest } from './form_model';
 
 export function FormConfirmDialog({

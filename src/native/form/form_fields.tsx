@@ -1,13 +1,13 @@
 // One input per kind of server form field, each reading and writing the form model.
 import { Pressable, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '../../app/brand';
-import { themedStyles, useTheme } from '../../app/theme/use_theme';
-import { SwitchRow } from '../../app/ui/brand_switch';
-import { ChoiceRow } from '../../app/ui/choice_row';
-import { DropDown } from '../../app/ui/drop_down';
-import { FieldMessage } from '../../app/ui/field_message';
-import { Icon } from '../../app/ui/icons';
+import { TOUCH_TARGET } from '../../shell/brand';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { SwitchRow } from '../../shell/ui/brand_switch';
+import { ChoiceRow } from '../../shell/ui/choice_row';
+import { DropDown } from '../../shell/ui/drop_down';
+import { FieldMessage } from '../../shell/ui/field_message';
+import { Icon } from '../../shell/ui/icons';
 import type { NativeField } from '../page/records';
 import type { NativeFormModel } from './form_model';
 import { inputKind } from './form_inputs';

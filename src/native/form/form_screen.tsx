@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
-import { BrandLockup } from '../../app/brand_lockup';
-import { PrimaryButton } from '../../app/ui/buttons';
-import { useListenable } from '../../app/use_listenable';
+import { useTheme } from '../../shell/theme/use_theme';
+import { BrandLockup } from '../../shell/brand_lockup';
+import { PrimaryButton } from '../../shell/ui/buttons';
+import { useListenable } from '../../shell/use_listenable';
 import type { FilePicker } from '../../platform/device_services';
 import { FieldInputs } from './form_fields';
 import { FormStatus } from './form_status';

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
+import { useTheme } from '../../shell/theme/use_theme';
 import type { NativeFormModel } from './form_model';
 
 /** The error and notice lines under a form. */

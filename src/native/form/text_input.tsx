@@ -2,9 +2,9 @@
 // keyboard and, for a read-only field, the lock that unlocks it.
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 
-import { useTheme } from '../../app/theme/use_theme';
-import { IconButton } from '../../app/ui/buttons';
-import { TextField } from '../../app/ui/text_field';
+import { useTheme } from '../../shell/theme/use_theme';
+import { IconButton } from '../../shell/ui/buttons';
+import { TextField } from '../../shell/ui/text_field';
 import type { NativeField } from '../page/records';
 import type { NativeFormModel } from './form_model';
 import {

@@ -3,8 +3,8 @@
 // to Build. The screen keeps the view state (table or chart, zoom and pan) and passes it in.
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { TextButton } from '../../../app/ui/buttons';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { TextButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, EvenRow, Info } from '../builder_helpers';

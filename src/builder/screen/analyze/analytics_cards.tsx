@@ -3,12 +3,12 @@
 import { memo, useDeferredValue, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { Theme } from '../../../app/brand';
-import type { ColorScheme } from '../../../app/theme/theme_setting';
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { SegmentedControl } from '../../../app/ui/segmented_control';
+import type { Theme } from '../../../shell/brand';
+import type { ColorScheme } from '../../../shell/theme/theme_setting';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { SegmentedControl } from '../../../shell/ui/segmented_control';
 import { useBuilderSelector } from '../use_builder';
-import { useRateLimited } from '../../../app/use_rate_limited';
+import { useRateLimited } from '../../../shell/use_rate_limited';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';
 import {

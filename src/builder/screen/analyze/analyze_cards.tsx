@@ -2,8 +2,8 @@
 // estimated funds, and the stand-in before the strategy has been previewed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { OutlinedButton } from '../../../app/ui/buttons';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { OutlinedButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderPanel, Card, Info } from '../builder_helpers';

@@ -2,9 +2,9 @@
 // or the P&L table, then "Reset view", the open-interest switch and the feed's status line.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { TextButton } from '../../../app/ui/buttons';
-import { SegmentedControl } from '../../../app/ui/segmented_control';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { TextButton } from '../../../shell/ui/buttons';
+import { SegmentedControl } from '../../../shell/ui/segmented_control';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';

@@ -3,7 +3,7 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';

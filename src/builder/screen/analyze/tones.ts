@@ -1,6 +1,6 @@
 // The palette colour of each role the Analyze section's models name, and the P&L grid's
 // shades, in the theme they are drawn in.
-import type { LossProfitScale, Palette } from '../../../app/brand';
+import type { LossProfitScale, Palette } from '../../../shell/brand';
 import type { Tone } from './analysis_model';
 
 const toneColors = new WeakMap<Palette, Record<Tone, string>>();

@@ -5,8 +5,8 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { IconButton, OutlinedButton, TextButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Card, Info } from '../builder_helpers';

@@ -6,7 +6,7 @@ import Slider from '@react-native-community/slider';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
+import { useTheme } from '../../../shell/theme/use_theme';
 import type { SliderRange } from './analysis_model';
 import { FrameCoalescer } from './frame_coalescer';
 

@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
-import { TextField } from '../../../app/ui/text_field';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { IconButton, OutlinedButton, TextButton } from '../../../shell/ui/buttons';
+import { TextField } from '../../../shell/ui/text_field';
 import { useBuilderSelector } from '../use_builder';
 import { MAX_LEGS } from '../../state/strategy_draft';
 import type { OptionsBuilderController } from '../../options_builder_controller';

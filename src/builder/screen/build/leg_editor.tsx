@@ -2,8 +2,8 @@
 // the size in lots, and its quote once the strategy is previewed.
 import { Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { IconButton, OutlinedButton, TextButton } from '../../../app/ui/buttons';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { IconButton, OutlinedButton, TextButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { BuilderSelect, EvenRow, Info } from '../builder_helpers';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 
-import { TextButton } from '../../../app/ui/buttons';
-import { Dialog, DialogActions } from '../../../app/ui/dialog';
-import { useTheme } from '../../../app/theme/use_theme';
-import { TextField } from '../../../app/ui/text_field';
+import { TextButton } from '../../../shell/ui/buttons';
+import { Dialog, DialogActions } from '../../../shell/ui/dialog';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { TextField } from '../../../shell/ui/text_field';
 import type { NumericRequest } from '../builder_screen_actions';
 import { numericInitialText, numericInput, parseNumeric } from './numeric_model';
 

@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { OutlinedButton } from '../../../app/ui/buttons';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { OutlinedButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import { appAddress, shareLink, type ShareOutcome } from '../../../platform/link_share_adapter';
 import type { OptionsBuilderController } from '../../options_builder_controller';

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { useTheme } from '../../../app/theme/use_theme';
+import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import { OI_CHANGE_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';

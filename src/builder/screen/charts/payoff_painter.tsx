@@ -6,8 +6,8 @@
 import { useCallback, useState } from 'react';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { faces } from '../../../app/brand';
-import { useTheme } from '../../../app/theme/use_theme';
+import { faces } from '../../../shell/brand';
+import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';

@@ -7,7 +7,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useListenableSelector } from '../../../app/use_listenable';
+import { useListenableSelector } from '../../../shell/use_listenable';
 import type { ChartTransform, Point } from './chart_transform';
 import { useWheelZoom } from './chart_wheel';
 

@@ -2,12 +2,12 @@
 // the full-chain snapshot with max pain, and OI per strike, each row opening its detail sheet.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { TOUCH_TARGET } from '../../../app/brand';
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { BrandSwitch } from '../../../app/ui/brand_switch';
-import { OutlinedButton } from '../../../app/ui/buttons';
-import { Icon } from '../../../app/ui/icons';
-import { useModalHost } from '../../../app/ui/modal_host';
+import { TOUCH_TARGET } from '../../../shell/brand';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { BrandSwitch } from '../../../shell/ui/brand_switch';
+import { OutlinedButton } from '../../../shell/ui/buttons';
+import { Icon } from '../../../shell/ui/icons';
+import { useModalHost } from '../../../shell/ui/modal_host';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Metric } from '../analyze/analyze_cards';

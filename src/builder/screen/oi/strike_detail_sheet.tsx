@@ -2,8 +2,8 @@
 // with a live baseline, the snapshot's value for one without.
 import { Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { BottomSheet } from '../../../app/ui/bottom_sheet';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { BottomSheet } from '../../../shell/ui/bottom_sheet';
 import type { StrikeDetail } from './oi_model';
 
 export function StrikeDetailSheet({

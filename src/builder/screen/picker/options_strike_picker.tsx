@@ -3,13 +3,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { useIsAppCovered } from '../../../app/ui/app_cover';
-import { BottomSheet } from '../../../app/ui/bottom_sheet';
-import { TextButton } from '../../../app/ui/buttons';
-import { ChoiceChip } from '../../../app/ui/choice_chip';
-import { Icon } from '../../../app/ui/icons';
-import { TextField } from '../../../app/ui/text_field';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { useIsAppCovered } from '../../../shell/ui/app_cover';
+import { BottomSheet } from '../../../shell/ui/bottom_sheet';
+import { TextButton } from '../../../shell/ui/buttons';
+import { ChoiceChip } from '../../../shell/ui/choice_chip';
+import { Icon } from '../../../shell/ui/icons';
+import { TextField } from '../../../shell/ui/text_field';
 import type { JsonObject } from '../../wire/json_values';
 import {
   initialPickerState,

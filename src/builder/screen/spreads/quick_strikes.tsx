@@ -3,8 +3,8 @@
 import { useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { IconButton, TextButton } from '../../../app/ui/buttons';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { IconButton, TextButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { BuilderScreenActions } from '../builder_screen_actions';

@@ -2,10 +2,10 @@
 // reference strike and closes the sheet, a refusal stays in it with the controller's message.
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { BottomSheet } from '../../../app/ui/bottom_sheet';
-import { ChoiceChip } from '../../../app/ui/choice_chip';
-import { Icon } from '../../../app/ui/icons';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { BottomSheet } from '../../../shell/ui/bottom_sheet';
+import { ChoiceChip } from '../../../shell/ui/choice_chip';
+import { Icon } from '../../../shell/ui/icons';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import { Info } from '../builder_helpers';

@@ -4,10 +4,10 @@ import DateTimePicker, { type DateTimePickerEvent } from '@react-native-communit
 import { useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { useIsAppCovered } from '../../../app/ui/app_cover';
-import { TextButton } from '../../../app/ui/buttons';
-import { Dialog, DialogActions } from '../../../app/ui/dialog';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { useIsAppCovered } from '../../../shell/ui/app_cover';
+import { TextButton } from '../../../shell/ui/buttons';
+import { Dialog, DialogActions } from '../../../shell/ui/dialog';
 import type { DateBounds, IstDate } from './options_order_review';
 import { fromLocal, toLocal } from './ist_fields';
 

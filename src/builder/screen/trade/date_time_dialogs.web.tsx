@@ -3,11 +3,11 @@
 import { createElement, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Theme } from '../../../app/brand';
-import type { ColorScheme } from '../../../app/theme/theme_setting';
-import { useTheme } from '../../../app/theme/use_theme';
-import { TextButton } from '../../../app/ui/buttons';
-import { Dialog, DialogActions } from '../../../app/ui/dialog';
+import type { Theme } from '../../../shell/brand';
+import type { ColorScheme } from '../../../shell/theme/theme_setting';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { TextButton } from '../../../shell/ui/buttons';
+import { Dialog, DialogActions } from '../../../shell/ui/dialog';
 import type { DateBounds, IstDate } from './options_order_review';
 import { dateText, readDateText, readTimeText, timeText } from './ist_fields';
 

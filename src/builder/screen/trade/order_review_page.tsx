@@ -5,19 +5,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles, useTheme } from '../../../app/theme/use_theme';
-import { BrandLockup } from '../../../app/brand_lockup';
-import { Panel } from '../../../app/panel';
-import { usePageRoute } from '../../../app/page_route';
-import { OutlinedButton, PrimaryButton, TextButton } from '../../../app/ui/buttons';
-import { ChoiceRow } from '../../../app/ui/choice_row';
-import { Dialog, DialogActions } from '../../../app/ui/dialog';
-import { DropDown } from '../../../app/ui/drop_down';
-import { ErrorBoundary } from '../../../app/ui/error_boundary';
-import { useModalHost } from '../../../app/ui/modal_host';
-import { ProgressBar } from '../../../app/ui/progress_bar';
-import { TextField } from '../../../app/ui/text_field';
-import { useListenable } from '../../../app/use_listenable';
+import { themedStyles, useTheme } from '../../../shell/theme/use_theme';
+import { BrandLockup } from '../../../shell/brand_lockup';
+import { Panel } from '../../../shell/panel';
+import { usePageRoute } from '../../../shell/page_route';
+import { OutlinedButton, PrimaryButton, TextButton } from '../../../shell/ui/buttons';
+import { ChoiceRow } from '../../../shell/ui/choice_row';
+import { Dialog, DialogActions } from '../../../shell/ui/dialog';
+import { DropDown } from '../../../shell/ui/drop_down';
+import { ErrorBoundary } from '../../../shell/ui/error_boundary';
+import { useModalHost } from '../../../shell/ui/modal_host';
+import { ProgressBar } from '../../../shell/ui/progress_bar';
+import { TextField } from '../../../shell/ui/text_field';
+import { useListenable } from '../../../shell/use_listenable';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import {
   OrderReviewModel,

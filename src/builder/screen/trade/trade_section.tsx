@@ -2,8 +2,8 @@
 // account it needs, and the answer to the last submission, which stays after the review closes.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../app/theme/use_theme';
-import { TextButton } from '../../../app/ui/buttons';
+import { useTheme } from '../../../shell/theme/use_theme';
+import { TextButton } from '../../../shell/ui/buttons';
 import { useBuilderSelector } from '../use_builder';
 import { isSameView } from '../../../core/same_view';
 import type { OptionsBuilderController } from '../../options_builder_controller';

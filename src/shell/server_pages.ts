@@ -9,6 +9,6 @@ export {
   pageMessages,
   workspaceFromBuilderPage,
 } from './page_engine_parts';
-export { PasswordChangeRoute } from '../session/password_change_screen';
-export { RecoveryRoute } from '../session/recovery_screen';
-export { SignupRoute } from '../session/signup_screen';
+export { PasswordChangeRoute } from '../session/screen/password_change_screen';
+export { RecoveryRoute } from '../session/screen/recovery_screen';
+export { SignupRoute } from '../session/screen/signup_screen';

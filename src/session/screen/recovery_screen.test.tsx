@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { serverClient } from '../../test/fake_client';
-import { FakeServer, type FakeReply } from '../../test/fake_server';
+import { serverClient } from '../../../test/fake_client';
+import { FakeServer, type FakeReply } from '../../../test/fake_server';
 import { RecoveryScreen } from './recovery_screen';
 
 const PAGE = `<main><section class="card"><h2>Forgot password</h2>

@@ -4,15 +4,15 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
 
-import { themedStyles, useTheme } from '../app/theme/use_theme';
-import { BrandLockup } from '../app/brand_lockup';
-import { AppCoverContext } from '../app/ui/app_cover';
-import { PrimaryButton, TextButton } from '../app/ui/buttons';
-import { Icon } from '../app/ui/icons';
-import { useListenable } from '../app/use_listenable';
-import type { AppLifecycle, BiometricPrompt, SecureStorage } from '../platform/device_services';
-import { BiometricGateModel, type GateWorkspace } from './biometric_gate_model';
-import { BiometricSession } from './biometric_session';
+import { themedStyles, useTheme } from '../../shell/theme/use_theme';
+import { BrandLockup } from '../../shell/brand_lockup';
+import { AppCoverContext } from '../../shell/ui/app_cover';
+import { PrimaryButton, TextButton } from '../../shell/ui/buttons';
+import { Icon } from '../../shell/ui/icons';
+import { useListenable } from '../../shell/use_listenable';
+import type { AppLifecycle, BiometricPrompt, SecureStorage } from '../../platform/device_services';
+import { BiometricGateModel, type GateWorkspace } from '../biometric_gate_model';
+import { BiometricSession } from '../biometric_session';
 import { useCoveredApp } from './covered_app';
 
 export type BiometricGateProps = {

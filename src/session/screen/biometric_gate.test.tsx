@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Keyboard, Text } from 'react-native';
 
-import { BottomSheet } from '../app/ui/bottom_sheet';
-import { ConfirmDialog } from '../app/ui/confirm_dialog';
-import { Dialog } from '../app/ui/dialog';
-import { DropDown } from '../app/ui/drop_down';
-import { useModalHost } from '../app/ui/modal_host';
-import { TextField } from '../app/ui/text_field';
+import { BottomSheet } from '../../shell/ui/bottom_sheet';
+import { ConfirmDialog } from '../../shell/ui/confirm_dialog';
+import { Dialog } from '../../shell/ui/dialog';
+import { DropDown } from '../../shell/ui/drop_down';
+import { useModalHost } from '../../shell/ui/modal_host';
+import { TextField } from '../../shell/ui/text_field';
 import {
   ManualLifecycle,
   MemorySecureStorage,
   ScriptedBiometricPrompt,
-} from '../platform/memory_services';
+} from '../../platform/memory_services';
 import { BiometricGate } from './biometric_gate';
-import { GATE_MESSAGES } from './biometric_gate_model';
-import { BIOMETRIC_RECORD_KEY } from './biometric_session';
+import { GATE_MESSAGES } from '../biometric_gate_model';
+import { BIOMETRIC_RECORD_KEY } from '../biometric_session';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   deviceServer,
   HeldPrompt,
   storeDeviceRecord,
-} from './test_device_server';
+} from '../test_device_server';
 
 /** A held prompt whose answer lands inside act, as the gate re-renders on it. */
 class ActHeldPrompt extends HeldPrompt {

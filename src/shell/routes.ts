@@ -1,5 +1,5 @@
 // The page routes of the app's one stack navigator.
-import type { SignInReason } from '../session/sign_in_sheet';
+import type { SignInReason } from '../session/screen/sign_in_sheet';
 
 export type RootStackParamList = {
   Home: undefined;

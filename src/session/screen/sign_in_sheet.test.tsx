@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SignInForm } from './sign_in_sheet';
-import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from './test_device_server';
+import { DEMO_EMAIL, DEMO_PASSWORD, deviceServer } from '../test_device_server';
 
 function setup() {
   const device = deviceServer();

@@ -2,14 +2,14 @@
 // natively; once it is done the session is taken up again and the page closes.
 import { useState } from 'react';
 
-import { useLeaveAtMount } from '../app/leave_at_mount';
-import { ErrorBoundary } from '../app/ui/error_boundary';
-import { useListenable } from '../app/use_listenable';
-import { usePageRoute, type PageFrame } from '../app/page_route';
+import { useLeaveAtMount } from '../../shell/leave_at_mount';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
+import { useListenable } from '../../shell/use_listenable';
+import { usePageRoute, type PageFrame } from '../../shell/page_route';
 import { FormPageScreen } from './form_page_screen';
-import type { SessionWorkspace } from './form_page_flow';
-import { PASSWORD_CHANGE_TEXTS, PasswordChangeFlow } from './password_change';
-import type { WorkspaceApi } from './workspace_api';
+import type { SessionWorkspace } from '../form_page_flow';
+import { PASSWORD_CHANGE_TEXTS, PasswordChangeFlow } from '../password_change';
+import type { WorkspaceApi } from '../workspace_api';
 
 export type PasswordChangeScreenProps = {
   workspace: SessionWorkspace & { readonly api: WorkspaceApi };

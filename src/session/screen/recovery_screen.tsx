@@ -3,18 +3,18 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { BrandLockup } from '../app/brand_lockup';
-import { useLeaveAtMount } from '../app/leave_at_mount';
-import { PrimaryButton, TextButton } from '../app/ui/buttons';
-import { ErrorBoundary } from '../app/ui/error_boundary';
-import { Icon } from '../app/ui/icons';
-import { useListenable } from '../app/use_listenable';
-import { NativeFormScreen } from '../native/form/form_screen';
-import { useOwnFrame, usePageRoute, type PageFrame } from '../app/page_route';
-import { PageFailure, PageSpinner } from '../app/ui/page_status';
-import { RECOVERY_TEXTS, RecoveryFlow, validate } from './signup_rules';
-import type { WorkspaceApi } from './workspace_api';
+import { useTheme } from '../../shell/theme/use_theme';
+import { BrandLockup } from '../../shell/brand_lockup';
+import { useLeaveAtMount } from '../../shell/leave_at_mount';
+import { PrimaryButton, TextButton } from '../../shell/ui/buttons';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
+import { Icon } from '../../shell/ui/icons';
+import { useListenable } from '../../shell/use_listenable';
+import { NativeFormScreen } from '../../native/form/form_screen';
+import { useOwnFrame, usePageRoute, type PageFrame } from '../../shell/page_route';
+import { PageFailure, PageSpinner } from '../../shell/ui/page_status';
+import { RECOVERY_TEXTS, RecoveryFlow, validate } from '../signup_rules';
+import type { WorkspaceApi } from '../workspace_api';
 
 export type RecoveryScreenProps = {
   api: WorkspaceApi;

@@ -22,7 +22,7 @@ import { ThemeProvider } from './theme/theme_provider';
 import type { ThemeSetting } from './theme/theme_setting';
 import { useTheme } from './theme/use_theme';
 
-/** Everything past the first screen (src/app/app_part.tsx). */
+/** Everything past the first screen (src/shell/app_part.tsx). */
 export const appPart = new LazyModule(() => import('./app_part'));
 
 export type AppShellProps = {

@@ -2,13 +2,13 @@
 // verification form when the server answers with it, ending signed in.
 import { useState } from 'react';
 
-import { useLeaveAtMount } from '../app/leave_at_mount';
-import { ErrorBoundary } from '../app/ui/error_boundary';
-import { useListenable } from '../app/use_listenable';
-import { usePageRoute, type PageFrame } from '../app/page_route';
+import { useLeaveAtMount } from '../../shell/leave_at_mount';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
+import { useListenable } from '../../shell/use_listenable';
+import { usePageRoute, type PageFrame } from '../../shell/page_route';
 import { FormPageScreen } from './form_page_screen';
-import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from './signup_rules';
-import type { WorkspaceApi } from './workspace_api';
+import { SIGNUP_TEXTS, SignupFlow, type SignupWorkspace } from '../signup_rules';
+import type { WorkspaceApi } from '../workspace_api';
 
 export type SignupScreenProps = {
   workspace: SignupWorkspace & { readonly api: WorkspaceApi };

@@ -4,15 +4,15 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, type TextInput } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { useLeaveAtMount } from '../app/leave_at_mount';
-import { closePage } from '../app/navigator_handle';
-import { useBusyGuard } from '../app/page_route';
-import { BrandLockup } from '../app/brand_lockup';
-import { IconButton, PrimaryButton, TextButton } from '../app/ui/buttons';
-import { ErrorBoundary } from '../app/ui/error_boundary';
-import { TextField } from '../app/ui/text_field';
-import { messageFor } from './workspace';
+import { useTheme } from '../../shell/theme/use_theme';
+import { useLeaveAtMount } from '../../shell/leave_at_mount';
+import { closePage } from '../../shell/navigator_handle';
+import { useBusyGuard } from '../../shell/page_route';
+import { BrandLockup } from '../../shell/brand_lockup';
+import { IconButton, PrimaryButton, TextButton } from '../../shell/ui/buttons';
+import { ErrorBoundary } from '../../shell/ui/error_boundary';
+import { TextField } from '../../shell/ui/text_field';
+import { messageFor } from '../workspace';
 
 /** What the sheet needs of the workspace. */
 export type SignInWorkspace = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { serverClient } from '../../test/fake_client';
-import { FakeServer } from '../../test/fake_server';
+import { serverClient } from '../../../test/fake_client';
+import { FakeServer } from '../../../test/fake_server';
 import { SignupScreen } from './signup_screen';
-import { Workspace } from './workspace';
+import { Workspace } from '../workspace';
 
 const DETAILS = `<main><section class="card"><h2>Create account</h2>
 <form method="post" action="/signup">

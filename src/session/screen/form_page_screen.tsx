@@ -3,12 +3,12 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { useTheme } from '../app/theme/use_theme';
-import { useListenable } from '../app/use_listenable';
-import { NativeFormScreen, type NativeFormScreenProps } from '../native/form/form_screen';
-import { useOwnFrame, type PageFrame } from '../app/page_route';
-import { PageFailure, PageSpinner } from '../app/ui/page_status';
-import type { FormPageFlow } from './form_page_flow';
+import { useTheme } from '../../shell/theme/use_theme';
+import { useListenable } from '../../shell/use_listenable';
+import { NativeFormScreen, type NativeFormScreenProps } from '../../native/form/form_screen';
+import { useOwnFrame, type PageFrame } from '../../shell/page_route';
+import { PageFailure, PageSpinner } from '../../shell/ui/page_status';
+import type { FormPageFlow } from '../form_page_flow';
 
 export type FormPageScreenProps = {
   flow: FormPageFlow;

@@ -1,6 +1,6 @@
 // The app's look: its two palettes, type faces, and for each colour scheme a theme (the
 // palette, text styles, shared styles and the navigation theme). Screens take colours and text
-// styles from the current theme (`useTheme`, src/app/theme/) and never write raw colour values.
+// styles from the current theme (`useTheme`, src/shell/theme/) and never write raw colour values.
 // Only the theme's type: the navigator's own module stays out of the first screen's bundle.
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StyleSheet, type TextStyle } from 'react-native';
