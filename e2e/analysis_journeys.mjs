@@ -76,7 +76,22 @@ export const analysisJourneys = [
         'target from the cell',
       );
       check((await app.text('what-if-date')) !== 'Date: today', 'date from the cell');
+      // The column that loses the date's mark is drawn as every other unmarked one.
+      const border = (id) =>
+        app.id(id).evaluate((e) => {
+          const s = getComputedStyle(e);
+          return `${s.borderLeftWidth} ${s.borderLeftColor}`;
+        });
+      checkEqual(await border('grid-cell-2-0'), await border('grid-cell-2-2'), 'an unmarked cell');
       await app.screenshot('analytics-grid-tapped');
+      // A cell is a button a key presses too.
+      const dateBefore = await app.text('what-if-date');
+      await app.id('grid-cell-3-2').focus();
+      await app.page.keyboard.press('Enter');
+      await app.page.waitForFunction(
+        (before) => document.querySelector('[data-testid="what-if-date"]')?.textContent !== before,
+        dateBefore,
+      );
 
       await role(app, 'radio', 'IV from quotes').click();
       await app.id('what-if-projected').waitFor();

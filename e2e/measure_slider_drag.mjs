@@ -1,8 +1,9 @@
 // Frame times of the what-if target slider: drags it across its range and back in chromium at
 // 4x CPU throttling, once with the payoff chart on screen and once with the P&L table in its
 // place, and reports the page's own requestAnimationFrame intervals and its Long Tasks side by
-// side. A third row is the floor: the same drag with the controller's `scenario` stubbed out for
-// its length, so the slider moves and nothing else changes; no reaction of the app can make the
+// side. A third row is the floor: the same drag with the controller's `scenario` and the move of
+// the target under the thumb stubbed out for its length, so the slider moves and nothing else
+// changes; no reaction of the app can make the
 // frames better than that. A measurement to read, not a test: it fails only when the page
 // cannot be driven.
 //
@@ -106,18 +107,25 @@ function summary({ frames, longTasks, updates }) {
 }
 
 /**
- * Stubs out (or, with `isOn` false, gives back) the `scenario` of the controller behind the
- * what-if card, found through the props React keeps on the card's element.
+ * Stubs out (or, with `isOn` false, gives back) what a drag of the target moves: the `scenario`
+ * of the controller behind the what-if card and the move of the target under the thumb, found
+ * through the props React keeps on the card's element.
  */
 function stubScenario(page, isOn) {
   return page.evaluate((on) => {
     const card = document.querySelector('[data-testid="what-if"]');
     const key = card && Object.keys(card).find((k) => k.startsWith('__reactFiber'));
     for (let fiber = key ? card[key] : null; fiber; fiber = fiber.return) {
-      const c = fiber.memoizedProps?.c;
+      const { c, actions } = fiber.memoizedProps ?? {};
       if (typeof c?.scenario !== 'function') continue;
-      if (on) c.scenario = () => {};
-      else delete c.scenario;
+      const drag = actions?.targetDrag;
+      if (on) {
+        c.scenario = () => {};
+        if (drag) drag.move = () => {};
+      } else {
+        delete c.scenario;
+        if (drag) delete drag.move;
+      }
       return;
     }
     throw new Error('no controller behind the what-if card');

@@ -177,6 +177,8 @@ export async function buildWeb(
   try {
     await new Promise<void>((resolve, reject) => {
       const args = ['expo', 'export', '--platform', 'web', '--output-dir', building];
+      // Readable names in a browser profile, for finding what a frame spends its time on.
+      if (settings.EXPO_PUBLIC_NO_MINIFY === '1') args.push('--no-minify');
       const child = spawn('npx', args, {
         cwd: root,
         env: { ...process.env, ...settings, TMPDIR: cache, EXPO_NO_TELEMETRY: '1', CI: '1' },

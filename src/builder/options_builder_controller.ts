@@ -466,6 +466,10 @@ export class OptionsBuilderController extends Listenable {
   get targetPnl(): number {
     return this.concerns.whatIf.targetPnl;
   }
+  /** The projected P&L at a price other than the target's (a dragged thumb's). */
+  pnlAt(price: number): number {
+    return this.concerns.whatIf.pnlAt(price);
+  }
   setVolatilityMode(mode: VolatilityMode): void {
     this.concerns.whatIf.setVolatilityMode(mode);
   }

@@ -5,15 +5,25 @@ afterEach(() => jest.useRealTimers());
 
 function setup() {
   const shown: string[] = [];
-  const limiter = new RateLimiter<string>('a', (v) => shown.push(v), 100);
-  return { shown, limiter };
+  const atOnce: boolean[] = [];
+  const limiter = new RateLimiter<string>(
+    'a',
+    (v, now) => {
+      shown.push(v);
+      atOnce.push(now);
+    },
+    100,
+  );
+  return { shown, atOnce, limiter };
 }
 
 describe('a view handed on at most once per interval', () => {
   it('hands on a change after a quiet spell at once, and the latest of a burst at its end', () => {
-    const { shown, limiter } = setup();
+    const { shown, atOnce, limiter } = setup();
+    expect(limiter.isQuiet).toBe(true);
     limiter.push('b');
     expect(shown).toEqual(['b']);
+    expect(limiter.isQuiet).toBe(false);
     jest.advanceTimersByTime(30);
     limiter.push('c');
     limiter.push('d');
@@ -24,8 +34,10 @@ describe('a view handed on at most once per interval', () => {
     jest.advanceTimersByTime(1);
     expect(shown).toEqual(['b', 'd']);
     jest.advanceTimersByTime(500);
+    expect(limiter.isQuiet).toBe(true);
     limiter.push('e');
     expect(shown).toEqual(['b', 'd', 'e']);
+    expect(atOnce).toEqual([true, false, true]);
   });
 
   it.each([

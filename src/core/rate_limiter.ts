@@ -11,7 +11,8 @@ export class RateLimiter<T> {
   constructor(
     /** The value already shown: pushing it again changes nothing. */
     private shown: T,
-    private readonly apply: (value: T) => void,
+    /** `atOnce`: handed on in the push itself, after a quiet spell, rather than by the timer. */
+    private readonly apply: (value: T, atOnce: boolean) => void,
     private readonly intervalMs: number,
     private readonly timers: Timers = systemTimers,
   ) {}
@@ -22,13 +23,18 @@ export class RateLimiter<T> {
     if (this.handle !== null) return;
     const wait = this.lastAt + this.intervalMs - this.timers.now();
     if (wait <= 0) {
-      this.hand();
+      this.hand(true);
       return;
     }
     this.handle = this.timers.setTimeout(() => {
       this.handle = null;
-      this.hand();
+      this.hand(false);
     }, wait);
+  }
+
+  /** No value waits and the last one was handed on an interval ago or more: a change now passes at once. */
+  get isQuiet(): boolean {
+    return this.handle === null && this.timers.now() - this.lastAt >= this.intervalMs;
   }
 
   /** Drops a waiting value (the view went away). */
@@ -38,12 +44,12 @@ export class RateLimiter<T> {
     this.pending = null;
   }
 
-  private hand(): void {
+  private hand(atOnce: boolean): void {
     const pending = this.pending;
     this.pending = null;
     if (pending === null || Object.is(pending.value, this.shown)) return;
     this.shown = pending.value;
     this.lastAt = this.timers.now();
-    this.apply(pending.value);
+    this.apply(pending.value, atOnce);
   }
 }

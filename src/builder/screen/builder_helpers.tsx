@@ -1,6 +1,6 @@
 // The presentation blocks every builder section shares: the panel, a titled card, a line of
 // small text and a drop-down over a controller value.
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../shell/theme/use_theme';
@@ -52,10 +52,21 @@ const CardHeader = memo(function CardHeader({
 });
 
 /** One line or paragraph of small text, muted unless told otherwise. */
-export function Info({ text, color, testID }: { text: string; color?: string; testID?: string }) {
+export function Info({
+  text,
+  color,
+  textRef,
+  testID,
+}: {
+  text: string;
+  color?: string;
+  /** The text's own view, for a part that writes into it as it follows a drag. */
+  textRef?: Ref<Text>;
+  testID?: string;
+}) {
   const { palette, body } = useTheme();
   return (
-    <Text style={body(13, 400, color ?? palette.muted)} testID={testID}>
+    <Text ref={textRef} style={body(13, 400, color ?? palette.muted)} testID={testID}>
       {text}
     </Text>
   );

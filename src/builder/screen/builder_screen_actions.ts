@@ -7,6 +7,7 @@ import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { checkStrategyLink, loadStrategyLink } from '../link/strategy_link_loading';
+import { TargetDrag } from './analyze/target_drag';
 import { strikePosition } from './build/leg_editor_model';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
@@ -41,6 +42,8 @@ export class BuilderScreenActions extends Listenable {
   openModals = 0;
   /** Scroll positions of the screen's lists by key, kept while the screen exists. */
   readonly scrollOffsets = new Map<string, number>();
+  /** The target under the slider's thumb while it is dragged. */
+  readonly targetDrag = new TargetDrag();
 
   private readonly modals: BuilderModals;
 

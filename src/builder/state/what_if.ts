@@ -137,6 +137,11 @@ export class WhatIf extends Concern {
     return pnlAt(this.projection, this.priceRead);
   }
 
+  /** The projected P&L at another price, on the same projection as every figure now. */
+  pnlAt(price: number): number {
+    return pnlAt(this.projection, price);
+  }
+
   get curve(): CurvePoint[] {
     return curveOf(this.projection);
   }

@@ -253,6 +253,20 @@ describe('what-if controls', () => {
     expect(projectedPnl(await state({ targetPrice: 90_000, scenarioDays: 5 })).tone).toBe('loss');
   });
 
+  it('reads a dragged thumb’s price in place of the target, and the target once it is let go', async () => {
+    const c = await state({ targetPrice: 90_000, scenarioDays: 5 });
+    expect(projectedPnl(c, 110_000)).toEqual(
+      projectedPnl(await state({ targetPrice: 110_000, scenarioDays: 5 })),
+    );
+    expect(projectedPnl(c, null)).toEqual(projectedPnl(c));
+    const spot = await state({ targetPrice: 100_000, spot: 100_000 });
+    expect([fromSpot(spot, 102_000), fromSpot(spot, null), fromSpot(spot)]).toEqual([
+      '2.0% from spot',
+      '0.0% from spot',
+      '0.0% from spot',
+    ]);
+  });
+
   it('reads a day offset as its date, and the expiry as "expiry"', async () => {
     const c = await state();
     expect([0, 2, 5, 9].map((days) => projectionDate(c, days))).toEqual([

@@ -198,15 +198,19 @@ export function targetSlider(c: TargetSource): SliderRange {
   return { min, max, value: Math.min(Math.max(c.targetPrice ?? min, min), max) };
 }
 
-/** "2.0% from spot", null while no spot is known. */
-export function fromSpot(c: Pick<C, 'targetPrice' | 'spot'>): string | null {
+/** "2.0% from spot" at the target, or at `price` under a dragged thumb; null without a spot. */
+export function fromSpot(c: Pick<C, 'targetPrice' | 'spot'>, price?: number | null): string | null {
   const spot = c.spot;
   if (spot === null || !(spot > 0)) return null;
-  return `${fixed(((c.targetPrice ?? spot) / spot - 1) * 100, 1)}% from spot`;
+  return `${fixed(((price ?? c.targetPrice ?? spot) / spot - 1) * 100, 1)}% from spot`;
 }
 
-export function projectedPnl(c: Pick<C, 'targetPnl' | 'money'>): { text: string; tone: Tone } {
-  const pnl = c.targetPnl;
+/** The projected P&L at the target, or at `price` under a dragged thumb. */
+export function projectedPnl(
+  c: Pick<C, 'targetPnl' | 'pnlAt' | 'money'>,
+  price?: number | null,
+): { text: string; tone: Tone } {
+  const pnl = price === undefined || price === null ? c.targetPnl : c.pnlAt(price);
   return { text: c.money(pnl), tone: pnl >= 0 ? 'profit' : 'loss' };
 }
 

@@ -61,6 +61,28 @@ describe('the Analyze section', () => {
     expect(text('what-if-from-spot')).toBe('8.7% from spot');
   });
 
+  it('moves only the target’s own figures while the slider is dragged, and sets it when let go', async () => {
+    const { c } = await previewed();
+    const whatIfChanges = jest.fn();
+    c.concerns.whatIf.addListener(whatIfChanges);
+    const delta = text('greeks-total-0');
+    const slider = screen.getByLabelText('Target price');
+    act(() => fireEvent(slider, 'slidingStart', 101_200));
+    act(() => fireEvent(slider, 'valueChange', 110_000));
+    act(() => jest.advanceTimersByTime(20));
+    expect(text('what-if-target')).toBe('$110000.00');
+    expect(text('what-if-from-spot')).toBe('8.7% from spot');
+    expect(c.targetPrice).toBe(101_200);
+    expect(whatIfChanges).not.toHaveBeenCalled();
+    expect(text('greeks-total-0')).toBe(delta);
+
+    await act(async () => fireEvent(slider, 'slidingComplete', 110_000));
+    expect(c.targetPrice).toBe(110_000);
+    expect(text('what-if-target')).toBe('$110000.00');
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(text('greeks-total-0')).not.toBe(delta);
+  });
+
   it('sets the target where the chart is tapped, through the zoom', async () => {
     const { c } = await previewed();
     // A tap at the plot's middle (x 202 of 52 to 352) is the middle of 80000 to 120000.

@@ -1,7 +1,7 @@
 // The Analyze section's analytics beside its payoff figures: the Greeks card, the price × date
 // grid, and the choice between one assumed volatility and each leg's own from its quote.
-import { memo, useDeferredValue, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Theme } from '../../../shell/brand';
 import type { ColorScheme } from '../../../shell/theme/theme_setting';
@@ -18,20 +18,20 @@ import {
   type GreeksView,
   type GridView,
 } from './analytics_model';
-import { weightColor } from './tones';
+import { GridCells } from './grid_cells';
+import { GRID_CELL_HEIGHT, GRID_CELL_WIDTH } from './grid_cells_model';
 
 const COLUMNS = ['Delta', 'Gamma', 'Theta / day', 'Vega / pt'] as const;
 
-// The Greeks and the grid follow the what-if point a step behind while it moves: they change at
-// most ten times a second, and deferred, they are drawn in the gaps between frames instead of
-// holding up the slider and the chart marker. Their bodies are memoised on the deferred view:
-// the urgent render still holds the last view, so it skips them, and only the deferred render
-// draws the new one.
+// A tap or a typed value reaches the Greeks and the grid in the same render as every other
+// figure. While the what-if moves in a burst (the date slider dragged) they change at most ten
+// times a second, drawn in the gaps between frames instead of holding up the slider and the
+// chart. Their bodies are memoised on the view they draw, so a render that keeps it skips them.
 const REDRAW_INTERVAL_MS = 100;
 
 export function GreeksCard({ c }: { c: OptionsBuilderController }) {
   const live = useBuilderSelector(c, greeksView);
-  const g = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
+  const g = useRateLimited(live, REDRAW_INTERVAL_MS);
   return <GreeksBody g={g} />;
 }
 
@@ -106,7 +106,6 @@ const RowLabel = memo(function RowLabel({ label, style }: { label: string; style
   );
 });
 
-const CELL_WIDTH = 72;
 const LABEL_WIDTH = 78;
 
 /**
@@ -116,7 +115,7 @@ const LABEL_WIDTH = 78;
  */
 export function PnlGridView({ c }: { c: OptionsBuilderController }) {
   const live = useBuilderSelector(c, gridView);
-  const grid = useDeferredValue(useRateLimited(live, REDRAW_INTERVAL_MS));
+  const grid = useRateLimited(live, REDRAW_INTERVAL_MS);
   return <GridBody c={c} grid={grid} />;
 }
 
@@ -127,7 +126,7 @@ const GridBody = memo(function GridBody({
   c: OptionsBuilderController;
   grid: GridView;
 }) {
-  const { body, lossProfitScale } = useTheme();
+  const { body } = useTheme();
   const styles = useStyles();
   if (!grid.isShown) return null;
   const columns = grid.days.length;
@@ -152,26 +151,17 @@ const GridBody = memo(function GridBody({
               <View style={styles.priceCell}>
                 <Text style={body(12, 600)}>{grid.priceLabels[row]}</Text>
               </View>
-              {grid.days.map((days, column) => {
-                const at = row * columns + column;
-                const label = grid.cellTexts[at] ?? '';
-                return (
-                  <Pressable
-                    key={column}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${grid.priceLabels[row]} ${grid.dayLabels[column]} ${label}`}
-                    onPress={() => c.scenario({ price, days })}
-                    style={[
-                      styles.cell,
-                      { backgroundColor: weightColor(grid.cellWeights[at] ?? 0, lossProfitScale) },
-                      column === grid.markedColumn && styles.marked,
-                    ]}
-                    testID={`grid-cell-${row}-${column}`}
-                  >
-                    <Text style={body(12)}>{label}</Text>
-                  </Pressable>
-                );
-              })}
+              <GridCells
+                row={row}
+                texts={grid.cellTexts.slice(row * columns, (row + 1) * columns)}
+                weights={grid.cellWeights.slice(row * columns, (row + 1) * columns)}
+                names={grid.dayLabels.map(
+                  (day, column) =>
+                    `${grid.priceLabels[row]} ${day} ${grid.cellTexts[row * columns + column] ?? ''}`,
+                )}
+                markedColumn={grid.markedColumn}
+                onPress={(column) => c.scenario({ price, days: grid.days[column] })}
+              />
             </View>
           ))}
         </View>
@@ -202,10 +192,10 @@ const useStyles = themedStyles(({ palette, body }) => ({
   greekValues: { flexDirection: 'row', gap: 8 },
   greekCell: { flex: 1, gap: 1 },
   gridRow: { flexDirection: 'row' },
-  priceCell: { width: LABEL_WIDTH, height: 36, justifyContent: 'center' },
+  priceCell: { width: LABEL_WIDTH, height: GRID_CELL_HEIGHT, justifyContent: 'center' },
   cell: {
-    width: CELL_WIDTH,
-    height: 36,
+    width: GRID_CELL_WIDTH,
+    height: GRID_CELL_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,

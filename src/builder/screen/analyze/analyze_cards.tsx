@@ -1,5 +1,6 @@
 // Blocks of the Analyze section that the Trade section shows too: a labelled figure, the
 // estimated funds, and the stand-in before the strategy has been previewed.
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../shell/theme/use_theme';
@@ -13,18 +14,21 @@ export function Metric({
   label,
   value,
   color,
+  valueRef,
   testID,
 }: {
   label: string;
   value: string;
   color?: string;
+  /** The value's own text view, for a part that writes into it as it follows a drag. */
+  valueRef?: Ref<Text>;
   testID?: string;
 }) {
   const { palette, body } = useTheme();
   return (
     <View style={styles.metric}>
       <Text style={body(12, 400, palette.muted)}>{label}</Text>
-      <Text style={body(16, 600, color ?? palette.ink)} testID={testID}>
+      <Text ref={valueRef} style={body(16, 600, color ?? palette.ink)} testID={testID}>
         {value}
       </Text>
     </View>

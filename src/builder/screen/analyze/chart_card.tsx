@@ -44,7 +44,7 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
         <PnlGridView c={c} />
       ) : (
         <>
-          <AdvancedPayoffChart c={c} transform={chartTransform} />
+          <AdvancedPayoffChart c={c} transform={chartTransform} drag={actions.targetDrag} />
           <View style={styles.legend}>
             {card.legend.map((label, i) => (
               <Legend key={label} label={label} color={toneColor[card.legendTones[i] ?? 'muted']} />

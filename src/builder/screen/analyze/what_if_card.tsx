@@ -23,6 +23,8 @@ import {
   targetSlider,
   volatilityOfEntry,
 } from './analysis_model';
+import type { TargetDrag } from './target_drag';
+import { useFollowing, writeText } from './use_following';
 import { toneColorsOf } from './tones';
 import { WhatIfSlider } from './what_if_slider';
 
@@ -44,10 +46,21 @@ export function WhatIfCard({ c, actions }: Parts) {
 function TargetControls({ c, actions }: Parts) {
   const setPrice = useCallback((price: number) => c.scenario({ price }), [c]);
   const describe = useCallback((price: number) => c.price(price), [c]);
+  const drag = actions.targetDrag;
+  const follow = useCallback((price: number) => drag.move(price), [drag]);
+  const release = useCallback(
+    (price: number) => {
+      // The parts show the price let go at, then the what-if takes it and they show its own.
+      drag.move(price);
+      c.scenario({ price });
+      drag.end();
+    },
+    [c, drag],
+  );
   return (
     <>
       <View style={styles.row}>
-        <TargetFigure c={c} />
+        <TargetFigure c={c} drag={drag} />
         <TextButton
           label="Reset target"
           onPress={() => c.resetTarget()}
@@ -69,19 +82,35 @@ function TargetControls({ c, actions }: Parts) {
           onPress={() => setPrice(steppedTarget(c, 1))}
         />
       </View>
-      <TargetSlider c={c} setPrice={setPrice} describe={describe} />
-      <FromSpot c={c} />
-      <ProjectedPnl c={c} />
+      <TargetSlider c={c} onMove={follow} onRelease={release} describe={describe} />
+      <FromSpot c={c} drag={drag} />
+      <ProjectedPnl c={c} drag={drag} />
     </>
   );
 }
 
-function TargetFigure({ c }: { c: OptionsBuilderController }) {
+/**
+ * The parts that follow the thumb of a dragged target slider: they show the what-if's figures,
+ * and during a drag the figures at the price under the thumb (see `useFollowing`).
+ */
+type Follows = { c: OptionsBuilderController; drag: TargetDrag };
+
+function TargetFigure({ c, drag }: Follows) {
   const target = useBuilderSelector(c, (b) => b.price(b.targetPrice));
   const currency = useBuilderSelector(c, (b) => b.quoteCurrency);
-  return <Metric label={`Target (${currency})`} value={target} testID="what-if-target" />;
+  const at = useCallback((price: number) => ({ text: c.price(price) }), [c]);
+  const { ref, shown } = useFollowing(drag, at, writeText);
+  return (
+    <Metric
+      label={`Target (${currency})`}
+      value={shown?.text ?? target}
+      valueRef={ref}
+      testID="what-if-target"
+    />
+  );
 }
 
+/** The button that opens the typed value: it shows the target once the finger lifts. */
 function TargetEntry({ c, actions, setPrice }: Parts & { setPrice: (price: number) => void }) {
   const target = useBuilderSelector(c, (b) => b.price(b.targetPrice));
   return (
@@ -100,11 +129,13 @@ function TargetEntry({ c, actions, setPrice }: Parts & { setPrice: (price: numbe
 
 function TargetSlider({
   c,
-  setPrice,
+  onMove,
+  onRelease,
   describe,
 }: {
   c: OptionsBuilderController;
-  setPrice: (price: number) => void;
+  onMove: (price: number) => void;
+  onRelease: (price: number) => void;
   describe: (price: number) => string;
 }) {
   const range = useBuilderSelector(c, targetSlider);
@@ -113,25 +144,38 @@ function TargetSlider({
       label="Target price"
       range={range}
       describe={describe}
-      onChange={setPrice}
+      onChange={onMove}
+      onRelease={onRelease}
       testID="what-if-target-slider"
     />
   );
 }
 
-function FromSpot({ c }: { c: OptionsBuilderController }) {
+function FromSpot({ c, drag }: Follows) {
   const text = useBuilderSelector(c, fromSpot);
-  return text !== null ? <Info text={text} testID="what-if-from-spot" /> : null;
+  const at = useCallback((price: number) => ({ text: fromSpot(c, price) ?? '' }), [c]);
+  const { ref, shown } = useFollowing(drag, at, writeText);
+  if (text === null) return null;
+  return <Info text={shown?.text ?? text} textRef={ref} testID="what-if-from-spot" />;
 }
 
-function ProjectedPnl({ c }: { c: OptionsBuilderController }) {
+function ProjectedPnl({ c, drag }: Follows) {
   const toneColor = toneColorsOf(useTheme().palette);
   const pnl = useBuilderSelector(c, projectedPnl);
+  const at = useCallback(
+    (price: number) => {
+      const live = projectedPnl(c, price);
+      return { text: live.text, color: toneColor[live.tone] };
+    },
+    [c, toneColor],
+  );
+  const { ref, shown } = useFollowing(drag, at, writeText);
   return (
     <Metric
       label="Projected P&L at target"
-      value={pnl.text}
-      color={toneColor[pnl.tone]}
+      value={shown?.text ?? pnl.text}
+      color={shown?.color ?? toneColor[pnl.tone]}
+      valueRef={ref}
       testID="what-if-projected"
     />
   );

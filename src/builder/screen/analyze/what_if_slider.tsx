@@ -1,12 +1,13 @@
-// A what-if slider: its moves reach the controller at most once per animation frame and at once
-// when the drag ends. While the finger is down the slider keeps its own position: the
-// controller's value lags a frame behind, and feeding it back would pull the thumb back; nor
-// is the slider re-rendered for the controller's updates during the drag.
-import Slider from '@react-native-community/slider';
+// A what-if slider: its moves are handed on at most once per animation frame, and the value it
+// is let go at at once (to `onRelease` when the slider has one, which then takes it instead of
+// `onChange`). While the finger is down the slider keeps its own position: the value shown
+// elsewhere lags a frame behind, and feeding it back would pull the thumb back; nor is the
+// slider re-rendered for those updates during the drag.
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useTheme } from '../../../shell/theme/use_theme';
+import { RangeSlider } from '../../../shell/ui/range_slider';
 import type { SliderRange } from './analysis_model';
 import { FrameCoalescer } from './frame_coalescer';
 
@@ -17,6 +18,7 @@ export function WhatIfSlider({
   isDisabled = false,
   describe,
   onChange,
+  onRelease,
   testID,
 }: {
   label: string;
@@ -27,6 +29,8 @@ export function WhatIfSlider({
   describe: (value: number) => string;
   /** Stable across renders: the coalescer is built around it. */
   onChange: (value: number) => void;
+  /** The value the slider is let go at, when it differs from a move's handling. */
+  onRelease?: (value: number) => void;
   testID?: string;
 }) {
   const { palette } = useTheme();
@@ -38,7 +42,7 @@ export function WhatIfSlider({
   return useMemo(() => {
     const text = describe(shown);
     return (
-      <Slider
+      <RangeSlider
         style={styles.slider}
         value={shown}
         minimumValue={min}
@@ -48,24 +52,24 @@ export function WhatIfSlider({
         onSlidingStart={(v) => setHeld(v)}
         onValueChange={(v) => coalescer.push(v)}
         onSlidingComplete={(v) => {
-          coalescer.push(v);
-          coalescer.flush();
+          if (onRelease) {
+            coalescer.cancel();
+            onRelease(v);
+          } else {
+            coalescer.push(v);
+            coalescer.flush();
+          }
           setHeld(null);
         }}
         minimumTrackTintColor={palette.accent}
         maximumTrackTintColor={palette.outline}
         thumbTintColor={palette.accent}
         accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: shown, text }}
-        aria-valuemin={min}
-        aria-valuemax={max}
-        aria-valuenow={shown}
-        aria-valuetext={text}
-        aria-disabled={isDisabled}
+        valueText={text}
         testID={testID}
       />
     );
-  }, [shown, min, max, step, isDisabled, describe, coalescer, label, testID, palette]);
+  }, [shown, min, max, step, isDisabled, describe, coalescer, onRelease, label, testID, palette]);
 }
 
 const styles = StyleSheet.create({ slider: { alignSelf: 'stretch', height: 40 } });

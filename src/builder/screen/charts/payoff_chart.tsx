@@ -8,15 +8,18 @@ import { StyleSheet, View } from 'react-native';
 import { PAYOFF_CHART_HEIGHT, tapPrice } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform, Point } from './chart_transform';
+import type { TargetDrag } from '../analyze/target_drag';
 import { PayoffPainter } from './payoff_painter';
 import { ZoomPanViewer } from './zoom_pan_viewer';
 
 export function AdvancedPayoffChart({
   c,
   transform,
+  drag,
 }: {
   c: OptionsBuilderController;
   transform: ChartTransform;
+  drag: TargetDrag;
 }) {
   const [width, setWidth] = useState(0);
   const setTarget = useCallback(
@@ -41,7 +44,7 @@ export function AdvancedPayoffChart({
           accessibilityLabel="Payoff chart"
           testID="payoff-chart"
         >
-          <PayoffPainter c={c} width={width} />
+          <PayoffPainter c={c} width={width} drag={drag} />
         </ZoomPanViewer>
       ) : null}
     </View>

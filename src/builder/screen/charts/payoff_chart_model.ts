@@ -41,6 +41,11 @@ export type PayoffBaseView = {
 };
 
 export type PayoffMarkerView = {
+  /** The plot, which the markers are clipped to. */
+  plotLeft: number;
+  plotTop: number;
+  plotWidth: number;
+  plotHeight: number;
   /** Empty when the price is not set. */
   spot: string;
   target: string;
@@ -145,15 +150,23 @@ export class PayoffChartModel {
     return this.view;
   }
 
-  /** The same record until the drawing, the spot or the target moves. */
-  markers(c: ChartSource, width: number): PayoffMarkerView | null {
+  /**
+   * The same record until the drawing, the spot or the target moves; `target` is the what-if's
+   * unless a dragged thumb shows another.
+   */
+  markers(c: ChartSource, width: number, target = c.targetPrice): PayoffMarkerView | null {
     this.base(c, width);
     if (this.geometry === null) return null;
-    const key = [this.geometry, c.spot, c.targetPrice];
+    const key = [this.geometry, c.spot, target];
     if (isSameKey(this.markerKey, key)) return this.markerView;
     this.markerKey = key;
-    const m = payoffMarkers(this.geometry, c.spot, c.targetPrice);
+    const m = payoffMarkers(this.geometry, c.spot, target);
+    const { frame } = this.geometry;
     this.markerView = {
+      plotLeft: frame.left,
+      plotTop: frame.top,
+      plotWidth: frame.width,
+      plotHeight: frame.height,
       spot: segmentPath(m.spot),
       target: segmentPath(m.target),
       zero: this.zero,

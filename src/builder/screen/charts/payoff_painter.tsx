@@ -3,7 +3,8 @@
 // and OI, and the markers over them, so a moving target redraws its line and label. Grid and
 // labels stay outside the plot's clip; the areas are clipped once more at the zero line,
 // above it in the profit colour, below it in the loss one.
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type Ref } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { faces } from '../../../shell/brand';
@@ -11,6 +12,8 @@ import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
+import type { TargetDrag } from '../analyze/target_drag';
+import { useFollowing, writePath, type Writer } from '../analyze/use_following';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
 
 /** Labels are placed by their top-left corner; SVG places text by its baseline. */
@@ -48,9 +51,21 @@ export function ChartLabel({
 const PLOT_CLIP = 'url(#payoff-plot)';
 
 /** A 1-point dashed line; its dashes restart at each subpath. */
-function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opacity?: number }) {
+function DashedPath({
+  d,
+  color,
+  opacity = 1,
+  pathRef,
+}: {
+  d: string;
+  color: string;
+  opacity?: number;
+  /** For a line that moves with a drag: its outline is written into the path. */
+  pathRef?: Ref<Path>;
+}) {
   return (
     <Path
+      ref={pathRef}
       d={d}
       stroke={color}
       strokeOpacity={opacity}
@@ -61,17 +76,46 @@ function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opaci
   );
 }
 
-type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
+type Layer = {
+  c: OptionsBuilderController;
+  model: PayoffChartModel;
+  width: number;
+  /** The target under a dragged slider thumb, which the target's marker follows. */
+  drag: TargetDrag;
+};
 
-export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width: number }) {
+export function PayoffPainter({
+  c,
+  width,
+  drag,
+}: {
+  c: OptionsBuilderController;
+  width: number;
+  drag: TargetDrag;
+}) {
   const [model] = useState(() => new PayoffChartModel());
+  // The markers are a picture of their own over the drawing: a moving target repaints its few
+  // lines, not the curves and areas under them.
   return (
-    <Svg width={width} height={PAYOFF_CHART_HEIGHT} pointerEvents="none">
-      <BaseLayer c={c} model={model} width={width} />
-      <MarkerLayer c={c} model={model} width={width} />
-    </Svg>
+    <View style={{ width, height: PAYOFF_CHART_HEIGHT }} pointerEvents="none">
+      <Svg width={width} height={PAYOFF_CHART_HEIGHT} style={StyleSheet.absoluteFill}>
+        <BaseLayer c={c} model={model} width={width} drag={drag} />
+      </Svg>
+      <Svg
+        width={width}
+        height={PAYOFF_CHART_HEIGHT}
+        style={[StyleSheet.absoluteFill, styles.layer]}
+      >
+        <MarkerLayer c={c} model={model} width={width} drag={drag} />
+      </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A layer of its own in a browser, so its repaints stay in it.
+  layer: Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }),
+});
 
 function BaseLayer({ c, model, width }: Layer) {
   const { palette } = useTheme();
@@ -121,13 +165,18 @@ function BaseLayer({ c, model, width }: Layer) {
  */
 function MarkerLayer(layer: Layer) {
   const { palette } = useTheme();
-  const isDrawn = useMarkers(layer, isDrawnOf);
-  if (!isDrawn) return null;
+  const plot = useMarkers(layer, plotOf);
+  if (plot === null) return null;
   return (
     <>
-      <G clipPath={PLOT_CLIP}>
+      <Defs>
+        <ClipPath id="payoff-marker-plot">
+          <Rect x={plot.x} y={plot.y} width={plot.width} height={plot.height} />
+        </ClipPath>
+      </Defs>
+      <G clipPath="url(#payoff-marker-plot)">
         <MarkerLine layer={layer} pick={spotOf} color={palette.muted} />
-        <MarkerLine layer={layer} pick={targetOf} color={palette.accent} />
+        <TargetLine layer={layer} color={palette.accent} />
         <ZeroLine layer={layer} />
       </G>
       <TargetLabel layer={layer} />
@@ -137,7 +186,8 @@ function MarkerLayer(layer: Layer) {
 
 type MarkerSlice<V> = (m: PayoffMarkerView | null) => V;
 
-const isDrawnOf: MarkerSlice<boolean> = (m) => m !== null;
+const plotOf: MarkerSlice<{ x: number; y: number; width: number; height: number } | null> = (m) =>
+  m === null ? null : { x: m.plotLeft, y: m.plotTop, width: m.plotWidth, height: m.plotHeight };
 const spotOf: MarkerSlice<string> = (m) => m?.spot ?? '';
 const targetOf: MarkerSlice<string> = (m) => m?.target ?? '';
 const zeroOf: MarkerSlice<string> = (m) => m?.zero ?? '';
@@ -151,6 +201,26 @@ function useMarkers<V>({ c, model, width }: Layer, pick: MarkerSlice<V>): V {
     [model, width, pick],
   );
   return useBuilderSelector(c, select);
+}
+
+/** A slice of the markers at the price under a dragged thumb, followed as it moves. */
+function useFollowingMarkers<N, V>(
+  { c, model, width, drag }: Layer,
+  pick: MarkerSlice<V>,
+  write: Writer<N, V>,
+) {
+  const at = useCallback(
+    (price: number) => pick(model.markers(c, width, price)),
+    [c, model, width, pick],
+  );
+  return useFollowing(drag, at, write);
+}
+
+/** The target's line: the what-if's target, and during a drag the thumb's. */
+function TargetLine({ layer, color }: { layer: Layer; color: string }) {
+  const d = useMarkers(layer, targetOf);
+  const { ref, shown } = useFollowingMarkers(layer, targetOf, writePath);
+  return <DashedPath d={shown ?? d} color={color} pathRef={ref} />;
 }
 
 function MarkerLine({
@@ -171,9 +241,14 @@ function ZeroLine({ layer }: { layer: Layer }) {
   return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
 }
 
+/** A label's text is drawn anew with each move; its position stays. */
+const drawLabel: Writer<unknown, unknown> = () => false;
+
 function TargetLabel({ layer }: { layer: Layer }) {
   const { palette } = useTheme();
-  const label = useMarkers(layer, labelOf);
+  const committed = useMarkers(layer, labelOf);
+  const { shown } = useFollowingMarkers(layer, labelOf, drawLabel);
+  const label = shown ?? committed;
   if (label === null) return null;
   return <ChartLabel text={label.text} x={label.x} y={label.y} color={palette.accent} />;
 }
