@@ -118,6 +118,41 @@ export const analysisJourneys = [
       );
       await app.screenshot('analysis-target-moved');
 
+      // While the thumb is held, the target's figures and the chart's target follow it; let go
+      // back where it started, every figure shows that target again.
+      const label = () =>
+        chart(app)
+          .locator('text', { hasText: /^Target / })
+          .textContent();
+      const outlines = () =>
+        chart(app)
+          .locator('svg', { has: app.page.locator('text', { hasText: /^Target / }) })
+          .locator('path')
+          .evaluateAll((paths) => paths.map((p) => p.getAttribute('d')).join('|'));
+      const start = {
+        target: await app.text('what-if-target'),
+        label: await label(),
+        outlines: await outlines(),
+      };
+      const track = await slider.boundingBox();
+      const y = track.y + track.height / 2;
+      const thumb = track.x + track.width * 0.9;
+      await app.page.mouse.move(thumb, y);
+      await app.page.mouse.down();
+      await app.page.mouse.move(track.x + track.width * 0.4, y, { steps: 10 });
+      const held = await waitForText(app, 'what-if-target', (t) => t !== start.target, 'held');
+      checkEqual(
+        (await label())?.split(' ')[1],
+        held.replace('$', ''),
+        'the label follows the thumb',
+      );
+      check((await outlines()) !== start.outlines, 'the target line follows the thumb');
+      await app.page.mouse.move(thumb, y, { steps: 10 });
+      await app.page.mouse.up();
+      await waitForText(app, 'what-if-target', (t) => t === start.target, 'let go at the start');
+      checkEqual(await label(), start.label, 'the label back at the target');
+      checkEqual(await outlines(), start.outlines, 'the chart back at the target');
+
       // A tap left of the plot sets the lowest settlement price, right of it the highest.
       await chart(app).scrollIntoViewIfNeeded();
       const box = await chart(app).boundingBox();

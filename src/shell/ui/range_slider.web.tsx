@@ -67,6 +67,9 @@ export function RangeSlider({
         accentColor: minimumTrackTintColor,
         cursor: disabled ? 'default' : 'pointer',
         touchAction: 'none',
+        // A moving thumb lays out the input alone, not the page around it (and its focus ring
+        // is still drawn outside it).
+        contain: 'size layout',
       }}
       onPointerDown={() => {
         isHeld.current = true;

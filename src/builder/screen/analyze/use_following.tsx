@@ -4,7 +4,6 @@
 // lifts the what-if has the target, and the part shows it as every other figure.
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { Text } from 'react-native';
-import type { Path } from 'react-native-svg';
 
 import type { TargetDrag } from './target_drag';
 
@@ -16,23 +15,32 @@ export function useFollowing<N, V>(
   /** The figure at a price under the thumb; read at each move, so it may close over anything. */
   at: (price: number) => V,
   write: Writer<N, V>,
+  /** What the part draws when no drag is on: written back when one ends. */
+  rendered: V,
 ): { ref: RefObject<N | null>; shown: V | null } {
   const ref = useRef<N | null>(null);
   const [shown, setShown] = useState<V | null>(null);
-  const figure = useRef(at);
+  const latest = useRef({ at, rendered });
   useEffect(() => {
-    figure.current = at;
-  }, [at]);
+    latest.current = { at, rendered };
+  }, [at, rendered]);
   useEffect(() => {
+    let isWritten = false;
     const moved = () => {
       const price = drag.current;
+      const node = ref.current;
       if (price === null) {
+        // The view holds what was written into it while its framework still holds what it
+        // last drew, and would not draw that again: the view is given it back, and the next
+        // render changes it as usual.
+        if (isWritten && node !== null) write(node, latest.current.rendered);
+        isWritten = false;
         setShown(null);
         return;
       }
-      const value = figure.current(price);
-      const node = ref.current;
-      if (node === null || !write(node, value)) setShown(value);
+      const value = latest.current.at(price);
+      if (node !== null && write(node, value)) isWritten = true;
+      else setShown(value);
     };
     drag.addListener(moved);
     return () => drag.removeListener(moved);
@@ -40,21 +48,21 @@ export function useFollowing<N, V>(
   return { ref, shown };
 }
 
-/** A browser's text element takes its text (and colour) at once. */
-export function writeText(node: Text, value: { text: string; color?: string }): boolean {
-  // A browser's text view is the element itself; a phone's takes no text from outside.
-  const element: unknown = node;
-  if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return false;
-  const view = element;
-  if (view.textContent !== value.text) view.textContent = value.text;
-  if (value.color !== undefined) view.style.color = value.color;
-  return true;
+type TextFigure = { text: string; color?: string };
+
+/** A figure of a text view, followed as the thumb moves. */
+export function useFollowingText<V extends TextFigure>(
+  drag: TargetDrag,
+  at: (price: number) => V,
+  rendered: V,
+) {
+  return useFollowing<Text, V>(drag, at, writeText, rendered);
 }
 
-/** An SVG path takes its outline on every platform. */
-export function writePath(node: Path, d: string): boolean {
-  const shape: { setNativeProps?: (props: { d: string }) => void } = node;
-  if (typeof shape.setNativeProps !== 'function') return false;
-  shape.setNativeProps({ d });
+/** A browser's text element takes its text (and colour) at once; a phone's takes neither. */
+function writeText(node: unknown, value: TextFigure): boolean {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return false;
+  if (node.textContent !== value.text) node.textContent = value.text;
+  if (value.color !== undefined) node.style.color = value.color;
   return true;
 }

@@ -24,7 +24,7 @@ import {
   volatilityOfEntry,
 } from './analysis_model';
 import type { TargetDrag } from './target_drag';
-import { useFollowing, writeText } from './use_following';
+import { useFollowingText } from './use_following';
 import { toneColorsOf } from './tones';
 import { WhatIfSlider } from './what_if_slider';
 
@@ -99,7 +99,7 @@ function TargetFigure({ c, drag }: Follows) {
   const target = useBuilderSelector(c, (b) => b.price(b.targetPrice));
   const currency = useBuilderSelector(c, (b) => b.quoteCurrency);
   const at = useCallback((price: number) => ({ text: c.price(price) }), [c]);
-  const { ref, shown } = useFollowing(drag, at, writeText);
+  const { ref, shown } = useFollowingText(drag, at, { text: target });
   return (
     <Metric
       label={`Target (${currency})`}
@@ -154,7 +154,7 @@ function TargetSlider({
 function FromSpot({ c, drag }: Follows) {
   const text = useBuilderSelector(c, fromSpot);
   const at = useCallback((price: number) => ({ text: fromSpot(c, price) ?? '' }), [c]);
-  const { ref, shown } = useFollowing(drag, at, writeText);
+  const { ref, shown } = useFollowingText(drag, at, { text: text ?? '' });
   if (text === null) return null;
   return <Info text={shown?.text ?? text} textRef={ref} testID="what-if-from-spot" />;
 }
@@ -169,12 +169,13 @@ function ProjectedPnl({ c, drag }: Follows) {
     },
     [c, toneColor],
   );
-  const { ref, shown } = useFollowing(drag, at, writeText);
+  const committed = { text: pnl.text, color: toneColor[pnl.tone] };
+  const { ref, shown } = useFollowingText(drag, at, committed);
   return (
     <Metric
       label="Projected P&L at target"
-      value={shown?.text ?? pnl.text}
-      color={shown?.color ?? toneColor[pnl.tone]}
+      value={(shown ?? committed).text}
+      color={(shown ?? committed).color}
       valueRef={ref}
       testID="what-if-projected"
     />

@@ -13,8 +13,9 @@ import { useBuilderSelector } from '../use_builder';
 import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { TargetDrag } from '../analyze/target_drag';
-import { useFollowing, writePath, type Writer } from '../analyze/use_following';
+import { useFollowing, type Writer } from '../analyze/use_following';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
+import { writePath, writeSvgText } from './svg_writers';
 
 /** Labels are placed by their top-left corner; SVG places text by its baseline. */
 export const LABEL_SIZE = 9;
@@ -28,15 +29,19 @@ export function ChartLabel({
   x,
   y,
   color,
+  textRef,
 }: {
   text: string;
   x: number;
   y: number;
   color?: string;
+  /** For a label that moves with a drag: its text and place are written into it. */
+  textRef?: Ref<SvgText>;
 }) {
   const { palette } = useTheme();
   return (
     <SvgText
+      ref={textRef}
       x={x}
       y={y + LABEL_BASELINE}
       fill={color ?? palette.muted}
@@ -97,7 +102,7 @@ export function PayoffPainter({
   // The markers are a picture of their own over the drawing: a moving target repaints its few
   // lines, not the curves and areas under them.
   return (
-    <View style={{ width, height: PAYOFF_CHART_HEIGHT }} pointerEvents="none">
+    <View style={[{ width, height: PAYOFF_CHART_HEIGHT }, styles.bounded]} pointerEvents="none">
       <Svg width={width} height={PAYOFF_CHART_HEIGHT} style={StyleSheet.absoluteFill}>
         <BaseLayer c={c} model={model} width={width} drag={drag} />
       </Svg>
@@ -113,6 +118,8 @@ export function PayoffPainter({
 }
 
 const styles = StyleSheet.create({
+  // Its size is its own in a browser: a marker that moves lays out the chart, not the page.
+  bounded: Platform.select<ViewStyle>({ web: { contain: 'strict' } as ViewStyle, default: {} }),
   // A layer of its own in a browser, so its repaints stay in it.
   layer: Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }),
 });
@@ -191,7 +198,7 @@ const plotOf: MarkerSlice<{ x: number; y: number; width: number; height: number 
 const spotOf: MarkerSlice<string> = (m) => m?.spot ?? '';
 const targetOf: MarkerSlice<string> = (m) => m?.target ?? '';
 const zeroOf: MarkerSlice<string> = (m) => m?.zero ?? '';
-const labelOf: MarkerSlice<{ text: string; x: number; y: number } | null> = (m) =>
+const labelOf: MarkerSlice<Label> = (m) =>
   m?.targetLabel == null ? null : { text: m.targetLabel, x: m.targetLabelX, y: m.targetLabelY };
 
 /** A slice of the markers: its caller re-renders only when that slice changes. */
@@ -208,18 +215,19 @@ function useFollowingMarkers<N, V>(
   { c, model, width, drag }: Layer,
   pick: MarkerSlice<V>,
   write: Writer<N, V>,
+  rendered: V,
 ) {
   const at = useCallback(
     (price: number) => pick(model.markers(c, width, price)),
     [c, model, width, pick],
   );
-  return useFollowing(drag, at, write);
+  return useFollowing(drag, at, write, rendered);
 }
 
 /** The target's line: the what-if's target, and during a drag the thumb's. */
 function TargetLine({ layer, color }: { layer: Layer; color: string }) {
   const d = useMarkers(layer, targetOf);
-  const { ref, shown } = useFollowingMarkers(layer, targetOf, writePath);
+  const { ref, shown } = useFollowingMarkers<Path, string>(layer, targetOf, writePath, d);
   return <DashedPath d={shown ?? d} color={color} pathRef={ref} />;
 }
 
@@ -241,14 +249,19 @@ function ZeroLine({ layer }: { layer: Layer }) {
   return <Path d={d} stroke={palette.ink} strokeOpacity={0.4} strokeWidth={1} fill="none" />;
 }
 
-/** A label's text is drawn anew with each move; its position stays. */
-const drawLabel: Writer<unknown, unknown> = () => false;
+type Label = { text: string; x: number; y: number } | null;
+
+/** A label is placed by its top-left corner, its text element by the baseline. */
+const writeLabel: Writer<unknown, Label> = (node, label) =>
+  label !== null && writeSvgText(node, { ...label, y: label.y + LABEL_BASELINE });
 
 function TargetLabel({ layer }: { layer: Layer }) {
   const { palette } = useTheme();
   const committed = useMarkers(layer, labelOf);
-  const { shown } = useFollowingMarkers(layer, labelOf, drawLabel);
+  const { ref, shown } = useFollowingMarkers<SvgText, Label>(layer, labelOf, writeLabel, committed);
   const label = shown ?? committed;
   if (label === null) return null;
-  return <ChartLabel text={label.text} x={label.x} y={label.y} color={palette.accent} />;
+  return (
+    <ChartLabel text={label.text} x={label.x} y={label.y} color={palette.accent} textRef={ref} />
+  );
 }
