@@ -15,6 +15,8 @@ export function toneColorsOf(palette: Palette): Record<Tone, string> {
       accent: palette.accent,
       muted: palette.muted,
       neutral: palette.outline,
+      // The accent at the band's faint opacity over the card reads as its tint.
+      band: palette.accentTint,
     };
     toneColors.set(palette, colors);
   }

@@ -9,8 +9,9 @@ import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-nativ
 import { faces } from '../../../shell/brand';
 import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
-import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
+import { PAYOFF_CHART_HEIGHT, type PriceWindow } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
+import { ExpectedMoveLayer } from './expected_move_layer';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
 
 /** Labels are placed by their top-left corner; SVG places text by its baseline. */
@@ -61,21 +62,39 @@ function DashedPath({ d, color, opacity = 1 }: { d: string; color: string; opaci
   );
 }
 
-type Layer = { c: OptionsBuilderController; model: PayoffChartModel; width: number };
+type Layer = {
+  c: OptionsBuilderController;
+  model: PayoffChartModel;
+  width: number;
+  /** The prices spanned; null: the curve's whole range. */
+  window: PriceWindow | null;
+};
 
-export function PayoffPainter({ c, width }: { c: OptionsBuilderController; width: number }) {
+export function PayoffPainter({
+  c,
+  width,
+  window,
+}: {
+  c: OptionsBuilderController;
+  width: number;
+  window: PriceWindow | null;
+}) {
   const [model] = useState(() => new PayoffChartModel());
   return (
     <Svg width={width} height={PAYOFF_CHART_HEIGHT} pointerEvents="none">
-      <BaseLayer c={c} model={model} width={width} />
-      <MarkerLayer c={c} model={model} width={width} />
+      <ExpectedMoveLayer c={c} width={width} window={window} />
+      <BaseLayer c={c} model={model} width={width} window={window} />
+      <MarkerLayer c={c} model={model} width={width} window={window} />
     </Svg>
   );
 }
 
-function BaseLayer({ c, model, width }: Layer) {
+function BaseLayer({ c, model, width, window }: Layer) {
   const { palette } = useTheme();
-  const select = useCallback((b: OptionsBuilderController) => model.base(b, width), [model, width]);
+  const select = useCallback(
+    (b: OptionsBuilderController) => model.base(b, width, window),
+    [model, width, window],
+  );
   const v = useBuilderSelector(c, select);
   if (v === null) return null;
   const plotBottom = v.plotTop + v.plotHeight;
@@ -145,10 +164,10 @@ const labelOf: MarkerSlice<{ text: string; x: number; y: number } | null> = (m) 
   m?.targetLabel == null ? null : { text: m.targetLabel, x: m.targetLabelX, y: m.targetLabelY };
 
 /** A slice of the markers: its caller re-renders only when that slice changes. */
-function useMarkers<V>({ c, model, width }: Layer, pick: MarkerSlice<V>): V {
+function useMarkers<V>({ c, model, width, window }: Layer, pick: MarkerSlice<V>): V {
   const select = useCallback(
-    (b: OptionsBuilderController) => pick(model.markers(b, width)),
-    [model, width, pick],
+    (b: OptionsBuilderController) => pick(model.markers(b, width, window)),
+    [model, width, window, pick],
   );
   return useBuilderSelector(c, select);
 }
