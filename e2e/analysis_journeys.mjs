@@ -103,7 +103,7 @@ export const analysisJourneys = [
       );
       await app.screenshot('analysis-target-moved');
 
-      // A tap left of the plot sets the lowest settlement price, right of it the highest.
+      // A tap left of the plot sets the lowest price of the chart's frame, right of it the highest.
       await chart(app).scrollIntoViewIfNeeded();
       const box = await chart(app).boundingBox();
       const moved = await app.text('what-if-target');

@@ -10,6 +10,9 @@ import {
   type PriceWindow,
 } from './options_builder_charts';
 
+/** The band's fill over the plot, in the accent colour; its legend swatch is the same. */
+export const BAND_OPACITY = 0.14;
+
 /** The band at the projection's date and volatility, from the moment it prices "now" at. */
 export function expectedMoveOf(p: Projection): ExpectedMove | null {
   return expectedMove({

@@ -6,11 +6,8 @@ import { Path } from 'react-native-svg';
 import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { expectedMovePath } from './expected_move_band';
+import { BAND_OPACITY, expectedMovePath } from './expected_move_band';
 import type { PriceWindow } from './options_builder_charts';
-
-/** The band's fill opacity; its legend swatch is the accent's tint, which it matches. */
-export const BAND_OPACITY = 0.1;
 
 export function ExpectedMoveLayer({
   c,
