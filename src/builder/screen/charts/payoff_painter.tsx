@@ -1,6 +1,7 @@
 // The payoff chart's drawing: a fixed set of SVG elements, whatever the number of points and
-// strikes, in two layers that each follow their own slice of the controller: the curve, areas
-// and OI, and the markers over them, so a moving target redraws its line and label. Grid and
+// strikes, in layers that each follow their own slice of the controller: the expected move
+// under everything, the curve, areas and OI, and the markers over them, so a moving target
+// redraws its line and label. Grid and
 // labels stay outside the plot's clip; the areas are clipped once more at the zero line,
 // above it in the profit colour, below it in the loss one.
 import { useCallback, useState } from 'react';
