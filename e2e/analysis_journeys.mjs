@@ -153,7 +153,7 @@ export const analysisJourneys = [
       checkEqual(await label(), start.label, 'the label back at the target');
       checkEqual(await outlines(), start.outlines, 'the chart back at the target');
 
-      // A tap left of the plot sets the lowest settlement price, right of it the highest.
+      // A tap left of the plot sets the lowest price of the chart's frame, right of it the highest.
       await chart(app).scrollIntoViewIfNeeded();
       const box = await chart(app).boundingBox();
       const moved = await app.text('what-if-target');

@@ -2,6 +2,7 @@
 import { analysisJourneys } from './analysis_journeys.mjs';
 import { check, checkEqual } from './app_page.mjs';
 import { builderJourneys } from './builder_journeys.mjs';
+import { finderJourneys } from './finder_journeys.mjs';
 import { indiaJourneys } from './india_journeys.mjs';
 import { installJourneys } from './install_journeys.mjs';
 import { nativeJourneys } from './native_journeys.mjs';
@@ -410,6 +411,7 @@ export const journeys = [
     },
   },
   ...builderJourneys,
+  ...finderJourneys,
   ...nativeJourneys,
   ...analysisJourneys,
   ...indiaJourneys,

@@ -53,7 +53,6 @@ describe('expectedMoveBand', () => {
 
 describe('expectedMove at the what-if date', () => {
   const NOW = Date.UTC(2026, 11, 21, 9, 0);
-  const SETTLEMENT = Date.UTC(2026, 11, 26, 8, 0);
   const legs = [
     { strike: 96000, settlement_at: '2026-12-26T08:00:00Z' },
     { strike: 101000, settlement_at: '2026-12-26T08:00:00Z' },
@@ -61,12 +60,17 @@ describe('expectedMove at the what-if date', () => {
     { strike: 104000 },
   ];
   const at = (days: number, volatility: number | number[] = 0.5) =>
-    expectedMove({ quotedLegs: legs, spot: 100800, volatility, now: NOW, days, daysToExpiry: 5 });
+    expectedMove({ quotedLegs: legs, spot: 100800, volatility, now: NOW, days });
 
+  // The legs settle at 08:00 UTC on the 26th; the what-if reads that day at its noon UTC too.
   it.each([
-    ['today: no time to move', 0, null],
+    ['today (and so the expiry day): no time to move', 0, null],
     ['a later day, to its noon UTC', 2, Date.UTC(2026, 11, 23, 12, 0) - NOW],
-    ['at expiry, to settlement', 5, SETTLEMENT - NOW],
+    [
+      'expiry from an earlier day, to the expiry day’s noon UTC',
+      5,
+      Date.UTC(2026, 11, 26, 12, 0) - NOW,
+    ],
   ])('%s', (_name, days, ms) => {
     const move = at(days);
     if (ms === null) expect(move).toBeNull();
@@ -84,7 +88,6 @@ describe('expectedMove at the what-if date', () => {
         volatility: 0.5,
         now: NOW,
         days: 2,
-        daysToExpiry: 5,
       }),
     ).toBeNull();
   });

@@ -1,11 +1,12 @@
 // The underlying's expected move by the what-if date: its one-standard-deviation range under
 // the lognormal law of the model (zero rate, ln S_T normal with mean ln S − σ²T/2 and variance
-// σ²T), over the time from now to the moment the what-if curve prices that date at.
+// σ²T), over the time from now to the what-if's moment of that date (now for today, else its
+// 12:00 UTC), so today has no band, and neither has the expiry day, whose today is expiry.
 import type { JsonObject } from '../wire/json_values';
 import { volatilityOf, type LegVolatility } from './leg_volatility';
 import { dateLabel } from '../wire/ist_time';
 import { number } from '../wire/values';
-import { scenarioMomentAt, settlementOf, yearsUntil } from './scenario_time';
+import { whatIfMoment, yearsUntil } from './scenario_time';
 import { nearestIndex } from './listed_strikes';
 
 export type ExpectedMove = {
@@ -61,18 +62,16 @@ export type ExpectedMoveInput = {
   spot: number | null;
   /** What the what-if curve prices the legs at. */
   volatility: LegVolatility;
-  /** The what-if's clock, date and expiry, as the curve reads them. */
+  /** The what-if's clock and date, as the curve reads them. */
   now: number;
   days: number;
-  daysToExpiry: number;
 };
 
 /** The band at the what-if date; null when there is no time to move in (today) or no spot. */
 export function expectedMove(input: ExpectedMoveInput): ExpectedMove | null {
-  const { quotedLegs, spot, now, days, daysToExpiry } = input;
+  const { quotedLegs, spot, now, days } = input;
   if (spot === null) return null;
-  const moment = scenarioMomentAt(settlementOf(quotedLegs), now, days, daysToExpiry);
-  const years = moment === null ? 0 : yearsUntil(moment, now);
+  const years = yearsUntil(whatIfMoment(now, days), now);
   return expectedMoveBand(spot, moveVolatility(quotedLegs, spot, input.volatility), years);
 }
 

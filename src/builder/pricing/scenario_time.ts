@@ -24,17 +24,8 @@ export function dayStart(now: number): number {
   return now - (((now % DAY_MS) + DAY_MS) % DAY_MS);
 }
 
-/**
- * The moment the what-if model prices a date `days` after today at: now for today, 12:00 UTC
- * of a later day, and from the expiry day on the settlement itself (null when unknown).
- */
-export function scenarioMomentAt(
-  settlement: number | null,
-  now: number,
-  days: number,
-  daysToExpiry: number,
-): number | null {
-  if (days >= daysToExpiry) return settlement;
+/** The what-if's moment of a date `days` after today: now for today, else 12:00 UTC of that day. */
+export function whatIfMoment(now: number, days: number): number {
   return days === 0 ? now : dayStart(now) + days * DAY_MS + DAY_MS / 2;
 }
 
@@ -49,5 +40,5 @@ export function scenarioYearsAt(
   daysToExpiry: number,
 ): number {
   if (days >= daysToExpiry || settlement === null) return 0;
-  return yearsUntil(settlement, scenarioMomentAt(settlement, now, days, daysToExpiry) as number);
+  return yearsUntil(settlement, whatIfMoment(now, days));
 }

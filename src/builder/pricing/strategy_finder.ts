@@ -167,16 +167,22 @@ export function rankCandidates(
   );
 }
 
+/** The best ten of priced candidates; empty when none profits at the target by the date. */
+export function bestCandidates(
+  candidates: readonly FinderCandidate[],
+  goal: FinderGoal,
+  isUnlimitedRiskIncluded: boolean,
+): FinderCandidate[] {
+  return rankCandidates(candidates, goal, isUnlimitedRiskIncluded).slice(0, FINDER_RESULTS);
+}
+
 /** The best candidates for the view; empty when none profits at the target by the date. */
 export function findStrategies(
   input: FinderInput,
   goal: FinderGoal,
   isUnlimitedRiskIncluded: boolean,
 ): FinderCandidate[] {
-  return rankCandidates(strategyCandidates(input), goal, isUnlimitedRiskIncluded).slice(
-    0,
-    FINDER_RESULTS,
-  );
+  return bestCandidates(strategyCandidates(input), goal, isUnlimitedRiskIncluded);
 }
 
 /** "Use": fresh copies of a candidate's legs for the builder to own. */

@@ -9,7 +9,9 @@ import { Dialog } from '../../shell/ui/dialog';
 import type { JsonObject } from '../wire/json_values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { NumericDialog } from './build/numeric_dialog';
-import type { BuilderModals, BuilderScreenActions } from './builder_screen_actions';
+import type { FinderCandidate } from '../pricing/strategy_finder';
+import type { BuilderModals, BuilderScreenActions, ReplaceSource } from './builder_screen_actions';
+import { StrategyFinderSheet } from './finder/strategy_finder_sheet';
 import { AtmStrikePicker } from './picker/options_strike_picker';
 import { SpreadLibrary } from './spreads/spread_library';
 import { openReviewPage } from './trade/order_review_pages';
@@ -33,14 +35,25 @@ function ClearContent({ onResult }: { onResult: (isConfirmed: boolean) => void }
   );
 }
 
+const REPLACING: Record<ReplaceSource, string> = {
+  link: 'The shared strategy’s legs',
+  finder: 'The chosen strategy’s legs',
+};
+
 /** What the replace dialog says, in the theme it is drawn in. */
-function ReplaceContent({ onResult }: { onResult: (isConfirmed: boolean) => void }) {
+function ReplaceContent({
+  source,
+  onResult,
+}: {
+  source: ReplaceSource;
+  onResult: (isConfirmed: boolean) => void;
+}) {
   const { body } = useTheme();
   return (
     <>
       <Text style={body(15)}>
-        The shared strategy’s legs take the place of the legs in the builder. Saved strategies stay
-        in your account.
+        {REPLACING[source]} take the place of the legs in the builder. Saved strategies stay in your
+        account.
       </Text>
       <ConfirmActions
         confirmLabel="Replace"
@@ -72,7 +85,7 @@ export function builderModals(
           <ClearContent onResult={close} />
         </Dialog>
       ))) === true,
-    confirmReplace: async () =>
+    confirmReplace: async (source) =>
       (await open<boolean>((close) => (
         <Dialog
           isVisible
@@ -80,7 +93,7 @@ export function builderModals(
           onDismiss={() => close(false)}
           testID="builder-replace"
         >
-          <ReplaceContent onResult={close} />
+          <ReplaceContent source={source} onResult={close} />
         </Dialog>
       ))) === true,
     askNumber: (request) => open<number>((close) => <NumericDialog {...request} onClose={close} />),
@@ -89,6 +102,10 @@ export function builderModals(
         <SpreadLibrary c={c} actions={actions} onClose={() => close(true)} />
       ));
     },
+    showFinder: (search) =>
+      open<FinderCandidate>((close) => (
+        <StrategyFinderSheet c={c} search={search} onUse={close} onClose={() => close(null)} />
+      )),
     // The review is a page of the app's stack; without one (a screen shown on its own) there
     // is nowhere to put it, and nothing opens.
     showOrderReview: () =>

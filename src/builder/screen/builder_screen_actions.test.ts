@@ -1,6 +1,12 @@
 import type { JsonObject } from '../wire/json_values';
 import { BuilderWorld, START, settle } from '../test_builder_server';
-import { BuilderScreenActions, type BuilderModals } from './builder_screen_actions';
+import type { FinderCandidate } from '../pricing/strategy_finder';
+import {
+  BuilderScreenActions,
+  type BuilderModals,
+  type ReplaceSource,
+} from './builder_screen_actions';
+import type { FinderSearch } from './finder/finder_search';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
 beforeEach(() => jest.useFakeTimers({ now: START }));
@@ -16,7 +22,10 @@ class ScriptedModals implements BuilderModals {
   closeReview: (isOrdersAsked: boolean) => void = () => undefined;
   confirmations = 0;
   isReplaceConfirmed = true;
-  replaceQuestions = 0;
+  replaceQuestions: ReplaceSource[] = [];
+  /** What the finder answers each time it opens, the search it was shown kept. */
+  finderAnswers: ((search: FinderSearch) => FinderCandidate | null)[] = [];
+  readonly searches: FinderSearch[] = [];
   pickStrike(request: StrikePickerInput) {
     this.asked.push(request);
     return Promise.resolve(this.picked);
@@ -25,8 +34,8 @@ class ScriptedModals implements BuilderModals {
     this.confirmations += 1;
     return Promise.resolve(this.isClearConfirmed);
   }
-  confirmReplace() {
-    this.replaceQuestions += 1;
+  confirmReplace(source: ReplaceSource) {
+    this.replaceQuestions.push(source);
     return Promise.resolve(this.isReplaceConfirmed);
   }
   askNumber() {
@@ -34,6 +43,11 @@ class ScriptedModals implements BuilderModals {
   }
   showSpreads() {
     return Promise.resolve();
+  }
+  async showFinder(search: FinderSearch) {
+    this.searches.push(search);
+    await settle();
+    return this.finderAnswers.shift()?.(search) ?? null;
   }
   showOrderReview() {
     this.reviews += 1;
@@ -211,7 +225,7 @@ describe('opening a strategy link', () => {
     c.add(world.contractOf('CE', 100_000));
     modals.isReplaceConfirmed = false;
     await actions.openLink(LINK);
-    expect(modals.replaceQuestions).toBe(1);
+    expect(modals.replaceQuestions).toEqual(['link']);
     expect(ids(c)).toEqual([String(world.contractOf('CE', 100_000).instrument_id)]);
 
     modals.isReplaceConfirmed = true;
@@ -224,7 +238,7 @@ describe('opening a strategy link', () => {
     const { world, c, modals, actions } = await setup();
     c.add(world.contractOf('CE', 100_000));
     await actions.openLink(LINK.replace('105000', '104000'));
-    expect(modals.replaceQuestions).toBe(0);
+    expect(modals.replaceQuestions).toEqual([]);
     expect(c.error).toBe(
       'This strategy link is not valid any more: the 104000 Call is not listed for 2026-12-26.',
     );
@@ -234,6 +248,41 @@ describe('opening a strategy link', () => {
   it('loads straight away into an empty builder', async () => {
     const { c, modals, actions } = await setup();
     await actions.openLink(LINK);
-    expect([modals.replaceQuestions, c.legs.length]).toEqual([0, 1]);
+    expect([modals.replaceQuestions, c.legs.length]).toEqual([[], 1]);
+  });
+});
+
+describe('finding a strategy', () => {
+  const best = (search: FinderSearch) => search.results?.[0] ?? null;
+
+  it('puts the first candidate in an empty builder, named for it, and previews it into Analyze', async () => {
+    const { c, modals, actions } = await setup();
+    modals.finderAnswers = [best];
+    await actions.findStrategy();
+    const [search] = modals.searches;
+    const chosen = search?.results?.[0] as FinderCandidate;
+    expect(modals.replaceQuestions).toEqual([]);
+    expect(c.legs).toEqual(chosen.legs);
+    expect([c.strategyName, c.preview !== null, c.section]).toEqual([chosen.template, true, 1]);
+    // The sheet's search stops with it.
+    expect(search?.disposed).toBe(true);
+  });
+
+  it('asks before replacing the legs there are; a "no" goes back to the same search', async () => {
+    const { world, c, modals, actions } = await setup();
+    c.add(world.contractOf('PE', 95_000));
+    modals.isReplaceConfirmed = false;
+    modals.finderAnswers = [best, () => null];
+    await actions.findStrategy();
+    expect(modals.replaceQuestions).toEqual(['finder']);
+    expect(modals.searches).toHaveLength(2);
+    expect(modals.searches[1]).toBe(modals.searches[0]);
+    expect(ids(c)).toEqual([String(world.contractOf('PE', 95_000).instrument_id)]);
+
+    modals.isReplaceConfirmed = true;
+    modals.finderAnswers = [best];
+    await actions.findStrategy();
+    expect(c.legs).toEqual(modals.searches[2]?.results?.[0]?.legs);
+    expect(c.section).toBe(1);
   });
 });

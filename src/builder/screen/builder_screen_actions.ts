@@ -7,8 +7,10 @@ import type { JsonObject } from '../wire/json_values';
 import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { checkStrategyLink, loadStrategyLink } from '../link/strategy_link_loading';
+import { candidateLegs, type FinderCandidate } from '../pricing/strategy_finder';
 import { TargetDrag } from './analyze/target_drag';
 import { strikePosition } from './build/leg_editor_model';
+import { FinderSearch } from './finder/finder_search';
 import type { StrikePickerInput } from './picker/strike_picker_model';
 
 export type NumericRequest = {
@@ -20,14 +22,19 @@ export type NumericRequest = {
   isSigned?: boolean;
 };
 
+/** Where legs that take the place of the builder's come from. */
+export type ReplaceSource = 'link' | 'finder';
+
 /** The sheets, dialogs and pages the screen shows; each resolves when it closes. */
 export interface BuilderModals {
   pickStrike(request: StrikePickerInput): Promise<JsonObject | null>;
   confirmClear(): Promise<boolean>;
-  /** Asked before a strategy link takes the place of the legs in the builder. */
-  confirmReplace(): Promise<boolean>;
+  /** Asked before a strategy link or a found strategy takes the place of the legs. */
+  confirmReplace(source: ReplaceSource): Promise<boolean>;
   askNumber(request: NumericRequest): Promise<number | null>;
   showSpreads(): Promise<void>;
+  /** The strategy finder over a search; resolves with the candidate to use, or null. */
+  showFinder(search: FinderSearch): Promise<FinderCandidate | null>;
   /** Resolves when the review closes: true when the trader asked for the orders page. */
   showOrderReview(): Promise<boolean>;
 }
@@ -59,9 +66,10 @@ export class BuilderScreenActions extends Listenable {
     this.modals = {
       pickStrike: (request) => this.whileOpen(shown.pickStrike(request)),
       confirmClear: () => this.whileOpen(shown.confirmClear()),
-      confirmReplace: () => this.whileOpen(shown.confirmReplace()),
+      confirmReplace: (source) => this.whileOpen(shown.confirmReplace(source)),
       askNumber: (request) => this.whileOpen(shown.askNumber(request)),
       showSpreads: () => this.whileOpen(shown.showSpreads()),
+      showFinder: (search) => this.whileOpen(shown.showFinder(search)),
       showOrderReview: () => shown.showOrderReview(),
     };
   }
@@ -175,7 +183,7 @@ export class BuilderScreenActions extends Listenable {
     const checked = await checkStrategyLink(c, query);
     if (this.disposed) return;
     if ('reason' in checked) return this.report(checked.reason);
-    if (c.legs.length > 0 && (!(await this.modals.confirmReplace()) || this.disposed)) return;
+    if (c.legs.length > 0 && (!(await this.modals.confirmReplace('link')) || this.disposed)) return;
     const failure = await loadStrategyLink(c, checked.strategy);
     if (failure !== null && !this.disposed) this.report(failure);
   }
@@ -192,6 +200,40 @@ export class BuilderScreenActions extends Listenable {
 
   async showSpreads(): Promise<void> {
     await this.modals.showSpreads();
+  }
+
+  /**
+   * "Find a strategy": the finder over the market as it is once the spot is fresh. "Use" asks
+   * first when the builder holds legs (a "no" goes back to the finder as it was), then puts the
+   * candidate's legs in the builder and previews them into Analyze.
+   */
+  async findStrategy(): Promise<void> {
+    if (!(await this.prepare())) return;
+    const search = new FinderSearch(this.c);
+    search.start();
+    try {
+      for (;;) {
+        const candidate = await this.modals.showFinder(search);
+        if (candidate === null || this.disposed) return;
+        if (this.c.legs.length > 0) {
+          const isReplaced = await this.modals.confirmReplace('finder');
+          if (this.disposed) return;
+          if (!isReplaced) continue;
+        }
+        return await this.applyCandidate(candidate);
+      }
+    } finally {
+      search.dispose();
+    }
+  }
+
+  /** The candidate's legs and name in place of the builder's, priced by live quotes. */
+  private async applyCandidate(candidate: FinderCandidate): Promise<void> {
+    const c = this.c;
+    c.renameStrategy(candidate.template);
+    c.edit((legs) => legs.splice(0, legs.length, ...candidateLegs(candidate)));
+    await c.previewPayoff();
+    if (!this.disposed && c.preview !== null) c.showSection(1);
   }
 
   /** "Review order": opens the review over a current preview, the live feeds paused meanwhile. */

@@ -4,6 +4,7 @@ import { isSameView } from '../../../core/same_view';
 import { idOf, stateController, type ScreenState } from '../test_screen_state';
 import {
   chartCardView,
+  expectedMoveText,
   hasAnalysis,
   projectionView,
   statusView,
@@ -164,8 +165,38 @@ describe('chart card', () => {
     expect(chartCardView(off).legend).toEqual(['Profit', 'Loss', 'Target', 'Spot / expiry curve']);
   });
 
+  it('has the expected move in the legend while the band is drawn: not today', async () => {
+    expect(chartCardView(await state({ spot: 101_200 })).legend).not.toContain('Expected move');
+    const later = chartCardView(await state({ spot: 101_200, scenarioDays: 2 }));
+    expect(later.legend).toEqual([
+      'Profit',
+      'Loss',
+      'Target',
+      'Spot / expiry curve',
+      'Expected move',
+      'Put / Call OI',
+    ]);
+    expect(later.legendTones).toEqual(['profit', 'loss', 'accent', 'muted', 'band', 'neutral']);
+  });
+
   it('shows no change chart before the first live value', async () => {
     expect(chartCardView(await state()).isOiChangeShown).toBe(false);
+  });
+});
+
+describe('the expected move line', () => {
+  // At the fixture's spot of 101200 and the assumed 20 %.
+  it.each<[string, ScreenState, string]>([
+    ['today', {}, 'Expected move —'],
+    ['two days on', { scenarioDays: 2 }, 'Expected move ±$1543.69 (±1.5 %) by 2026-12-23'],
+    ['at expiry', { scenarioDays: 5 }, 'Expected move ±$2397.07 (±2.4 %) by expiry'],
+    [
+      'in rupees: a price, as the market quotes it',
+      { scenarioDays: 2, workspace: { broker: 'india' } },
+      'Expected move ±₹1543.69 (±1.5 %) by 2026-12-23',
+    ],
+  ])('%s', async (_name, over, line) => {
+    expect(expectedMoveText(await state({ spot: 101_200, ...over }))).toBe(line);
   });
 });
 
@@ -371,6 +402,7 @@ it.each([
   ['status', statusView],
   ['summary', summaryView],
   ['chart card', chartCardView],
+  ['expected move', expectedMoveText],
   ['table', tableView],
   ['target slider', targetSlider],
   ['projected P&L', projectedPnl],

@@ -4,7 +4,8 @@
 // the views map them onto the palette. Each view is a flat record (plain values and lists of
 // them), so the selector that reads it compares it field by field: a nested object would
 // differ on every read and re-render its view at every notification.
-import { isAbsent, isJsonObject, type JsonObject } from '../../wire/json_values';
+import { isAbsent } from '../../wire/json_values';
+import { breakEvensOf, previewFigure } from '../../wire/preview_figures';
 import { dateLabel } from '../../wire/ist_time';
 import { number } from '../../wire/values';
 import { DEFAULT_VOLATILITY } from '../../pricing/leg_volatility';
@@ -12,6 +13,9 @@ import { MAX_VOLATILITY, MIN_VOLATILITY } from '../../state/what_if';
 import { DAY_MS } from '../../pricing/scenario_time';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform } from '../charts/chart_transform';
+import { expectedMoveOf } from '../charts/expected_move_band';
+import { expectedMoveLine } from '../../pricing/expected_move';
+import { currencySign } from '../../wire/money_text';
 import { fixed, signed } from '../number_text';
 
 type C = OptionsBuilderController;
@@ -26,7 +30,8 @@ export type AnalysisViewState = {
   chartTransform: ChartTransform;
 };
 
-export type Tone = 'profit' | 'loss' | 'accent' | 'muted' | 'neutral';
+/** `band`: the expected move's shade. */
+export type Tone = 'profit' | 'loss' | 'accent' | 'muted' | 'neutral' | 'band';
 
 /** The section shows its analysis once a preview (current or out of date) and legs exist. */
 export function hasAnalysis(c: Pick<C, 'shownPreview' | 'legs'>): boolean {
@@ -71,31 +76,31 @@ export type SummaryView = {
   breakEven: string;
 };
 
-/**
- * A summary figure of the shown preview: from its `payoff` object, else from the reply itself,
- * where servers also put them. Reading one place only would call every strategy of a server
- * that uses the other "Unlimited".
- */
-function figure(reply: JsonObject | null, key: string): unknown {
-  const payoff = reply?.payoff;
-  const inPayoff = isJsonObject(payoff) ? payoff[key] : undefined;
-  return isAbsent(inPayoff) ? reply?.[key] : inPayoff;
-}
-
 export function summaryView(c: Pick<C, 'shownPreview' | 'money' | 'price'>): SummaryView {
   const reply = c.shownPreview;
   const money = (key: string, absent: string) => {
-    const v = figure(reply, key);
+    const v = previewFigure(reply, key);
     return isAbsent(v) ? absent : c.money(v);
   };
-  const breakEvens = figure(reply, 'break_evens');
-  const prices = Array.isArray(breakEvens) ? breakEvens.map((p) => c.price(p)) : [];
+  const prices = breakEvensOf(reply).map((p) => c.price(p));
   return {
     maxProfit: money('max_profit', 'Unlimited'),
     maxLoss: money('max_loss', 'Unlimited'),
     netPremium: money('net_premium', 'Unavailable'),
     breakEven: prices.length > 0 ? prices.join(' / ') : 'None',
   };
+}
+
+/** "Expected move ±$2340.00 (±2.4 %) by 2027-01-08", "… by expiry", or "Expected move —". */
+export function expectedMoveText(
+  c: Pick<C, 'whatIf' | 'scenarioDate' | 'atExpiry' | 'quoteCurrency'>,
+): string {
+  return expectedMoveLine(
+    expectedMoveOf(c.whatIf),
+    c.scenarioDate,
+    c.atExpiry,
+    currencySign(c.quoteCurrency),
+  );
 }
 
 type Projection = Pick<C, 'scenarioDays' | 'daysToExpiry' | 'scenarioDate' | 'atExpiry'>;
@@ -120,12 +125,21 @@ const LEGEND = ['Profit', 'Loss', 'Target', 'Spot / expiry curve'];
 const LEGEND_TONES: Tone[] = ['profit', 'loss', 'accent', 'muted'];
 
 export function chartCardView(
-  c: Projection & Pick<C, 'showOi' | 'oiMessage' | 'oiBook'>,
+  c: Projection & Pick<C, 'showOi' | 'oiMessage' | 'oiBook' | 'whatIf'>,
 ): ChartCardView {
+  const legend = [...LEGEND];
+  const legendTones = [...LEGEND_TONES];
+  const add = (label: string, tone: Tone) => {
+    legend.push(label);
+    legendTones.push(tone);
+  };
+  // As the band is drawn: not at a projection priced from now.
+  if (expectedMoveOf(c.whatIf) !== null) add('Expected move', 'band');
+  if (c.showOi) add('Put / Call OI', 'neutral');
   return {
     title: chartTitle(c),
-    legend: c.showOi ? [...LEGEND, 'Put / Call OI'] : LEGEND,
-    legendTones: c.showOi ? [...LEGEND_TONES, 'neutral'] : LEGEND_TONES,
+    legend,
+    legendTones,
     isOiShown: c.showOi,
     isOiChangeShown: c.showOi && c.oiBook.firstAt !== null,
     oiButton: c.showOi ? 'Hide open interest' : 'Show open interest',

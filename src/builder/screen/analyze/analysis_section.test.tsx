@@ -83,11 +83,12 @@ describe('the Analyze section', () => {
     expect(text('greeks-total-0')).not.toBe(delta);
   });
 
-  it('sets the target where the chart is tapped, through the zoom', async () => {
+  it('sets the target where the chart is tapped, through the frame and the zoom', async () => {
     const { c } = await previewed();
-    // A tap at the plot's middle (x 202 of 52 to 352) is the middle of 80000 to 120000.
+    // The frame: the strike 100000 to the spot and target 101200, two strike steps (10000)
+    // either side. A tap at the plot's middle (x 202 of 52 to 352) is its middle.
     act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
-    expect(c.targetPrice).toBe(100_000);
+    expect(c.targetPrice).toBe(100_600);
     // Zoomed 2x about the left edge, the same screen point is a quarter of the way along.
     const focal = { focalX: 0, focalY: 0 };
     act(() =>
@@ -99,10 +100,14 @@ describe('the Analyze section', () => {
       ]),
     );
     act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
-    expect(c.targetPrice).toBeCloseTo(80_000 + ((101 - 52) / 300) * 40_000, 6);
+    expect(c.targetPrice).toBeCloseTo(90_000 + ((101 - 52) / 300) * 21_200, 6);
 
     await press(screen.getByTestId('analysis-reset-view'));
     expect(c.targetPrice).toBe(101_200);
+    act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
+    expect(c.targetPrice).toBe(100_600);
+    // "Full range": the server's 80000 to 120000.
+    await press(screen.getByTestId('analysis-full-range'));
     act(() => fireGestureHandler(getByGestureTestId('payoff-chart-tap'), [{ x: 202, y: 100 }]));
     expect(c.targetPrice).toBe(100_000);
   });
@@ -122,7 +127,8 @@ describe('the Analyze section', () => {
       counts.push(within(screen.getByTestId('payoff-chart')).UNSAFE_getAllByType(Path).length);
       screen.unmount();
     }
-    expect(counts).toEqual([13, 13]);
+    // The expected move's band is one of them, drawn or not.
+    expect(counts).toEqual([14, 14]);
   });
 
   it('switches to the P&L table and steps the projection to expiry', async () => {

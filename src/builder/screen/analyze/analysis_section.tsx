@@ -12,7 +12,13 @@ import type { BuilderScreenActions } from '../builder_screen_actions';
 import { FundingCard, Metric, NoPreview } from './analyze_cards';
 import { GreeksCard } from './analytics_cards';
 import { chanceText } from './analytics_model';
-import { hasAnalysis, statusView, summaryView, type AnalysisViewState } from './analysis_model';
+import {
+  expectedMoveText,
+  hasAnalysis,
+  statusView,
+  summaryView,
+  type AnalysisViewState,
+} from './analysis_model';
 import { ChartCard } from './chart_card';
 import { toneColorsOf } from './tones';
 import { WhatIfCard } from './what_if_card';
@@ -87,6 +93,7 @@ function SummaryCard({ c }: { c: OptionsBuilderController }) {
         <Metric label="Break-even" value={s.breakEven} testID="analysis-break-even" />
       </EvenRow>
       <ChanceOfProfit c={c} />
+      <ExpectedMove c={c} />
     </Card>
   );
 }
@@ -94,6 +101,11 @@ function SummaryCard({ c }: { c: OptionsBuilderController }) {
 function ChanceOfProfit({ c }: { c: OptionsBuilderController }) {
   const chance = useBuilderSelector(c, chanceText);
   return <Metric label="Chance of profit" value={chance} testID="analysis-chance" />;
+}
+
+function ExpectedMove({ c }: { c: OptionsBuilderController }) {
+  const line = useBuilderSelector(c, expectedMoveText);
+  return <Info text={line} testID="analysis-expected-move" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // The chart card: the payoff graph (with its legend and the OI change since the first fetch)
-// or the P&L table, then "Reset view", the open-interest switch and the feed's status line.
+// or the P&L table, then "Reset view" and "Full range", the open-interest switch and the
+// feed's status line.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../shell/theme/use_theme';
@@ -60,15 +61,23 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
         </>
       )}
       <View style={styles.ends}>
-        <TextButton
-          label="Reset view"
-          icon="restart"
-          onPress={() => {
-            chartTransform.reset();
-            c.resetChart();
-          }}
-          testID="analysis-reset-view"
-        />
+        <View style={styles.views}>
+          <TextButton
+            label="Reset view"
+            icon="restart"
+            onPress={() => {
+              // The what-if first: the frame taken anew holds the target as it is reset.
+              c.resetChart();
+              chartTransform.reset();
+            }}
+            testID="analysis-reset-view"
+          />
+          <TextButton
+            label="Full range"
+            onPress={() => chartTransform.showFullRange()}
+            testID="analysis-full-range"
+          />
+        </View>
         <TextButton
           label={card.oiButton}
           onPress={() => c.toggleOi(!card.isOiShown)}
@@ -95,6 +104,7 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 6 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
+  views: { flexDirection: 'row', flexWrap: 'wrap' },
   ends: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -2,6 +2,7 @@
 // shades, in the theme they are drawn in.
 import type { LossProfitScale, Palette } from '../../../shell/brand';
 import type { Tone } from './analysis_model';
+import { BAND_OPACITY } from '../charts/expected_move_band';
 
 const toneColors = new WeakMap<Palette, Record<Tone, string>>();
 
@@ -15,6 +16,7 @@ export function toneColorsOf(palette: Palette): Record<Tone, string> {
       accent: palette.accent,
       muted: palette.muted,
       neutral: palette.outline,
+      band: withOpacity(palette.accent, BAND_OPACITY),
     };
     toneColors.set(palette, colors);
   }
@@ -24,6 +26,11 @@ export function toneColorsOf(palette: Palette): Record<Tone, string> {
 function rgb(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** A palette colour (#RRGGBB) seen through at an opacity, as the chart fills it. */
+function withOpacity(hex: string, opacity: number): string {
+  return `rgba(${rgb(hex).join(', ')}, ${opacity})`;
 }
 
 type Ends = { zero: number[]; loss: number[]; profit: number[] };

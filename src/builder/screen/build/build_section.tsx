@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '../../../shell/theme/use_theme';
 import { IconButton, OutlinedButton, TextButton } from '../../../shell/ui/buttons';
 import { TextField } from '../../../shell/ui/text_field';
+import { useListenableSelector } from '../../../shell/use_listenable';
 import { useBuilderSelector } from '../use_builder';
 import { MAX_LEGS } from '../../state/strategy_draft';
 import type { OptionsBuilderController } from '../../options_builder_controller';
@@ -30,11 +31,30 @@ export function BuildSection({ c, actions }: Parts) {
           onPress={() => void actions.showSpreads()}
           testID="builder-spreads"
         />
+        <FindStrategyButton c={c} actions={actions} />
         <ShareStrategyButton c={c} />
       </View>
       <MarketCard c={c} actions={actions} />
       <LegsCard c={c} actions={actions} />
     </>
+  );
+}
+
+/** Offered once the expiry lists contracts and the spot is known: the finder prices from both. */
+function FindStrategyButton({ c, actions }: Parts) {
+  const isReady = useBuilderSelector(
+    c,
+    (b) => !b.busy && b.spot !== null && b.expiryContracts.length > 0,
+  );
+  const isOpening = useListenableSelector(actions, (a) => a.opening);
+  return (
+    <OutlinedButton
+      label="Find a strategy"
+      icon="search"
+      isDisabled={!isReady || isOpening}
+      onPress={() => void actions.findStrategy()}
+      testID="builder-find-strategy"
+    />
   );
 }
 

@@ -80,8 +80,8 @@ describe('zoom and pan', () => {
     const t = viewer();
     const seen = jest.fn();
     t.addListener(seen);
-    t.reset();
     t.panBy(10, 0);
+    t.zoomAt(0.5, { x: 0, y: 0 });
     expect(seen).not.toHaveBeenCalled();
     t.zoomAt(2, { x: 300, y: 200 });
     expect(state(t)).toEqual({ scale: 2, x: -300, y: -200 });
@@ -89,5 +89,20 @@ describe('zoom and pan', () => {
     expect(state(t)).toEqual({ scale: 2, x: -100, y: -100 });
     t.reset();
     expect(seen).toHaveBeenCalledTimes(3);
+  });
+
+  it('"Full range" and "Reset view" unzoom onto the whole range, or onto a frame taken anew', () => {
+    const t = viewer();
+    const seen = jest.fn();
+    t.addListener(seen);
+    t.zoomAt(2, { x: 300, y: 200 });
+    t.showFullRange();
+    expect([t.isIdentity, t.range]).toEqual([true, { isFullRange: true, framing: 0 }]);
+    t.showFullRange();
+    expect(seen).toHaveBeenCalledTimes(2);
+    t.reset();
+    t.reset();
+    expect([t.isIdentity, t.range]).toEqual([true, { isFullRange: false, framing: 2 }]);
+    expect(seen).toHaveBeenCalledTimes(4);
   });
 });

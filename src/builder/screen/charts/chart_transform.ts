@@ -1,8 +1,9 @@
-// The payoff chart's zoom and pan: a scale from 1 to 5 and a translation, in the viewer's own
-// points. A content point q shows at viewer point scale·q + (x, y). The translation is kept so
-// that the zoomed content always covers the viewer, which also means that at 1x there is
-// nothing to pan. Gestures and the wheel feed it; the view reads it; taps are mapped back
-// through it to the unzoomed chart.
+// The payoff chart's view: which prices the chart spans (the strategy's frame, or the server's
+// whole range), and over that drawing a zoom and pan: a scale from 1 to 5 and a translation,
+// in the viewer's own points. A content point q shows at viewer point scale·q + (x, y). The
+// translation is kept so that the zoomed content always covers the viewer, which also means
+// that at 1x there is nothing to pan. Gestures and the wheel feed it; the view reads it; taps
+// are mapped back through it to the unzoomed chart.
 import { Listenable } from '../../../core/listenable';
 
 export const MIN_SCALE = 1;
@@ -17,10 +18,20 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+/** What the chart is drawn over, apart from the zoom on top of it. */
+export type ChartRange = {
+  /** The server's whole range, rather than the strategy's frame. */
+  isFullRange: boolean;
+  /** Moves on at each "Reset view", when the frame is taken anew. */
+  framing: number;
+};
+
 export class ChartTransform extends Listenable {
   scale = 1;
   x = 0;
   y = 0;
+  isFullRange = false;
+  framing = 0;
   private width = 0;
   private height = 0;
   private pinchStart = 1;
@@ -62,8 +73,27 @@ export class ChartTransform extends Listenable {
     this.set(this.scale, this.x + dx, this.y + dy);
   }
 
+  get range(): ChartRange {
+    return { isFullRange: this.isFullRange, framing: this.framing };
+  }
+
+  /** "Reset view": unzoomed, on the strategy's frame taken anew. */
   reset(): void {
-    this.set(1, 0, 0);
+    this.isFullRange = false;
+    this.framing += 1;
+    this.zoomOut();
+  }
+
+  /** "Full range": unzoomed, on the server's whole range. */
+  showFullRange(): void {
+    const isChanged = !this.isFullRange;
+    this.isFullRange = true;
+    this.zoomOut(isChanged);
+  }
+
+  /** Back to 1x; notifies when that or the range changed. */
+  private zoomOut(isRangeChanged = true): void {
+    if (!this.set(1, 0, 0) && isRangeChanged) this.notifyListeners();
   }
 
   /** A viewer point (a tap) in the unzoomed chart's coordinates. */
@@ -85,17 +115,19 @@ export class ChartTransform extends Listenable {
     };
   }
 
-  private set(scale: number, x: number, y: number): void {
+  /** True when it moved (and notified). */
+  private set(scale: number, x: number, y: number): boolean {
     // Content s·w wide must cover the viewer: x from w·(1 − s) up to 0.
     const nextX = clamp(x, this.width * (1 - scale), 0);
     const nextY = clamp(y, this.height * (1 - scale), 0);
     // Normalises −0, so an unmoved transform reads as the identity.
     const next = { scale, x: nextX + 0, y: nextY + 0 };
-    if (next.scale === this.scale && next.x === this.x && next.y === this.y) return;
+    if (next.scale === this.scale && next.x === this.x && next.y === this.y) return false;
     this.scale = next.scale;
     this.x = next.x;
     this.y = next.y;
     this.notifyListeners();
+    return true;
   }
 }
 

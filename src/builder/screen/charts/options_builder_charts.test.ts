@@ -209,6 +209,64 @@ describe('payoff chart paths', () => {
   });
 });
 
+describe('a window of prices', () => {
+  // P&L of a price's thousandth, from 0 at 0 to 100 at 100,000, every 10,000.
+  const ramp = points(
+    Array.from({ length: 11 }, (_, i) => i * 10),
+    0,
+    10000,
+  );
+  const framed = geometry({
+    points: ramp,
+    expiryPoints: ramp,
+    window: { low: 25000, high: 45000 },
+  });
+
+  it('spans the plot and fits the money axis to what lies in it, edges included', () => {
+    // 25 and 45 at the edges, between points; the 100 far right is not in view.
+    const { xMin, xSpan, low, high } = framed.scales;
+    expect([xMin, xSpan]).toEqual([25000, 20000]);
+    expect(low).toBeCloseTo(-5.4, 9);
+    expect(high).toBeCloseTo(45 + 5.4, 9);
+    expect(chartX(framed, 25000)).toBe(52);
+    expect(chartX(framed, 45000)).toBe(352);
+    expect(framed.priceLabels.map((label) => label.text)).toEqual([
+      '25.00k',
+      '31.67k',
+      '38.33k',
+      '45.00k',
+    ]);
+  });
+
+  it('draws only the points next to it, the ones beyond it to the clip', () => {
+    expectAt(framed, subpaths(framed.curve.profit).flat(), [
+      [20000, 20],
+      [30000, 30],
+      [40000, 40],
+      [50000, 50],
+    ]);
+    expect(subpaths(framed.expiryPath)).toHaveLength(3);
+  });
+
+  it('keeps the segment across a window narrower than the points’ spacing', () => {
+    const g = geometry({ points: ramp, expiryPoints: [], window: { low: 31000, high: 32000 } });
+    expectAt(g, subpaths(g.curve.profit).flat(), [
+      [30000, 30],
+      [40000, 40],
+    ]);
+    expect(g.scales.high).toBeCloseTo(32 + 0.12 * 32, 9);
+  });
+
+  it('sizes the OI bars by the strikes in view, and maps taps onto its prices', () => {
+    const oiRows = Array.from({ length: 200 }, (_, i) => ({ strike: i * 500, ce_oi: 5 }));
+    const g = geometry({ points: ramp, oiRows, window: { low: 25000, high: 45000 } });
+    // 41 strikes in view, of 200.
+    expect(g.oi?.barWidth).toBeCloseTo(300 / 82, 10);
+    expect(geometry({ points: ramp, oiRows }).oi?.barWidth).toBeCloseTo(300 / 400, 10);
+    expect(tapPrice(ramp, 202, 364, { low: 25000, high: 45000 })).toBe(35000);
+  });
+});
+
 describe('OI bars on the payoff chart', () => {
   it.each([
     [300, 3, 7],

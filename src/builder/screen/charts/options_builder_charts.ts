@@ -19,6 +19,8 @@ const OI_SHARE = 0.42;
 const LABEL_ADVANCE = 5.4;
 
 export type ChartSize = { width: number; height: number };
+/** A span of underlying prices, low to high. */
+export type PriceWindow = { low: number; high: number };
 export type ChartSegment = { x1: number; y1: number; x2: number; y2: number };
 /** A text and the top-left corner of its box (9-pt monospace in the views). */
 export type ChartText = { text: string; x: number; y: number };
@@ -34,6 +36,11 @@ export type PayoffChartInput = {
   factor: number;
   spot: number | null;
   target: number | null;
+  /**
+   * The prices the plot spans, its money axis fitted to what lies in them; absent or null:
+   * the curve's whole range.
+   */
+  window?: PriceWindow | null;
 };
 
 /** The plot rectangle: the clip of the OI bars, curves, area, markers and zero line. */
@@ -191,28 +198,61 @@ function seriesOf(points: readonly JsonObject[], factor: number): Series {
   return { prices, money };
 }
 
-/** Grows the money range [low, high] (which holds 0) by the finite values of a series. */
-function widen(range: { low: number; high: number }, { money }: Series) {
-  for (const v of money) {
-    if (!Number.isFinite(v)) continue;
-    if (v < range.low) range.low = v;
-    if (v > range.high) range.high = v;
+/** The points of a series from the last one before the window to the first one after it. */
+function visiblePart(series: Series, window: PriceWindow | null): Series {
+  const { prices, money } = series;
+  if (window === null) return series;
+  let from = 0;
+  while (from < prices.length && (prices[from] as number) < window.low) from++;
+  let to = prices.length - 1;
+  while (to >= 0 && (prices[to] as number) > window.high) to--;
+  from = Math.max(0, from - 1);
+  to = Math.min(prices.length - 1, to + 1);
+  if (to < from) return { prices: prices.subarray(0, 0), money: money.subarray(0, 0) };
+  return { prices: prices.subarray(from, to + 1), money: money.subarray(from, to + 1) };
+}
+
+type MoneyRange = { low: number; high: number };
+
+function include(range: MoneyRange, v: number) {
+  if (!Number.isFinite(v)) return;
+  if (v < range.low) range.low = v;
+  if (v > range.high) range.high = v;
+}
+
+/**
+ * Grows the money range [low, high] (which holds 0) by the finite values of a series within
+ * the window, and by its values where it crosses the window's edges.
+ */
+function widen(range: MoneyRange, { prices, money }: Series, window: PriceWindow | null) {
+  const low = window?.low ?? -Infinity;
+  const high = window?.high ?? Infinity;
+  for (let i = 0; i < prices.length; i++) {
+    const p = prices[i] as number;
+    if (p >= low && p <= high) include(range, money[i] as number);
+    if (window === null || i === 0) continue;
+    const before = prices[i - 1] as number;
+    for (const edge of [low, high]) {
+      if ((before - edge) * (p - edge) >= 0) continue;
+      const m = money[i - 1] as number;
+      include(range, m + (((money[i] as number) - m) * (edge - before)) / (p - before));
+    }
   }
 }
 
-function scalesOf(curve: Series, expiry: Series): PayoffScales {
-  const { prices } = curve;
+/** The prices a plot spans: the window, else the curve's first to last settlement. */
+function priceAxis({ prices }: Series, window: PriceWindow | null) {
+  if (window !== null) return { xMin: window.low, xSpan: window.high - window.low };
   const xMin = prices[0] ?? 0;
+  return { xMin, xSpan: (prices[prices.length - 1] ?? 0) - xMin };
+}
+
+function scalesOf(curve: Series, expiry: Series, window: PriceWindow | null): PayoffScales {
   const range = { low: 0, high: 0 };
-  widen(range, curve);
-  widen(range, expiry);
+  widen(range, curve, window);
+  widen(range, expiry, window);
   const pad = Math.max(0.12 * (range.high - range.low), 1);
-  return {
-    xMin,
-    xSpan: (prices[prices.length - 1] ?? 0) - xMin,
-    low: range.low - pad,
-    high: range.high + pad,
-  };
+  return { ...priceAxis(curve, window), low: range.low - pad, high: range.high + pad };
 }
 
 /** Maps prices and money to chart coordinates. */
@@ -310,9 +350,20 @@ function oiHeight(value: unknown, scale: number): number {
   return h > 0 && h !== Infinity ? h : 0;
 }
 
+/** How many rows stand on the plot: those of a window's strikes. */
+function shownRows(plot: Plot, rows: readonly JsonObject[]): number {
+  const { left, right } = plot.frame;
+  let count = 0;
+  for (const row of rows) {
+    const x = plot.x(number(row.strike));
+    if (x >= left && x <= right) count++;
+  }
+  return count;
+}
+
 function oiBars(plot: Plot, rows: readonly JsonObject[]): OiBarPaths {
   const { width, height, bottom } = plot.frame;
-  const barWidth = Math.min(7, width / Math.max(12, 2 * rows.length));
+  const barWidth = Math.min(7, width / Math.max(12, 2 * shownRows(plot, rows)));
   const scale = (height * OI_SHARE) / largestOi(rows);
   const out = { barWidth, putFill: '', callFill: '', putBaseline: '', callBaseline: '' };
   const base = barBase(bottom);
@@ -374,9 +425,11 @@ export function payoffChartGeometry(
 ): PayoffChartGeometry | null {
   const { points, expiryPoints, oiRows, factor, spot, target } = input;
   if (points.length < 2) return null;
-  const curve = seriesOf(points, factor);
-  const expiry = seriesOf(expiryPoints, factor);
-  const plot = new Plot(frameOf(size), scalesOf(curve, expiry));
+  const window = input.window ?? null;
+  // What lies beyond the window is clipped; only the points next to its edges are drawn.
+  const curve = visiblePart(seriesOf(points, factor), window);
+  const expiry = visiblePart(seriesOf(expiryPoints, factor), window);
+  const plot = new Plot(frameOf(size), scalesOf(curve, expiry, window));
   const { frame, scales } = plot;
 
   const grid: GridLine[] = [];
@@ -412,16 +465,49 @@ export function payoffChartGeometry(
 }
 
 /**
- * The price a tap sets as the target: local x (unzoomed) across the plot of a view of the
- * given width, clamped to the curve's first and last settlement. Null for a curve of fewer
- * than two points, or when the width leaves no plot.
+ * A band across the plot's height between two prices, for a view of the given size spanning
+ * `range`: one closed subpath cut to the plot, or nothing when the band lies beyond it.
  */
-export function tapPrice(points: readonly JsonObject[], x: number, width: number): number | null {
+export function spanPath(size: ChartSize, range: PriceWindow, band: PriceWindow): string {
+  const plot = new Plot(frameOf(size), {
+    xMin: range.low,
+    xSpan: range.high - range.low,
+    low: 0,
+    high: 1,
+  });
+  const { left, right, top, bottom } = plot.frame;
+  const from = clamp(plot.x(band.low), left, right);
+  const to = clamp(plot.x(band.high), left, right);
+  if (!(to > from)) return '';
+  const x = pathCoord(from);
+  return (
+    'M' + x + ' ' + pathCoord(top) + 'H' + pathCoord(to) + 'V' + pathCoord(bottom) + 'H' + x + 'Z'
+  );
+}
+
+/** A curve's whole range: its first and last settlement. */
+export function wholeRange(points: readonly JsonObject[]): PriceWindow {
+  return {
+    low: number(points[0]?.settlement),
+    high: number(points[points.length - 1]?.settlement),
+  };
+}
+
+/**
+ * The price a tap sets as the target: local x (unzoomed) across the plot of a view of the
+ * given width, clamped to the window's prices (the curve's whole range without one). Null for
+ * a curve of fewer than two points, or when the width leaves no plot.
+ */
+export function tapPrice(
+  points: readonly JsonObject[],
+  x: number,
+  width: number,
+  window: PriceWindow | null = null,
+): number | null {
   if (points.length < 2) return null;
-  const first = number(points[0]?.settlement);
-  const last = number(points[points.length - 1]?.settlement);
+  const { low, high } = window ?? wholeRange(points);
   const fraction = clamp((x - LEFT) / (width - LEFT - RIGHT_GAP), 0, 1);
-  const price = first + fraction * (last - first);
+  const price = low + fraction * (high - low);
   return Number.isFinite(price) ? price : null;
 }
 

@@ -36,7 +36,7 @@ describe('the payoff chart’s layers', () => {
     // Each marker part reads the same record until something moves.
     expect(model.markers(c, WIDTH)).toBe(after);
     // A dragged thumb draws the target where the what-if would put it, and leaves it alone.
-    const dragged = model.markers(c, WIDTH, 95_000);
+    const dragged = model.markers(c, WIDTH, null, 95_000);
     expect(dragged?.targetLabel).toBe('Target 95000.00');
     expect(c.targetPrice).toBe(105_000);
     expect(model.base(c, WIDTH)).toBe(base);

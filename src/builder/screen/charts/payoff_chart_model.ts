@@ -14,6 +14,7 @@ import {
   payoffMarkers,
   type ChartSegment,
   type PayoffChartGeometry,
+  type PriceWindow,
 } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 
@@ -128,11 +129,12 @@ export class PayoffChartModel {
 
   /**
    * Everything but the markers; the same record until the curve (a new one for each preview,
-   * date or volatility), the currency, the OI or the width changes. Null while the view has
-   * no width, or for a curve too short to draw.
+   * date or volatility), the currency, the OI, the width or the prices spanned change. Null
+   * while the view has no width, or for a curve too short to draw.
    */
-  base(c: ChartSource, width: number): PayoffBaseView | null {
-    const key = [c.curve, c.factor, c.showOi, width, ...(c.showOi ? oiKey(c) : [])];
+  base(c: ChartSource, width: number, window: PriceWindow | null = null): PayoffBaseView | null {
+    const frame = [window?.low, window?.high];
+    const key = [c.curve, c.factor, c.showOi, width, ...frame, ...(c.showOi ? oiKey(c) : [])];
     if (isSameKey(this.key, key)) return this.view;
     this.key = key;
     const input = {
@@ -142,6 +144,7 @@ export class PayoffChartModel {
       factor: c.factor,
       spot: null,
       target: null,
+      window,
     };
     this.geometry =
       width > 0 ? payoffChartGeometry(input, { width, height: PAYOFF_CHART_HEIGHT }) : null;
@@ -154,8 +157,13 @@ export class PayoffChartModel {
    * The same record until the drawing, the spot or the target moves; `target` is the what-if's
    * unless a dragged thumb shows another.
    */
-  markers(c: ChartSource, width: number, target = c.targetPrice): PayoffMarkerView | null {
-    this.base(c, width);
+  markers(
+    c: ChartSource,
+    width: number,
+    window: PriceWindow | null = null,
+    target = c.targetPrice,
+  ): PayoffMarkerView | null {
+    this.base(c, width, window);
     if (this.geometry === null) return null;
     const key = [this.geometry, c.spot, target];
     if (isSameKey(this.markerKey, key)) return this.markerView;

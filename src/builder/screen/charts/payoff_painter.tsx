@@ -1,8 +1,9 @@
 // The payoff chart's drawing: a fixed set of SVG elements, whatever the number of points and
-// strikes, in two layers that each follow their own slice of the controller: the curve, areas
-// and OI, and the markers over them, so a moving target redraws its line and label. Grid and
-// labels stay outside the plot's clip; the areas are clipped once more at the zero line,
-// above it in the profit colour, below it in the loss one.
+// strikes, in layers that each follow their own slice of the controller: the expected move
+// under everything, the curve, areas and OI, and the markers over them in a picture of their
+// own, so a moving target redraws its line and label. Grid and labels stay outside the plot's
+// clip; the areas are clipped once more at the zero line, above it in the profit colour, below
+// it in the loss one.
 import { useCallback, useState, type Ref } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-native-svg';
@@ -10,10 +11,11 @@ import Svg, { ClipPath, Defs, G, Path, Rect, Text as SvgText } from 'react-nativ
 import { faces } from '../../../shell/brand';
 import { useTheme } from '../../../shell/theme/use_theme';
 import { useBuilderSelector } from '../use_builder';
-import { PAYOFF_CHART_HEIGHT } from './options_builder_charts';
+import { PAYOFF_CHART_HEIGHT, type PriceWindow } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { TargetDrag } from '../analyze/target_drag';
 import { useFollowing, type Writer } from '../analyze/use_following';
+import { ExpectedMoveLayer } from './expected_move_layer';
 import { PayoffChartModel, type PayoffMarkerView } from './payoff_chart_model';
 import { writePath, writeSvgText } from './svg_writers';
 
@@ -87,15 +89,19 @@ type Layer = {
   width: number;
   /** The target under a dragged slider thumb, which the target's marker follows. */
   drag: TargetDrag;
+  /** The prices spanned; null: the curve's whole range. */
+  window: PriceWindow | null;
 };
 
 export function PayoffPainter({
   c,
   width,
+  window,
   drag,
 }: {
   c: OptionsBuilderController;
   width: number;
+  window: PriceWindow | null;
   drag: TargetDrag;
 }) {
   const [model] = useState(() => new PayoffChartModel());
@@ -104,14 +110,15 @@ export function PayoffPainter({
   return (
     <View style={[{ width, height: PAYOFF_CHART_HEIGHT }, styles.bounded]} pointerEvents="none">
       <Svg width={width} height={PAYOFF_CHART_HEIGHT} style={StyleSheet.absoluteFill}>
-        <BaseLayer c={c} model={model} width={width} drag={drag} />
+        <ExpectedMoveLayer c={c} width={width} window={window} />
+        <BaseLayer c={c} model={model} width={width} window={window} drag={drag} />
       </Svg>
       <Svg
         width={width}
         height={PAYOFF_CHART_HEIGHT}
         style={[StyleSheet.absoluteFill, styles.layer]}
       >
-        <MarkerLayer c={c} model={model} width={width} drag={drag} />
+        <MarkerLayer c={c} model={model} width={width} window={window} drag={drag} />
       </Svg>
     </View>
   );
@@ -124,9 +131,12 @@ const styles = StyleSheet.create({
   layer: Platform.select<ViewStyle>({ web: { willChange: 'transform' } as ViewStyle, default: {} }),
 });
 
-function BaseLayer({ c, model, width }: Layer) {
+function BaseLayer({ c, model, width, window }: Layer) {
   const { palette } = useTheme();
-  const select = useCallback((b: OptionsBuilderController) => model.base(b, width), [model, width]);
+  const select = useCallback(
+    (b: OptionsBuilderController) => model.base(b, width, window),
+    [model, width, window],
+  );
   const v = useBuilderSelector(c, select);
   if (v === null) return null;
   const plotBottom = v.plotTop + v.plotHeight;
@@ -202,24 +212,24 @@ const labelOf: MarkerSlice<Label> = (m) =>
   m?.targetLabel == null ? null : { text: m.targetLabel, x: m.targetLabelX, y: m.targetLabelY };
 
 /** A slice of the markers: its caller re-renders only when that slice changes. */
-function useMarkers<V>({ c, model, width }: Layer, pick: MarkerSlice<V>): V {
+function useMarkers<V>({ c, model, width, window }: Layer, pick: MarkerSlice<V>): V {
   const select = useCallback(
-    (b: OptionsBuilderController) => pick(model.markers(b, width)),
-    [model, width, pick],
+    (b: OptionsBuilderController) => pick(model.markers(b, width, window)),
+    [model, width, window, pick],
   );
   return useBuilderSelector(c, select);
 }
 
 /** A slice of the markers at the price under a dragged thumb, followed as it moves. */
 function useFollowingMarkers<N, V>(
-  { c, model, width, drag }: Layer,
+  { c, model, width, window, drag }: Layer,
   pick: MarkerSlice<V>,
   write: Writer<N, V>,
   rendered: V,
 ) {
   const at = useCallback(
-    (price: number) => pick(model.markers(c, width, price)),
-    [c, model, width, pick],
+    (price: number) => pick(model.markers(c, width, window, price)),
+    [c, model, width, window, pick],
   );
   return useFollowing(drag, at, write, rendered);
 }

@@ -1,32 +1,11 @@
-import {
-  chartX,
-  chartY,
-  payoffChartGeometry,
-  PAYOFF_CHART_HEIGHT,
-  type PayoffChartGeometry,
-} from './options_builder_charts';
-import { MAX_SCALE } from './chart_transform';
 import { FRAME_MAX_SCALE, strategyFrame, type StrategyMarks } from './strategy_frame';
-
-const SIZE = { width: 360, height: PAYOFF_CHART_HEIGHT };
-
-/** A chart over [from, to], as the server's expiry points span it, with a loss below zero. */
-function geometry(from: number, to: number): PayoffChartGeometry {
-  const points = Array.from({ length: 41 }, (_, i) => {
-    const settlement = from + ((to - from) * i) / 40;
-    return { settlement, pnl: Math.min(40, Math.max(-60, (settlement - from) / 500 - 60)) };
-  });
-  return payoffChartGeometry(
-    { points, expiryPoints: points, oiRows: [], factor: 1, spot: null, target: null },
-    SIZE,
-  ) as PayoffChartGeometry;
-}
 
 const ladder = (from: number, step: number, count: number) =>
   Array.from({ length: count }, (_, i) => from + i * step);
 
-const btc = geometry(57000, 139000);
-const nifty = geometry(14900, 34900);
+/** The whole ranges of the server's expiry points: 0.6 × the lowest to 1.4 × the highest. */
+const btc = { low: 57000, high: 139000 };
+const nifty = { low: 14900, high: 34900 };
 
 const marks = (m: Partial<StrategyMarks>): StrategyMarks => ({
   strikes: [],
@@ -105,42 +84,25 @@ describe('strategyFrame', () => {
       95000,
       139000,
     ],
-  ])('%s', (_name, g, m, low, high) => {
-    const frame = strategyFrame(g, SIZE, m);
-    expect(frame.low).toBeCloseTo(low, 6);
-    expect(frame.high).toBeCloseTo(high, 6);
-    expect(frame.scale).toBeCloseTo(g.scales.xSpan / (high - low), 9);
-    // The framed prices run across the plot, edge to edge.
-    expect(frame.scale * chartX(g, low) + frame.x).toBeCloseTo(g.frame.left, 6);
-    expect(frame.scale * chartX(g, high) + frame.x).toBeCloseTo(g.frame.right, 6);
-    expect(frame.maxScale).toBe(Math.max(MAX_SCALE, frame.scale));
-    // The zero line in the middle of the view, unless that would uncover its edge.
-    const zero = frame.scale * chartY(g, 0) + frame.y;
-    expect(frame.y <= 0 && frame.y >= SIZE.height * (1 - frame.scale)).toBe(true);
-    if (frame.y < 0 && frame.y > SIZE.height * (1 - frame.scale)) {
-      expect(zero).toBeCloseTo(SIZE.height / 2, 6);
-    }
+  ])('%s', (_name, range, m, low, high) => {
+    const frame = strategyFrame(range, m);
+    expect(frame?.low).toBeCloseTo(low, 6);
+    expect(frame?.high).toBeCloseTo(high, 6);
   });
 
-  it('raises the largest scale as far as a narrow frame needs, and no further than 100×', () => {
-    const condor = strategyFrame(btc, SIZE, marks({ strikes: [95000, 99000], spot: 97100 }));
-    expect(condor.scale).toBeGreaterThan(MAX_SCALE);
-    expect(condor.maxScale).toBe(condor.scale);
-    expect(condor.scale * chartY(btc, 0) + condor.y).toBeCloseTo(SIZE.height / 2, 6);
-
-    const wide = geometry(1000, 2_001_000);
-    const tiny = strategyFrame(wide, SIZE, marks({ strikes: [99000, 100000], spot: 99500 }));
-    expect(tiny.scale).toBeCloseTo(FRAME_MAX_SCALE, 9);
-    expect(tiny.maxScale).toBeCloseTo(FRAME_MAX_SCALE, 9);
-    expect(tiny.high - tiny.low).toBeCloseTo(20000, 6);
-    expect((tiny.low + tiny.high) / 2).toBeCloseTo(99500, 6);
+  it('is never narrower than a hundredth of the range, widened about its centre', () => {
+    const wide = { low: 1000, high: 2_001_000 };
+    const tiny = strategyFrame(wide, marks({ strikes: [99000, 100000], spot: 99500 }));
+    expect(tiny?.high ?? 0).toBeCloseTo((tiny?.low ?? 0) + 2_000_000 / FRAME_MAX_SCALE, 6);
+    expect(((tiny?.low ?? 0) + (tiny?.high ?? 0)) / 2).toBeCloseTo(99500, 6);
+    // Near an edge the widened frame stays inside the range.
+    const edge = strategyFrame(wide, marks({ strikes: [1200], listedStrikes: [] }));
+    expect(edge).toEqual({ low: 1000, high: 21000 });
   });
 
   it('shows the whole range when there is nothing to frame, or the frame holds it all', () => {
-    const whole = { low: 57000, high: 139000, scale: 1, x: 0, y: 0, maxScale: MAX_SCALE };
-    expect(strategyFrame(btc, SIZE, marks({}))).toEqual(whole);
-    expect(strategyFrame(btc, SIZE, marks({ strikes: [50000, 150000], spot: 97000 }))).toEqual(
-      whole,
-    );
+    expect(strategyFrame(btc, marks({}))).toBeNull();
+    expect(strategyFrame(btc, marks({ strikes: [50000, 150000], spot: 97000 }))).toBeNull();
+    expect(strategyFrame({ low: 100, high: 100 }, marks({ strikes: [100] }))).toBeNull();
   });
 });

@@ -1,0 +1,160 @@
+// The strategy finder's sheet under CPU throttling in chromium at phone width, while the trader
+// steps the target: a tap on "Increase target price" to the new target painted in its field,
+// and to the ranked list painted after its search (which waits for a pause in the steps), each
+// a quiet spell apart; then a burst of steps a tenth of a second apart, with the page's frame
+// intervals and Long Tasks over it. A measurement to read, not a test.
+//
+//   node e2e/measure_finder.mjs [samples] [throttle]
+//
+// 10 samples at 4x by default.
+import { startDevStack } from '../scripts/dev_stack.mjs';
+import { AppPage } from './app_page.mjs';
+import { launchBrowser, PHONE } from './browser.mjs';
+import { onBuilder } from './builder_journeys.mjs';
+
+process.env.EXPO_NO_TELEMETRY = '1';
+
+const SAMPLES = Number(process.argv[2] ?? 10);
+const THROTTLE = Number(process.argv[3] ?? 4);
+const BURST = 12;
+const BURST_GAP_MS = 100;
+
+/**
+ * Arms the page for the next tap: the time the finger lifts, the first frame whose field holds
+ * a new target, and the first frame after the search it set off has been shown.
+ */
+function arm(page) {
+  return page.evaluate(() => {
+    const w = window;
+    document.addEventListener('pointerup', () => (w.__up = performance.now()), {
+      once: true,
+      capture: true,
+    });
+    w.__timed = new Promise((resolve) => {
+      const field = document.querySelector('[data-testid="finder-target"]');
+      const before = field.value;
+      let shown = null;
+      let isSearching = false;
+      // Read in each frame before it paints: what it finds changed is on screen in that frame.
+      const frame = () => {
+        const now = performance.now();
+        if (shown === null && field.value !== before) shown = now;
+        const isWorking = document.querySelector('[data-testid="finder-working"]') !== null;
+        if (isWorking) isSearching = true;
+        if (shown !== null && isSearching && !isWorking) return resolve({ shown, searched: now });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+const timed = (page) =>
+  page.evaluate(async () => {
+    const { shown, searched } = await window.__timed;
+    return { shown: shown - window.__up, searched: searched - window.__up };
+  });
+
+function row(name, samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 ? sorted[mid] : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  const f = (v) => v.toFixed(1).padStart(7);
+  console.log(
+    `${name.padEnd(40)} median ${f(median)} ms  worst ${f(sorted.at(-1) ?? NaN)} ms   ` +
+      samples.map((s) => s.toFixed(0)).join(' '),
+  );
+}
+
+async function burst(page, increase) {
+  await page.evaluate(() => {
+    const w = window;
+    w.__frames = [];
+    w.__longTasks = [];
+    w.__recording = true;
+    w.__observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    });
+    w.__observer.observe({ type: 'longtask' });
+    const tick = (t) => {
+      if (!w.__recording) return;
+      w.__frames.push(t);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < BURST; i++) {
+    await increase.click();
+    await page.waitForTimeout(BURST_GAP_MS);
+  }
+  await page.getByTestId('finder-working').waitFor({ state: 'detached' });
+  return page.evaluate(() => {
+    const w = window;
+    w.__recording = false;
+    w.__observer.disconnect();
+    const gaps = w.__frames.slice(1).map((t, i) => t - w.__frames[i]);
+    return { gaps, longTasks: w.__longTasks };
+  });
+}
+
+async function main() {
+  const stack = await startDevStack({
+    sandboxPort: 0,
+    webPort: 0,
+    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
+    log: () => {},
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ...PHONE });
+    const page = await context.newPage();
+    const app = new AppPage(page, stack);
+    const users = stack.sandbox.demoUsers;
+    await onBuilder(app, users.find((u) => u.role === 'trader') ?? users[0]);
+    await page.getByRole('button', { name: /^Expiry: / }).click();
+    await page.getByRole('menuitem').nth(2).click();
+    await app.id('builder-find-strategy').click();
+    await app.id('finder-candidate-0').waitFor();
+    await app.id('finder-working').waitFor({ state: 'detached' });
+    const increase = app
+      .id('strategy-finder')
+      .getByRole('button', { name: 'Increase target price', exact: true });
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+    const shown = [];
+    const searched = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await arm(page);
+      await increase.click();
+      const t = await timed(page);
+      shown.push(t.shown);
+      searched.push(t.searched);
+      await page.waitForTimeout(400);
+    }
+    const { gaps, longTasks } = await burst(page, increase);
+
+    console.log(
+      `Finder sheet, ${THROTTLE}x CPU throttling, ${PHONE.viewport.width} x ${PHONE.viewport.height}, chromium, ${SAMPLES} taps`,
+    );
+    row('target step → new target painted', shown);
+    row('target step → ranked list painted', searched);
+    const sorted = [...gaps].sort((a, b) => a - b);
+    console.log(
+      `burst of ${BURST} steps ${BURST_GAP_MS} ms apart: ${gaps.length} frames, median ` +
+        `${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(1)} ms, worst ` +
+        `${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ${longTasks.length} Long Tasks` +
+        (longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
