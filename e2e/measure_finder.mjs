@@ -7,12 +7,9 @@
 //   node e2e/measure_finder.mjs [samples] [throttle]
 //
 // 10 samples at 4x by default.
-import { startDevStack } from '../scripts/dev_stack.mjs';
-import { AppPage } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
+import { PHONE } from './browser.mjs';
 import { onBuilder } from './builder_journeys.mjs';
-
-process.env.EXPO_NO_TELEMETRY = '1';
+import { measuring, sampleRow } from './measure_kit.mjs';
 
 const SAMPLES = Number(process.argv[2] ?? 10);
 const THROTTLE = Number(process.argv[3] ?? 4);
@@ -55,18 +52,6 @@ const timed = (page) =>
     return { shown: shown - window.__up, searched: searched - window.__up };
   });
 
-function row(name, samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 ? sorted[mid] : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-  const f = (v) => v.toFixed(1).padStart(7);
-  console.log(
-    `${name.padEnd(40)} median ${f(median)} ms  worst ${f(sorted.at(-1) ?? NaN)} ms   ` +
-      samples.map((s) => s.toFixed(0)).join(' '),
-  );
-}
-
 async function burst(page, increase) {
   await page.evaluate(() => {
     const w = window;
@@ -98,63 +83,42 @@ async function burst(page, increase) {
   });
 }
 
-async function main() {
-  const stack = await startDevStack({
-    sandboxPort: 0,
-    webPort: 0,
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
-    log: () => {},
-  });
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...PHONE });
-    const page = await context.newPage();
-    const app = new AppPage(page, stack);
-    const users = stack.sandbox.demoUsers;
-    await onBuilder(app, users.find((u) => u.role === 'trader') ?? users[0]);
-    await page.getByRole('button', { name: /^Expiry: / }).click();
-    await page.getByRole('menuitem').nth(2).click();
-    await app.id('builder-find-strategy').click();
-    await app.id('finder-candidate-0').waitFor();
-    await app.id('finder-working').waitFor({ state: 'detached' });
-    const increase = app
-      .id('strategy-finder')
-      .getByRole('button', { name: 'Increase target price', exact: true });
-    await page.waitForTimeout(800);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+measuring(PHONE.viewport, async ({ context, page, app, trader }) => {
+  await onBuilder(app, trader);
+  await page.getByRole('button', { name: /^Expiry: / }).click();
+  await page.getByRole('menuitem').nth(2).click();
+  await app.id('builder-find-strategy').click();
+  await app.id('finder-candidate-0').waitFor();
+  await app.id('finder-working').waitFor({ state: 'detached' });
+  const increase = app
+    .id('strategy-finder')
+    .getByRole('button', { name: 'Increase target price', exact: true });
+  await page.waitForTimeout(800);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    const shown = [];
-    const searched = [];
-    for (let i = 0; i < SAMPLES; i++) {
-      await arm(page);
-      await increase.click();
-      const t = await timed(page);
-      shown.push(t.shown);
-      searched.push(t.searched);
-      await page.waitForTimeout(400);
-    }
-    const { gaps, longTasks } = await burst(page, increase);
-
-    console.log(
-      `Finder sheet, ${THROTTLE}x CPU throttling, ${PHONE.viewport.width} x ${PHONE.viewport.height}, chromium, ${SAMPLES} taps`,
-    );
-    row('target step → new target painted', shown);
-    row('target step → ranked list painted', searched);
-    const sorted = [...gaps].sort((a, b) => a - b);
-    console.log(
-      `burst of ${BURST} steps ${BURST_GAP_MS} ms apart: ${gaps.length} frames, median ` +
-        `${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(1)} ms, worst ` +
-        `${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ${longTasks.length} Long Tasks` +
-        (longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
-    );
-  } finally {
-    await browser.close();
-    await stack.close();
+  const shown = [];
+  const searched = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    await arm(page);
+    await increase.click();
+    const t = await timed(page);
+    shown.push(t.shown);
+    searched.push(t.searched);
+    await page.waitForTimeout(400);
   }
-}
+  const { gaps, longTasks } = await burst(page, increase);
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    `Finder sheet, ${THROTTLE}x CPU throttling, ${PHONE.viewport.width} x ${PHONE.viewport.height}, chromium, ${SAMPLES} taps`,
+  );
+  sampleRow('target step → new target painted', shown, 40);
+  sampleRow('target step → ranked list painted', searched, 40);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  console.log(
+    `burst of ${BURST} steps ${BURST_GAP_MS} ms apart: ${gaps.length} frames, median ` +
+      `${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(1)} ms, worst ` +
+      `${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ${longTasks.length} Long Tasks` +
+      (longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+  );
 });

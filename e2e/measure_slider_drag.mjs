@@ -10,12 +10,8 @@
 //   node e2e/measure_slider_drag.mjs [runs] [throttle]
 //
 // 3 runs of each at 4x by default; a higher throttle shows how much room the 4x figures leave.
-import { startDevStack } from '../scripts/dev_stack.mjs';
 import { previewStrategy } from './analysis_journeys.mjs';
-import { AppPage } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
-
-process.env.EXPO_NO_TELEMETRY = '1';
+import { measuring } from './measure_kit.mjs';
 
 const THROTTLE = Number(process.argv[3] ?? 4);
 /** Phone width; tall enough that the whole chart and the slider are both on screen. */
@@ -176,35 +172,16 @@ function print(rows) {
   }
 }
 
-async function main() {
-  const runs = Number(process.argv[2] ?? 3);
-  const stack = await startDevStack({
-    sandboxPort: 0,
-    webPort: 0,
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
-  });
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...PHONE, viewport: VIEWPORT });
-    const page = await context.newPage();
-    const app = new AppPage(page, stack);
-    const users = stack.sandbox.demoUsers;
-    await previewStrategy(app, users.find((u) => u.role === 'trader') ?? users[0]);
-    const cdp = await context.newCDPSession(page);
-    const rows = [];
-    for (let i = 1; i <= runs; i++) {
-      rows.push([`chart on screen ${i}`, await measure(app, cdp, 'chart')]);
-      rows.push([`chart hidden ${i}`, await measure(app, cdp, 'table')]);
-      rows.push([`slider alone ${i}`, await measure(app, cdp, 'alone')]);
-    }
-    print(rows);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
+const RUNS = Number(process.argv[2] ?? 3);
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+measuring(VIEWPORT, async ({ context, page, app, trader }) => {
+  await previewStrategy(app, trader);
+  const cdp = await context.newCDPSession(page);
+  const rows = [];
+  for (let i = 1; i <= RUNS; i++) {
+    rows.push([`chart on screen ${i}`, await measure(app, cdp, 'chart')]);
+    rows.push([`chart hidden ${i}`, await measure(app, cdp, 'table')]);
+    rows.push([`slider alone ${i}`, await measure(app, cdp, 'alone')]);
+  }
+  print(rows);
 });

@@ -8,12 +8,8 @@
 // - grid open: "Grid" to the grid's first cell painted;
 // - grid cell: a tap on a cell to the grid painted anew.
 // 10 samples of each at 4x by default. A measurement to read, not a test.
-import { startDevStack } from '../scripts/dev_stack.mjs';
 import { previewStrategy } from './analysis_journeys.mjs';
-import { AppPage } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
-
-process.env.EXPO_NO_TELEMETRY = '1';
+import { measuring, sampleRow } from './measure_kit.mjs';
 
 const SAMPLES = Number(process.argv[2] ?? 10);
 const THROTTLE = Number(process.argv[3] ?? 4);
@@ -79,78 +75,43 @@ async function sample(page, times, run) {
   return samples;
 }
 
-function row(name, samples) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length / 2;
-  const median =
-    sorted.length % 2 === 0
-      ? ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2
-      : (sorted[Math.floor(mid)] ?? NaN);
-  const f = (v) => v.toFixed(1).padStart(7);
-  console.log(
-    `${name.padEnd(34)} median ${f(median)} ms  worst ${f(sorted.at(-1) ?? NaN)} ms   ` +
-      samples.map((s) => s.toFixed(0)).join(' '),
-  );
-}
+measuring(VIEWPORT, async ({ context, page, app, trader }) => {
+  await previewStrategy(app, trader);
+  const views = (name) => page.getByRole('radio', { name, exact: true });
+  const increase = page.getByRole('button', { name: 'Increase target price', exact: true });
+  await app.id('analysis-greeks').waitFor();
+  await page.waitForTimeout(800);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-async function main() {
-  const stack = await startDevStack({
-    sandboxPort: 0,
-    webPort: 0,
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
-    log: () => {},
+  const steps = await sample(page, SAMPLES, async () => {
+    await arm(page, '[data-testid="analysis-greeks"]');
+    await increase.click();
+    return elapsed(page);
   });
-  const browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ ...PHONE, viewport: VIEWPORT });
-    const page = await context.newPage();
-    const app = new AppPage(page, stack);
-    const users = stack.sandbox.demoUsers;
-    await previewStrategy(app, users.find((u) => u.role === 'trader') ?? users[0]);
-    const views = (name) => page.getByRole('radio', { name, exact: true });
-    const increase = page.getByRole('button', { name: 'Increase target price', exact: true });
-    await app.id('analysis-greeks').waitFor();
-    await page.waitForTimeout(800);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    const steps = await sample(page, SAMPLES, async () => {
-      await arm(page, '[data-testid="analysis-greeks"]');
-      await increase.click();
-      return elapsed(page);
-    });
-
-    const opens = await sample(page, SAMPLES, async () => {
-      await arm(page, '[data-testid="grid-cell-0-0"]', true);
-      await views('Grid').click();
-      const time = await elapsed(page);
-      await views('Graph').click();
-      await app.id('analysis-grid').waitFor({ state: 'detached' });
-      return time;
-    });
-
+  const opens = await sample(page, SAMPLES, async () => {
+    await arm(page, '[data-testid="grid-cell-0-0"]', true);
     await views('Grid').click();
-    await app.id('grid-cell-0-0').waitFor();
-    await page.waitForTimeout(400);
-    const cells = await sample(page, SAMPLES, async (i) => {
-      await arm(page, '[data-testid="analysis-grid"]');
-      await app.id(i % 2 === 0 ? 'grid-cell-1-1' : 'grid-cell-2-2').click();
-      return elapsed(page);
-    });
+    const time = await elapsed(page);
+    await views('Graph').click();
+    await app.id('analysis-grid').waitFor({ state: 'detached' });
+    return time;
+  });
 
-    console.log(
-      `Analyze taps, ${THROTTLE}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}, chromium, ${SAMPLES} each`,
-    );
-    row('target step → Greeks painted', steps);
-    row('"Grid" → the grid first drawn', opens);
-    row('grid cell → the grid painted anew', cells);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
-}
+  await views('Grid').click();
+  await app.id('grid-cell-0-0').waitFor();
+  await page.waitForTimeout(400);
+  const cells = await sample(page, SAMPLES, async (i) => {
+    await arm(page, '[data-testid="analysis-grid"]');
+    await app.id(i % 2 === 0 ? 'grid-cell-1-1' : 'grid-cell-2-2').click();
+    return elapsed(page);
+  });
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    `Analyze taps, ${THROTTLE}x CPU throttling, ${VIEWPORT.width} x ${VIEWPORT.height}, chromium, ${SAMPLES} each`,
+  );
+  sampleRow('target step → Greeks painted', steps);
+  sampleRow('"Grid" → the grid first drawn', opens);
+  sampleRow('grid cell → the grid painted anew', cells);
 });

@@ -10,6 +10,7 @@ import { startDevStack } from '../scripts/dev_stack.mjs';
 import { brandPairsSeen, knownFindingsSeen } from './accessibility.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
 import { launchBrowser, PHONE } from './browser.mjs';
+import { describeFaults, findings, installFaults, seeded } from './fault_schedule.mjs';
 import { journeys } from './journeys.mjs';
 
 /** The editions in the order their journeys run; a journey is the Global edition's by default. */
@@ -23,6 +24,10 @@ const SCHEMES = (process.env.E2E_COLOR_SCHEMES ?? 'light,dark')
   .split(',')
   .map((scheme) => scheme.trim())
   .filter((scheme) => scheme === 'light' || scheme === 'dark');
+
+/** `E2E_FAULTS=<seed>` runs every journey under a random fault schedule drawn from the seed. */
+const FAULT_SEED = process.env.E2E_FAULTS ? Number(process.env.E2E_FAULTS) : null;
+const faultDraws = FAULT_SEED === null ? null : seeded(FAULT_SEED);
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -39,7 +44,7 @@ async function main() {
   for (const scheme of SCHEMES) rmSync(join(ARTIFACTS, scheme), { recursive: true, force: true });
   const chosen = journeys.filter((journey) => !only || journey.name.includes(only));
   let browser;
-  const tally = { passed: 0, failed: 0 };
+  const tally = { passed: 0, failed: 0, found: [] };
   try {
     browser = await launchBrowser();
     for (const edition of EDITIONS) {
@@ -58,8 +63,15 @@ async function main() {
   for (const line of knownFindingsSeen()) console.log(`known accessibility finding: ${line}`);
   for (const line of brandPairsSeen()) console.log(`brand colour pair kept: ${line}`);
   console.log(`Screenshots in ${relative(process.cwd(), ARTIFACTS) || '.'}`);
+  if (FAULT_SEED !== null) {
+    console.log(`fault schedule ${FAULT_SEED}: ${tally.found.length} findings`);
+    for (const line of tally.found) console.log(`  found: ${line}`);
+  }
   console.log(`${tally.passed} passed, ${tally.failed} failed`);
-  process.exitCode = tally.failed > 0 || tally.passed === 0 ? 1 : 0;
+  const isFaultFree = FAULT_SEED === null || tally.found.length === 0;
+  // Under faults a journey may stop at a failure it did not expect; only a finding fails the run.
+  const isFailed = FAULT_SEED === null ? tally.failed > 0 : !isFaultFree;
+  process.exitCode = isFailed || tally.passed + tally.failed === 0 ? 1 : 0;
 }
 
 /** One stack per edition and scheme: the journeys change the sandbox's accounts as they go. */
@@ -90,6 +102,7 @@ async function runJourney(browser, stack, journey, colorScheme, tally) {
   const user = users.find((u) => u.role === 'trader') ?? users[0];
   const name = `${journey.name} [${colorScheme}]`;
   const started = Date.now();
+  const faults = faultDraws === null ? null : await installFaults(page, stack, faultDraws);
   try {
     await journey.run(app, { user, stack });
     tally.passed += 1;
@@ -102,6 +115,15 @@ async function runJourney(browser, stack, journey, colorScheme, tally) {
       .screenshot(`failed-${slug(journey.name)}`, { isAudited: false })
       .catch(() => undefined);
   } finally {
+    if (faults !== null) {
+      // A lost reply's check may still be looking at the page.
+      await page.waitForTimeout(faults.lostExecutes.length > 0 ? 5500 : 0);
+      console.log(`     ${describeFaults(faults)}`);
+      for (const line of findings(faults, errors)) {
+        console.log(`     found: ${line}`);
+        tally.found.push(`${name}: ${line}`);
+      }
+    }
     await context.close();
   }
 }
