@@ -5,8 +5,17 @@
 // the run looks for is what no fault excuses: an uncaught error in the page, and an order
 // whose reply was lost shown as placed.
 
-/** Shares of requests, drawn per request from the seed. */
-export const FAULT_SHARES = { latency: 0.2, error: 0.03, lostReply: 0.02 };
+/**
+ * Shares of requests, drawn per request from the seed; `E2E_FAULT_SHARES=latency,error,lost`
+ * sets others (say `0,0,0.5` to lose every other reply).
+ */
+const [latency = 0.2, error = 0.03, lostReply = 0.02] = (process.env.E2E_FAULT_SHARES ?? '')
+  .split(',')
+  .filter((share) => share.trim() !== '')
+  .map(Number);
+export const FAULT_SHARES = { latency, error, lostReply };
+/** `E2E_FAULT_PATHS=<regex>`: only requests whose path matches draw faults. */
+const FAULT_PATHS = new RegExp(process.env.E2E_FAULT_PATHS ?? '');
 const LATENCY_MS = [150, 1500];
 /** Streams close this long after they open. */
 const DROP_STREAMS_AFTER_MS = 4000;
@@ -38,6 +47,7 @@ export async function installFaults(page, stack, random) {
     const path = new URL(String(sent.url), 'http://x').pathname;
     const isExecute = path === EXECUTE_PATH;
     if (isExecute && record.lostExecutes.length > 0) record.executesAfterLoss += 1;
+    if (!FAULT_PATHS.test(path)) return route.fallback();
     const draw = random();
     if (draw < FAULT_SHARES.latency) {
       record.latency += 1;
