@@ -8,7 +8,7 @@ import { number, text } from '../wire/values';
 import type { OptionsBuilderController } from '../options_builder_controller';
 import { checkStrategyLink, loadStrategyLink } from '../link/strategy_link_loading';
 import { candidateLegs, type FinderCandidate } from '../pricing/strategy_finder';
-import { TargetDrag } from './analyze/target_drag';
+import { TargetDrag } from './target_drag';
 import { strikePosition } from './build/leg_editor_model';
 import { FinderSearch } from './finder/finder_search';
 import type { StrikePickerInput } from './picker/strike_picker_model';

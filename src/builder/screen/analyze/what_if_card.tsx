@@ -23,8 +23,8 @@ import {
   targetSlider,
   volatilityOfEntry,
 } from './analysis_model';
-import type { TargetDrag } from './target_drag';
-import { useFollowingText } from './use_following';
+import type { TargetDrag } from '../target_drag';
+import { useFollowingText } from '../use_following';
 import { toneColorsOf } from './tones';
 import { WhatIfSlider } from './what_if_slider';
 

@@ -12,7 +12,7 @@ import { PAYOFF_CHART_HEIGHT, tapPrice } from './options_builder_charts';
 import type { OptionsBuilderController } from '../../options_builder_controller';
 import type { ChartTransform, Point } from './chart_transform';
 import { ChartWindow } from './chart_window';
-import type { TargetDrag } from '../analyze/target_drag';
+import type { TargetDrag } from '../target_drag';
 import { PayoffPainter } from './payoff_painter';
 import { ZoomPanViewer } from './zoom_pan_viewer';
 

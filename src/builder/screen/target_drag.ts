@@ -1,8 +1,8 @@
 // The target under the slider's thumb while it is dragged. A drag moves only what follows the
 // thumb (the target's figures, the projected P&L, the chart's target marker); the what-if takes
 // the target when the finger lifts, and everything that reads it follows then, once.
-import { Listenable } from '../../../core/listenable';
-import { noteRead } from '../../../core/read_tracking';
+import { Listenable } from '../../core/listenable';
+import { noteRead } from '../../core/read_tracking';
 
 export class TargetDrag extends Listenable {
   private held: number | null = null;
