@@ -113,11 +113,11 @@ const LABEL_WIDTH = 78;
  * its shape as the target and date move, so rows and cells are keyed by their place: they are
  * updated in place rather than rebuilt.
  */
-export function PnlGridView({ c }: { c: OptionsBuilderController }) {
+export const PnlGridView = memo(function PnlGridView({ c }: { c: OptionsBuilderController }) {
   const live = useBuilderSelector(c, gridView);
   const grid = useRateLimited(live, REDRAW_INTERVAL_MS);
   return <GridBody c={c} grid={grid} />;
-}
+});
 
 const GridBody = memo(function GridBody({
   c,

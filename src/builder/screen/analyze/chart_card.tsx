@@ -1,6 +1,7 @@
 // The chart card: the payoff graph (with its legend and the OI change since the first fetch)
 // or the P&L table, then "Reset view" and "Full range", the open-interest switch and the
 // feed's status line.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../shell/theme/use_theme';
@@ -12,7 +13,14 @@ import { Card, Info } from '../builder_helpers';
 import type { BuilderScreenActions } from '../builder_screen_actions';
 import { OiChangeChart } from '../charts/oi_change_chart';
 import { AdvancedPayoffChart } from '../charts/payoff_chart';
-import { chartCardView, type AnalysisViewState } from './analysis_model';
+import type { ChartTransform } from '../charts/chart_transform';
+import type { TargetDrag } from '../target_drag';
+import {
+  chartCardView,
+  chartTitle,
+  type AnalysisViewState,
+  type PayoffView,
+} from './analysis_model';
 import { PnlGridView } from './analytics_cards';
 import { PayoffTable } from './payoff_table';
 import { toneColorsOf } from './tones';
@@ -26,40 +34,91 @@ const VIEWS = [
 type Parts = { c: OptionsBuilderController; actions: BuilderScreenActions };
 
 export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewState }) {
-  const toneColor = toneColorsOf(useTheme().palette);
-  const { body } = useTheme();
-  const card = useBuilderSelector(c, chartCardView);
-  const { chartTransform } = view;
+  const title = useBuilderSelector(c, chartTitle);
+  const { payoffView, setPayoffView, chartTransform } = view;
+  // The title moves with the projection date; the parts below each follow their own slice,
+  // so a new date redraws the title and what shows the date, not the whole card.
   return (
-    <Card title={card.title} testID="analysis-chart-card">
-      <SegmentedControl
-        label="Payoff view"
-        segments={VIEWS}
-        value={view.payoffView}
-        onChange={view.setPayoffView}
-        testID="analysis-view"
-      />
-      {view.payoffView === 'table' ? (
+    <Card title={title} testID="analysis-chart-card">
+      <PayoffViewChoice value={payoffView} onChange={setPayoffView} />
+      {payoffView === 'table' ? (
         <PayoffTable c={c} actions={actions} />
-      ) : view.payoffView === 'grid' ? (
+      ) : payoffView === 'grid' ? (
         <PnlGridView c={c} />
       ) : (
-        <>
-          <AdvancedPayoffChart c={c} transform={chartTransform} drag={actions.targetDrag} />
-          <View style={styles.legend}>
-            {card.legend.map((label, i) => (
-              <Legend key={label} label={label} color={toneColor[card.legendTones[i] ?? 'muted']} />
-            ))}
-          </View>
-          <Info text="Pinch to zoom, drag to pan, tap to set a target. OI uses its own bar scale." />
-          {card.isOiChangeShown ? (
-            <>
-              <Text style={body(14, 600)}>OI change since first fetch</Text>
-              <OiChangeChart c={c} testID="analysis-oi-change" />
-            </>
-          ) : null}
-        </>
+        <PayoffGraph c={c} transform={chartTransform} drag={actions.targetDrag} />
       )}
+      <ChartFooter c={c} transform={chartTransform} />
+    </Card>
+  );
+}
+
+const PayoffViewChoice = memo(function PayoffViewChoice({
+  value,
+  onChange,
+}: {
+  value: PayoffView;
+  onChange: (value: PayoffView) => void;
+}) {
+  return (
+    <SegmentedControl
+      label="Payoff view"
+      segments={VIEWS}
+      value={value}
+      onChange={onChange}
+      testID="analysis-view"
+    />
+  );
+});
+
+type Graph = { c: OptionsBuilderController; transform: ChartTransform; drag: TargetDrag };
+
+const PayoffGraph = memo(function PayoffGraph({ c, transform, drag }: Graph) {
+  const { body } = useTheme();
+  const isOiChangeShown = useBuilderSelector(c, (b) => chartCardView(b).isOiChangeShown);
+  return (
+    <>
+      <AdvancedPayoffChart c={c} transform={transform} drag={drag} />
+      <ChartLegend c={c} />
+      <Info text="Pinch to zoom, drag to pan, tap to set a target. OI uses its own bar scale." />
+      {isOiChangeShown ? (
+        <>
+          <Text style={body(14, 600)}>OI change since first fetch</Text>
+          <OiChangeChart c={c} testID="analysis-oi-change" />
+        </>
+      ) : null}
+    </>
+  );
+});
+
+function ChartLegend({ c }: { c: OptionsBuilderController }) {
+  const toneColor = toneColorsOf(useTheme().palette);
+  const { legend, legendTones } = useBuilderSelector(c, (b) => {
+    const card = chartCardView(b);
+    return { legend: card.legend, legendTones: card.legendTones };
+  });
+  return (
+    <View style={styles.legend}>
+      {legend.map((label, i) => (
+        <Legend key={label} label={label} color={toneColor[legendTones[i] ?? 'muted']} />
+      ))}
+    </View>
+  );
+}
+
+const ChartFooter = memo(function ChartFooter({
+  c,
+  transform,
+}: {
+  c: OptionsBuilderController;
+  transform: ChartTransform;
+}) {
+  const { isOiShown, oiButton, oiMessage } = useBuilderSelector(c, (b) => {
+    const card = chartCardView(b);
+    return { isOiShown: card.isOiShown, oiButton: card.oiButton, oiMessage: card.oiMessage };
+  });
+  return (
+    <>
       <View style={styles.ends}>
         <View style={styles.views}>
           <TextButton
@@ -68,26 +127,26 @@ export function ChartCard({ c, actions, view }: Parts & { view: AnalysisViewStat
             onPress={() => {
               // The what-if first: the frame taken anew holds the target as it is reset.
               c.resetChart();
-              chartTransform.reset();
+              transform.reset();
             }}
             testID="analysis-reset-view"
           />
           <TextButton
             label="Full range"
-            onPress={() => chartTransform.showFullRange()}
+            onPress={() => transform.showFullRange()}
             testID="analysis-full-range"
           />
         </View>
         <TextButton
-          label={card.oiButton}
-          onPress={() => c.toggleOi(!card.isOiShown)}
+          label={oiButton}
+          onPress={() => c.toggleOi(!isOiShown)}
           testID="analysis-toggle-oi"
         />
       </View>
-      <Info text={card.oiMessage} testID="analysis-oi-message" />
-    </Card>
+      <Info text={oiMessage} testID="analysis-oi-message" />
+    </>
   );
-}
+});
 
 /** A small square of the colour, then its label. */
 function Legend({ label, color }: { label: string; color: string }) {

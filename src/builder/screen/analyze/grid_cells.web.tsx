@@ -25,6 +25,8 @@ export function GridCells({ row, texts, weights, names, markedColumn, onPress }:
     borderBottomWidth: 1,
     cursor: 'pointer',
     userSelect: 'none',
+    // Its size is fixed, so a new figure lays out the cell alone, not the grid around it.
+    contain: 'size layout',
   };
   // Each side set on its own in both: React clears a property a cell's style no longer has, and
   // a side cleared under a shorthand would lose its width or colour.

@@ -2,7 +2,7 @@
 // projected P&L, then the projection date (today, steps, the slider, expiry) and the assumed
 // volatility (or, with each leg at its own IV, the shift of them all). Each control is one call
 // of the controller's `scenario`.
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../shell/theme/use_theme';
@@ -18,6 +18,7 @@ import {
   projectedPnl,
   projectionDate,
   projectionView,
+  type ProjectionView,
   steppedTarget,
   targetInitial,
   targetSlider,
@@ -182,52 +183,128 @@ function ProjectedPnl({ c, drag }: Follows) {
   );
 }
 
+/**
+ * The projection date's parts each follow their own slice of the projection view, so a new
+ * date redraws its texts and the slider, not the buttons beside them.
+ */
 function ProjectionControls({ c, actions }: Parts) {
-  const { body } = useTheme();
-  const p = useBuilderSelector(c, projectionView);
-  const setDays = useCallback((days: number) => c.scenario({ days: Math.round(days) }), [c]);
-  const describe = useCallback((days: number) => projectionDate(c, Math.round(days)), [c]);
   return (
     <>
-      <View style={styles.row}>
-        <Text style={[body(15, 600), styles.grow]} testID="what-if-date">
-          {p.date}
-        </Text>
-        <TextButton label="Today" onPress={() => setDays(0)} testID="what-if-today" />
-      </View>
-      <View style={styles.row}>
-        <IconButton
-          icon="chevronLeft"
-          tooltip="Earlier projection date"
-          onPress={() => setDays(p.days - 1)}
-        />
-        <Text style={[body(14), styles.grow, styles.centre]} testID="what-if-days-left">
-          {p.daysLeft}
-        </Text>
-        <IconButton
-          icon="chevronRight"
-          tooltip="Later projection date"
-          onPress={() => setDays(p.days + 1)}
-        />
-      </View>
-      <WhatIfSlider
-        label="Projection date"
-        range={{ min: 0, max: p.sliderMax, value: p.days }}
-        step={p.sliderStep}
-        isDisabled={p.isSliderDisabled}
-        describe={describe}
-        onChange={setDays}
-        testID="what-if-days-slider"
-      />
-      <View style={styles.ends}>
-        <Text style={body(13)}>{p.marketDate}</Text>
-        <TextButton
-          label={p.expiryButton}
-          onPress={() => setDays(p.expiryDays)}
-          testID="what-if-expiry"
-        />
-      </View>
+      <ProjectionDate c={c} />
+      <DaySteps c={c} />
+      <DaysSlider c={c} />
+      <ExpiryRow c={c} />
       <VolatilityChoice c={c} />
+      <VolatilityEntry c={c} actions={actions} />
+    </>
+  );
+}
+
+type Part = { c: OptionsBuilderController };
+
+function useProjection<K extends keyof ProjectionView>(
+  c: OptionsBuilderController,
+  keys: readonly K[],
+): Pick<ProjectionView, K> {
+  return useBuilderSelector(c, (b) => {
+    const p = projectionView(b);
+    return Object.fromEntries(keys.map((key) => [key, p[key]])) as Pick<ProjectionView, K>;
+  });
+}
+
+const DATE = ['date'] as const;
+const DAYS_LEFT = ['daysLeft'] as const;
+const SLIDER = ['days', 'sliderMax', 'sliderStep', 'isSliderDisabled'] as const;
+const EXPIRY = ['marketDate', 'expiryButton', 'expiryDays'] as const;
+const IV = ['ivButton', 'ivTitle', 'ivHint', 'ivInitial', 'isIvShift', 'note'] as const;
+
+/** The days a step or a button asks for, whole, from the what-if's days at the press. */
+const setDays = (c: OptionsBuilderController, days: number) =>
+  c.scenario({ days: Math.round(days) });
+
+function ProjectionDate({ c }: Part) {
+  const { body } = useTheme();
+  const { date } = useProjection(c, DATE);
+  return (
+    <View style={styles.row}>
+      <Text style={[body(15, 600), styles.grow]} testID="what-if-date">
+        {date}
+      </Text>
+      <TodayButton c={c} />
+    </View>
+  );
+}
+
+const TodayButton = memo(function TodayButton({ c }: Part) {
+  return <TextButton label="Today" onPress={() => setDays(c, 0)} testID="what-if-today" />;
+});
+
+function DaySteps({ c }: Part) {
+  return (
+    <View style={styles.row}>
+      <DayStep c={c} by={-1} />
+      <DaysLeft c={c} />
+      <DayStep c={c} by={1} />
+    </View>
+  );
+}
+
+const DayStep = memo(function DayStep({ c, by }: Part & { by: 1 | -1 }) {
+  return (
+    <IconButton
+      icon={by < 0 ? 'chevronLeft' : 'chevronRight'}
+      tooltip={by < 0 ? 'Earlier projection date' : 'Later projection date'}
+      onPress={() => setDays(c, c.scenarioDays + by)}
+    />
+  );
+});
+
+function DaysLeft({ c }: Part) {
+  const { body } = useTheme();
+  const { daysLeft } = useProjection(c, DAYS_LEFT);
+  return (
+    <Text style={[body(14), styles.grow, styles.centre]} testID="what-if-days-left">
+      {daysLeft}
+    </Text>
+  );
+}
+
+function DaysSlider({ c }: Part) {
+  const p = useProjection(c, SLIDER);
+  const onChange = useCallback((days: number) => setDays(c, days), [c]);
+  const describe = useCallback((days: number) => projectionDate(c, Math.round(days)), [c]);
+  return (
+    <WhatIfSlider
+      label="Projection date"
+      range={{ min: 0, max: p.sliderMax, value: p.days }}
+      step={p.sliderStep}
+      isDisabled={p.isSliderDisabled}
+      describe={describe}
+      onChange={onChange}
+      testID="what-if-days-slider"
+    />
+  );
+}
+
+function ExpiryRow({ c }: Part) {
+  const { body } = useTheme();
+  const p = useProjection(c, EXPIRY);
+  return (
+    <View style={styles.ends}>
+      <Text style={body(13)}>{p.marketDate}</Text>
+      <TextButton
+        label={p.expiryButton}
+        onPress={() => setDays(c, p.expiryDays)}
+        testID="what-if-expiry"
+      />
+    </View>
+  );
+}
+
+function VolatilityEntry({ c, actions }: Parts) {
+  const p = useProjection(c, IV);
+  return (
+    <>
       <View style={styles.start}>
         <OutlinedButton
           label={p.ivButton}
