@@ -112,9 +112,13 @@ export const analysisJourneys = [
       const before = await app.text('what-if-projected');
       await dragSlider(app, slider, 0.5, 0.9);
       await waitForText(app, 'what-if-projected', (t) => t !== before, 'P&L after the slider');
-      check(
-        (await slider.getAttribute('aria-valuetext')) === (await app.text('what-if-target')),
-        'the slider reports the target',
+      // The what-if takes the target in the task after the finger lifts.
+      await app.page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="Target price"]')?.getAttribute('aria-valuetext') ===
+          document.querySelector('[data-testid="what-if-target"]')?.textContent,
+        null,
+        { timeout: 5_000 },
       );
       await app.screenshot('analysis-target-moved');
 

@@ -252,4 +252,10 @@ export class BuilderScreenActions extends Listenable {
     c.setActive(true);
     if (isOrdersAsked) this.onOrders();
   }
+
+  override dispose(): void {
+    // A target let go just before the screen closed is still the trader's.
+    this.targetDrag.flush();
+    super.dispose();
+  }
 }

@@ -43,6 +43,12 @@ function layOut() {
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
+/** The finger lifts at `price`; the what-if takes it in the task that follows. */
+async function letGo(slider: ReturnType<typeof screen.getByLabelText>, price: number) {
+  await act(async () => fireEvent(slider, 'slidingComplete', price));
+  act(() => jest.advanceTimersByTime(0));
+}
+
 describe('the Analyze section', () => {
   it('summarises the preview and projects the P&L at the slider’s target', async () => {
     const { c } = await previewed();
@@ -54,7 +60,7 @@ describe('the Analyze section', () => {
     const before = text('what-if-projected');
 
     const slider = screen.getByLabelText('Target price');
-    await act(async () => fireEvent(slider, 'slidingComplete', 110_000));
+    await letGo(slider, 110_000);
     expect(c.targetPrice).toBe(110_000);
     expect(text('what-if-target')).toBe('$110000.00');
     expect(text('what-if-projected')).not.toBe(before);
@@ -76,7 +82,7 @@ describe('the Analyze section', () => {
     expect(whatIfChanges).not.toHaveBeenCalled();
     expect(text('greeks-total-0')).toBe(delta);
 
-    await act(async () => fireEvent(slider, 'slidingComplete', 110_000));
+    await letGo(slider, 110_000);
     expect(c.targetPrice).toBe(110_000);
     expect(text('what-if-target')).toBe('$110000.00');
     await act(async () => jest.advanceTimersByTime(1_000));
@@ -206,7 +212,7 @@ describe('the Analyze section', () => {
     await previewed();
     const delta = () => text('greeks-total-0');
     const slider = screen.getByLabelText('Target price');
-    const at = (price: number) => act(async () => fireEvent(slider, 'slidingComplete', price));
+    const at = (price: number) => letGo(slider, price);
     const first = delta();
     await at(104_000);
     const second = delta();

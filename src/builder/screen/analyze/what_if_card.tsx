@@ -50,12 +50,7 @@ function TargetControls({ c, actions }: Parts) {
   const drag = actions.targetDrag;
   const follow = useCallback((price: number) => drag.move(price), [drag]);
   const release = useCallback(
-    (price: number) => {
-      // The parts show the price let go at, then the what-if takes it and they show its own.
-      drag.move(price);
-      c.scenario({ price });
-      drag.end();
-    },
+    (price: number) => drag.letGo(price, (released) => c.scenario({ price: released })),
     [c, drag],
   );
   return (
