@@ -2,7 +2,6 @@
 // thumb (the target's figures, the projected P&L, the chart's target marker); the what-if takes
 // the target when the finger lifts, and everything that reads it follows then, once.
 import { Listenable } from '../../core/listenable';
-import { noteRead } from '../../core/read_tracking';
 import { systemTimers, type TimerHandle, type Timers } from '../../platform/timers';
 
 type Release = { price: number; commit: (price: number) => void; handle: TimerHandle };
@@ -16,12 +15,6 @@ export class TargetDrag extends Listenable {
   }
 
   /** The price under the thumb during a drag, else null. */
-  get price(): number | null {
-    noteRead(this);
-    return this.held;
-  }
-
-  /** The same, for a reader outside a view's selection (no read is noted). */
   get current(): number | null {
     return this.held;
   }
@@ -51,7 +44,7 @@ export class TargetDrag extends Listenable {
     this.settle();
   }
 
-  end(): void {
+  private end(): void {
     if (this.held === null) return;
     this.held = null;
     this.notifyListeners();

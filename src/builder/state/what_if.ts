@@ -2,6 +2,7 @@
 // shift on each leg's own implied volatility), projected by the option value model locally,
 // with the figures read at that point: the Greeks, the chance of profit, the price × date grid
 // and the legs' implied volatilities. A projection priced from now follows the clock.
+import { clamp } from '../../core/clamp';
 import type { Listenable } from '../../core/listenable';
 import { isSameList } from '../../core/same_view';
 import { DEFAULT_VOLATILITY } from '../pricing/leg_volatility';
@@ -43,10 +44,6 @@ type Preview = Pick<
   PayoffPreview,
   'shown' | 'shownLegs' | 'shownPoints' | 'minPrice' | 'maxPrice' | 'previewed'
 >;
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
 
 export class WhatIf extends Concern {
   private target: number | null = null;

@@ -110,10 +110,9 @@ export function chartTitle(c: Projection): string {
   return c.atExpiry ? 'Expiry payoff' : `Theoretical P&L · ${dateLabel(c.scenarioDate)}`;
 }
 
-export type ChartCardView = {
-  title: string;
-  legend: string[];
-  legendTones: Tone[];
+export type ChartLegendView = { legend: string[]; legendTones: Tone[] };
+
+export type OiControlsView = {
   isOiShown: boolean;
   /** The OI change chart shows once the live feed has delivered. */
   isOiChangeShown: boolean;
@@ -121,12 +120,18 @@ export type ChartCardView = {
   oiMessage: string;
 };
 
+export type ChartCardView = { title: string } & ChartLegendView & OiControlsView;
+
 const LEGEND = ['Profit', 'Loss', 'Target', 'Spot / expiry curve'];
 const LEGEND_TONES: Tone[] = ['profit', 'loss', 'accent', 'muted'];
 
 export function chartCardView(
   c: Projection & Pick<C, 'showOi' | 'oiMessage' | 'oiBook' | 'whatIf'>,
 ): ChartCardView {
+  return { title: chartTitle(c), ...chartLegendView(c), ...oiControlsView(c) };
+}
+
+export function chartLegendView(c: Pick<C, 'showOi' | 'whatIf'>): ChartLegendView {
   const legend = [...LEGEND];
   const legendTones = [...LEGEND_TONES];
   const add = (label: string, tone: Tone) => {
@@ -136,10 +141,12 @@ export function chartCardView(
   // As the band is drawn: not at a projection priced from now.
   if (expectedMoveOf(c.whatIf) !== null) add('Expected move', 'band');
   if (c.showOi) add('Put / Call OI', 'neutral');
+  return { legend, legendTones };
+}
+
+/** What reads the open interest alone, so a what-if change leaves its parts be. */
+export function oiControlsView(c: Pick<C, 'showOi' | 'oiMessage' | 'oiBook'>): OiControlsView {
   return {
-    title: chartTitle(c),
-    legend,
-    legendTones,
     isOiShown: c.showOi,
     isOiChangeShown: c.showOi && c.oiBook.firstAt !== null,
     oiButton: c.showOi ? 'Hide open interest' : 'Show open interest',
@@ -196,8 +203,12 @@ type TargetSource = Pick<C, 'targetPrice' | 'minPrice' | 'maxPrice'>;
 
 /** Where a stepper takes the target: a step down, never below 0, or a step up. */
 export function steppedTarget(c: Pick<C, 'targetPrice' | 'underlying'>, direction: -1 | 1): number {
-  const target = c.targetPrice ?? 0;
-  return Math.max(0, target + direction * targetStep(c.underlying));
+  return stepPrice(c.targetPrice ?? 0, c.underlying, direction);
+}
+
+/** A target price one step up or down, never below 0. */
+export function stepPrice(target: number, underlying: string | null, direction: -1 | 1): number {
+  return Math.max(0, target + direction * targetStep(underlying));
 }
 
 /** The numeric dialog's first value. */

@@ -16,8 +16,9 @@ import { AdvancedPayoffChart } from '../charts/payoff_chart';
 import type { ChartTransform } from '../charts/chart_transform';
 import type { TargetDrag } from '../target_drag';
 import {
-  chartCardView,
+  chartLegendView,
   chartTitle,
+  oiControlsView,
   type AnalysisViewState,
   type PayoffView,
 } from './analysis_model';
@@ -75,7 +76,7 @@ type Graph = { c: OptionsBuilderController; transform: ChartTransform; drag: Tar
 
 const PayoffGraph = memo(function PayoffGraph({ c, transform, drag }: Graph) {
   const { body } = useTheme();
-  const isOiChangeShown = useBuilderSelector(c, (b) => chartCardView(b).isOiChangeShown);
+  const isOiChangeShown = useBuilderSelector(c, (b) => oiControlsView(b).isOiChangeShown);
   return (
     <>
       <AdvancedPayoffChart c={c} transform={transform} drag={drag} />
@@ -93,10 +94,7 @@ const PayoffGraph = memo(function PayoffGraph({ c, transform, drag }: Graph) {
 
 function ChartLegend({ c }: { c: OptionsBuilderController }) {
   const toneColor = toneColorsOf(useTheme().palette);
-  const { legend, legendTones } = useBuilderSelector(c, (b) => {
-    const card = chartCardView(b);
-    return { legend: card.legend, legendTones: card.legendTones };
-  });
+  const { legend, legendTones } = useBuilderSelector(c, chartLegendView);
   return (
     <View style={styles.legend}>
       {legend.map((label, i) => (
@@ -113,10 +111,7 @@ const ChartFooter = memo(function ChartFooter({
   c: OptionsBuilderController;
   transform: ChartTransform;
 }) {
-  const { isOiShown, oiButton, oiMessage } = useBuilderSelector(c, (b) => {
-    const card = chartCardView(b);
-    return { isOiShown: card.isOiShown, oiButton: card.oiButton, oiMessage: card.oiMessage };
-  });
+  const { isOiShown, oiButton, oiMessage } = useBuilderSelector(c, oiControlsView);
   return (
     <>
       <View style={styles.ends}>

@@ -4,6 +4,7 @@
 // translation is kept so that the zoomed content always covers the viewer, which also means
 // that at 1x there is nothing to pan. Gestures and the wheel feed it; the view reads it; taps
 // are mapped back through it to the unzoomed chart.
+import { clamp } from '../../../core/clamp';
 import { Listenable } from '../../../core/listenable';
 
 export const MIN_SCALE = 1;
@@ -13,10 +14,6 @@ export type Point = { x: number; y: number };
 
 /** What a view applies around its own centre (the platforms' transform origin). */
 export type CentredTransform = { translateX: number; translateY: number; scale: number };
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
 
 /** What the chart is drawn over, apart from the zoom on top of it. */
 export type ChartRange = {

@@ -1,6 +1,7 @@
 // The prices the payoff chart opens on: those that matter to the strategy (its strikes and
 // break-evens, the spot and the target) with a margin either side. The server's curve spans far
 // more than that, and a narrow strategy drawn across all of it is a spike in the middle.
+import { clamp } from '../../../core/clamp';
 import { strikeStep } from '../../pricing/pnl_grid';
 import type { PriceWindow } from './options_builder_charts';
 
@@ -19,10 +20,6 @@ export type StrategyMarks = {
   /** The expiry's listed strikes: their usual gap is the strike step. */
   listedStrikes: readonly number[];
 };
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(Math.max(value, low), high);
-}
 
 const isPrice = (v: number | null): v is number => v !== null && Number.isFinite(v);
 

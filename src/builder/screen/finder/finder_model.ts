@@ -4,7 +4,7 @@
 import { pricingLine } from '../../pricing/finder_volatility';
 import type { FinderCandidate, FinderGoal } from '../../pricing/strategy_finder';
 import type { OptionsBuilderController } from '../../options_builder_controller';
-import { projectionDate, targetStep, type Tone } from '../analyze/analysis_model';
+import { projectionDate, stepPrice, type Tone } from '../analyze/analysis_model';
 import { chanceText } from '../analyze/analytics_model';
 import { INVALID_NUMBER, numericInitialText, parseNumeric } from '../build/numeric_model';
 import { fixed } from '../number_text';
@@ -52,13 +52,7 @@ export function finderInputsView(
 }
 
 /** A step of the target, as the what-if steps it: never below 0. */
-export function steppedFinderTarget(
-  target: number,
-  underlying: string | null,
-  direction: -1 | 1,
-): number {
-  return Math.max(0, target + direction * targetStep(underlying));
-}
+export const steppedFinderTarget = stepPrice;
 
 /** A typed target: a number not below 0, or the field's message. */
 export function typedTarget(text: string): { value: number } | { error: string } {
