@@ -29,7 +29,7 @@ const SAFE_DIAMETER = 0.8;
 
 /** `ink` and `paper` of the light palette, as brand.ts writes them. */
 function brandColours() {
-  const source = readFileSync(join('src', 'app', 'brand.ts'), 'utf8');
+  const source = readFileSync(join('src', 'shell', 'brand.ts'), 'utf8');
   const block = source.slice(source.indexOf('export const palette = {'));
   const colour = (role) => {
     const found = block.match(new RegExp(`\\n  ${role}: '(#[0-9A-Fa-f]{6})'`));

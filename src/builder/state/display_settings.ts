@@ -1,5 +1,6 @@
 // Display settings (currency, INR/USD rate, leverage), kept in the preference store per server
 // origin, and the money formatters built on them.
+import { displayPreferenceKey } from '../../core/display_preference_key';
 import type { Listenable } from '../../core/listenable';
 import { FormatError } from '../../session/workspace_api';
 import { isAbsent } from '../wire/json_values';
@@ -38,7 +39,7 @@ export class DisplaySettings extends Concern {
   }
 
   get preferenceKey(): string {
-    return `options.display.${this.ctx.api.origin}`;
+    return displayPreferenceKey(this.ctx.api.origin);
   }
 
   /** Reads the stored settings; a store that fails leaves the values as they are. */

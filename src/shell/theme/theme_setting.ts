@@ -1,6 +1,7 @@
 // Which colour scheme the app draws in: the user's choice ("System", "Light" or "Dark"), kept
 // in the preference store beside the display settings, over the device's own setting. Plain
 // TypeScript: the device's setting and the stored choice come in from outside.
+import { displayPreferenceKey } from '../../core/display_preference_key';
 import { Listenable } from '../../core/listenable';
 import type { PreferenceStore } from '../../platform/device_services';
 
@@ -15,7 +16,7 @@ export const THEME_CHOICES: readonly { label: string; value: ThemeChoice }[] = [
 ];
 
 /** The choice's key: the display settings' prefix for this server origin, then ".theme". */
-export const themePreferenceKey = (origin: string) => `options.display.${origin}.theme`;
+export const themePreferenceKey = (origin: string) => `${displayPreferenceKey(origin)}.theme`;
 
 /** A stored text as a choice: anything but "light" or "dark" (nothing stored too) is System. */
 export function parseThemeChoice(stored: string | null | undefined): ThemeChoice {
