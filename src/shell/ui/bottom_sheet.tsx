@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LayerModal } from './layer_modal';
+import { DialogFrame } from './dialog';
 import { themedStyles } from '../theme/use_theme';
 
 /**
@@ -31,40 +31,26 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const size = heightRatio === undefined ? null : { height: Math.round(height * heightRatio) };
   return (
-    <LayerModal
-      visible={isVisible}
-      transparent
-      animationType="slide"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      aria-label={label}
+    <DialogFrame
+      isVisible={isVisible}
+      onDismiss={onDismiss}
+      label={label}
+      scrimTestID={testID ? `${testID}-scrim` : undefined}
+      placement="bottom"
     >
-      <View style={styles.bottom}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          onPress={onDismiss}
-          testID={testID ? `${testID}-scrim` : undefined}
-        >
-          <View style={styles.scrim} />
-        </Pressable>
-        <View
-          style={[styles.sheet, size, { paddingBottom: 16 + insets.bottom }]}
-          accessibilityViewIsModal
-          testID={testID}
-        >
-          <View style={styles.handle} />
-          {children}
-        </View>
+      <View
+        style={[styles.sheet, size, { paddingBottom: 16 + insets.bottom }]}
+        accessibilityViewIsModal
+        testID={testID}
+      >
+        <View style={styles.handle} />
+        {children}
       </View>
-    </LayerModal>
+    </DialogFrame>
   );
 }
 
 const useStyles = themedStyles(({ palette }) => ({
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
     alignSelf: 'center',
     width: '100%',

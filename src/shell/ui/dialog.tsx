@@ -5,9 +5,10 @@ import { LayerModal } from './layer_modal';
 import { themedStyles, useTheme } from '../theme/use_theme';
 
 /**
- * A modal layer: its content centred over a scrim. Tapping the scrim or the system back button
- * calls `onDismiss`; a layer that must stay up says so with `isDismissible` false. `label`
- * names the layer for assistive technology (the dialog's title).
+ * A modal layer: its content over a scrim, centred (a dialog, fading in) or at the bottom edge
+ * (a sheet, sliding up). Tapping the scrim or the system back button calls `onDismiss`; a layer
+ * that must stay up says so with `isDismissible` false. `label` names the layer for assistive
+ * technology (the dialog's title).
  */
 export function DialogFrame({
   isVisible,
@@ -15,6 +16,7 @@ export function DialogFrame({
   isDismissible = true,
   label,
   scrimTestID,
+  placement = 'centre',
   children,
 }: {
   isVisible: boolean;
@@ -22,19 +24,21 @@ export function DialogFrame({
   isDismissible?: boolean;
   label?: string;
   scrimTestID?: string;
+  placement?: 'centre' | 'bottom';
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const isSheet = placement === 'bottom';
   return (
     <LayerModal
       visible={isVisible}
       transparent
-      animationType="fade"
+      animationType={isSheet ? 'slide' : 'fade'}
       onRequestClose={onDismiss}
       statusBarTranslucent
       aria-label={label}
     >
-      <View style={styles.center}>
+      <View style={isSheet ? styles.bottom : styles.center}>
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -114,6 +118,7 @@ export function Dialog({
 
 const useStyles = themedStyles(({ palette }) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
   scrim: { flex: 1, backgroundColor: palette.scrim },
   card: {
     alignSelf: 'stretch',
