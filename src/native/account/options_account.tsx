@@ -16,7 +16,7 @@ import { TOUCH_TARGET } from '../../shell/brand';
 import { themedStyles, useTheme } from '../../shell/theme/use_theme';
 import { BrandLockup } from '../../shell/brand_lockup';
 import { Panel } from '../../shell/panel';
-import { TextButton } from '../../shell/ui/buttons';
+import { BaseButton, TextButton } from '../../shell/ui/buttons';
 import { Icon } from '../../shell/ui/icons';
 import type { WorkspaceApi } from '../../session/workspace_api';
 import { AccountDataPage, usePageLoading } from './account_data_page';
@@ -71,25 +71,19 @@ function ButtonView({
   const isFilled = button.look === 'filled';
   const isHeld = useContext(ButtonsHeld);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.label}
-      accessibilityState={{ disabled: isHeld }}
-      disabled={isHeld}
+    <BaseButton
+      label={button.label}
+      isDisabled={isHeld}
       onPress={() => onPress(button)}
-      style={({ pressed }) => [
-        styles.button,
-        isFilled ? styles.filled : styles.outlined,
-        isHeld && styles.held,
-        pressed && styles.pressed,
-      ]}
+      style={[styles.button, isFilled ? styles.filled : styles.outlined]}
+      offStyle={styles.held}
       testID={testID}
     >
       {button.icon === 'add' ? <Icon name="add" size={18} color={palette.onAccent} /> : null}
       <Text style={[body(15, 600, isFilled ? palette.onAccent : palette.accent), styles.label]}>
         {button.label}
       </Text>
-    </Pressable>
+    </BaseButton>
   );
 }
 
@@ -301,7 +295,6 @@ const useStyles = themedStyles(({ palette }) => ({
   outlined: { borderWidth: 1, borderColor: palette.accent },
   filled: { backgroundColor: palette.accent },
   held: { opacity: 0.4 },
-  pressed: { opacity: 0.7 },
   label: { flexShrink: 1, textAlign: 'center' },
   shrink: { flexShrink: 1 },
   start: { alignItems: 'flex-start', marginLeft: -12 },

@@ -18,7 +18,7 @@ type ButtonProps = {
 };
 
 /** What every button shares: its role, label, disabled and busy state, and pressed look. */
-function BaseButton({
+export function BaseButton({
   label,
   hint,
   onPress,
