@@ -274,6 +274,9 @@ export class OptionsBuilderController extends Listenable {
   get feed(): JsonObject {
     return this.concerns.market.feed;
   }
+  listedContractsFor(underlying: string): Promise<JsonObject[]> {
+    return this.concerns.market.listedContractsFor(underlying);
+  }
   get marketQuery(): JsonObject {
     return this.concerns.market.marketQuery;
   }

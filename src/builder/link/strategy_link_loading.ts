@@ -2,7 +2,7 @@
 // checked against the listed market before anything changes, then loaded leg by leg in place
 // of the builder's legs and previewed.
 import { messageFor } from '../../session/workspace';
-import { objectList, type JsonObject } from '../wire/json_values';
+import type { JsonObject } from '../wire/json_values';
 import {
   DEFAULT_STRATEGY_NAME,
   type OptionsBuilderController,
@@ -21,8 +21,7 @@ export type LinkBuilder = Pick<
   | 'underlying'
   | 'underlyings'
   | 'contracts'
-  | 'feed'
-  | 'get'
+  | 'listedContractsFor'
   | 'legs'
   | 'changeUnderlying'
   | 'changeExpiry'
@@ -40,14 +39,6 @@ export function isReadyForLink(c: Pick<LinkBuilder, 'busy' | 'underlyings'>): bo
   return !c.busy && c.underlyings.length > 0;
 }
 
-/** Every contract listed for the underlying: the builder's own list when it is the one shown. */
-async function listedContracts(c: LinkBuilder, underlying: string): Promise<JsonObject[]> {
-  if (underlying === c.underlying && c.contracts.length > 0) return c.contracts;
-  const query = c.feed;
-  query.underlying = underlying;
-  return objectList((await c.get('contracts', query)).contracts);
-}
-
 /** Reads a link's query and checks it against the listed market; changes nothing. */
 export async function checkStrategyLink(c: LinkBuilder, query: string): Promise<ListedReading> {
   const read = readStrategyLink(query);
@@ -55,7 +46,7 @@ export async function checkStrategyLink(c: LinkBuilder, query: string): Promise<
   const s = read.strategy;
   try {
     const contracts = c.underlyings.includes(s.underlying)
-      ? await listedContracts(c, s.underlying)
+      ? await c.listedContractsFor(s.underlying)
       : [];
     return checkListed(s, c.underlyings, contracts);
   } catch (failure) {

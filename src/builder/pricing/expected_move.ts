@@ -5,6 +5,7 @@
 import type { JsonObject } from '../wire/json_values';
 import { volatilityOf, type LegVolatility } from './leg_volatility';
 import { dateLabel } from '../wire/ist_time';
+import { price, type CurrencySign } from '../wire/money_text';
 import { number } from '../wire/values';
 import { whatIfMoment, yearsUntil } from './scenario_time';
 import { nearestIndex } from './listed_strikes';
@@ -80,9 +81,9 @@ export function expectedMoveLine(
   move: ExpectedMove | null,
   scenarioDate: Date,
   isAtExpiry: boolean,
-  sign: '$' | '₹' = '$',
+  sign: CurrencySign = '$',
 ): string {
   if (move === null) return 'Expected move —';
   const by = isAtExpiry ? 'expiry' : dateLabel(scenarioDate);
-  return `Expected move ±${sign}${move.move.toFixed(2)} (±${(move.share * 100).toFixed(1)} %) by ${by}`;
+  return `Expected move ±${price(move.move, sign)} (±${(move.share * 100).toFixed(1)} %) by ${by}`;
 }

@@ -5,7 +5,7 @@ import { Signal } from '../../core/signal';
 import { FormatError } from '../../session/workspace_api';
 import { messageFor } from '../../session/workspace';
 import { listedStrikes, nearestIndex } from '../pricing/listed_strikes';
-import { DAY_MS } from '../pricing/scenario_time';
+import { DAY_MS, dayStart } from '../pricing/scenario_time';
 import {
   copyJson,
   isAbsent,
@@ -129,8 +129,7 @@ export class MarketState extends Concern {
 
   /** Today's date of the device clock in UTC, at 00:00 UTC. */
   get marketDate(): Date {
-    const now = this.ctx.now();
-    return new Date(now - (((now % DAY_MS) + DAY_MS) % DAY_MS));
+    return new Date(dayStart(this.ctx.now()));
   }
 
   get daysToExpiry(): number {
@@ -171,9 +170,8 @@ export class MarketState extends Concern {
 
   /** Keeps the chosen underlying if still offered, else the first; fails when none is. */
   keepUnderlying(): void {
-    const list = this.underlyings;
-    if (this.chosenUnderlying === null || !list.includes(this.chosenUnderlying)) {
-      this.chosenUnderlying = list[0] ?? null;
+    if (!this.isUnderlyingOffered) {
+      this.chosenUnderlying = this.underlyings[0] ?? null;
       this.changed();
     }
     if (this.chosenUnderlying === null) throw new FormatError(NO_UNDERLYINGS);
@@ -219,6 +217,14 @@ export class MarketState extends Concern {
       this.chooseReference();
       this.changed();
     });
+  }
+
+  /** Every contract listed for `underlying`: the loaded list when it is the one shown. */
+  async listedContractsFor(underlying: string): Promise<JsonObject[]> {
+    if (underlying === this.chosenUnderlying && this.listed.length > 0) return this.listed;
+    const query = this.feed;
+    query.underlying = underlying;
+    return objectList((await this.ctx.get('contracts', query)).contracts);
   }
 
   /** The first offered underlying after the workspace dropped the chosen one. */

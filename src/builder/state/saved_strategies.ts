@@ -29,8 +29,7 @@ type Market = Pick<
   MarketState,
   | 'underlyings'
   | 'underlying'
-  | 'contracts'
-  | 'feed'
+  | 'listedContractsFor'
   | 'adoptListing'
   | 'refreshSpot'
   | 'chooseReference'
@@ -127,13 +126,7 @@ export class SavedStrategies extends Concern {
         throw new FormatError('This underlying is not supported by the current market feed.');
       }
       const g = this.ctx.generation;
-      let list: JsonObject[];
-      if (underlying === market.underlying && market.contracts.length > 0) list = market.contracts;
-      else {
-        const query = market.feed;
-        query.underlying = underlying;
-        list = objectList((await this.ctx.get('contracts', query)).contracts);
-      }
+      const list = await market.listedContractsFor(underlying);
       if (!list.some((k) => text(k.expiry) === expiry)) {
         throw new FormatError('This saved expiry is no longer listed.');
       }

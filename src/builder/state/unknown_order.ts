@@ -3,7 +3,7 @@
 // trading account it was sent for), so that nothing offers the same order again blindly; only
 // the trader's own check of the broker's order book clears it.
 import type { PreferenceStore } from '../../platform/device_services';
-import { isAbsent, objectList, type JsonObject } from '../wire/json_values';
+import { isAbsent, isJsonObject, objectList, type JsonObject } from '../wire/json_values';
 import { istTime } from '../wire/ist_time';
 import { text } from '../wire/values';
 
@@ -63,7 +63,7 @@ function parsed(value: string | null, accountId: string): UnknownOrder | null {
   } catch {
     stored = null;
   }
-  const record = typeof stored === 'object' && stored !== null ? (stored as JsonObject) : {};
+  const record = isJsonObject(stored) ? stored : {};
   // A record that cannot be read still stands for an order that may have been placed.
   const sentAt = typeof record.sentAt === 'number' ? record.sentAt : Number.NaN;
   return {

@@ -27,7 +27,6 @@ import {
   type VolatilityMode,
 } from './what_if_projection';
 
-export { DEFAULT_VOLATILITY } from '../pricing/leg_volatility';
 /** How often a projection priced from now moves on with the clock. */
 export const CLOCK_TICK_MS = 60_000;
 /** The what-if volatility's bounds, in percent. */
@@ -114,7 +113,7 @@ export class WhatIf extends Concern {
   }
 
   get atExpiry(): boolean {
-    return this.days >= this.market.daysToExpiry;
+    return isAtExpiryOf({ days: this.days, daysToExpiry: this.market.daysToExpiry });
   }
 
   get scenarioDate(): Date {
@@ -296,5 +295,3 @@ export class WhatIf extends Concern {
     this.clockSlot.cancel();
   }
 }
-
-export { isAtExpiryOf, type CurvePoint, type VolatilityMode };
