@@ -24,6 +24,11 @@ export class AppPage {
     page.setDefaultTimeout(TIMEOUT_MS);
   }
 
+  /** Another page of this page's browser context, on the same stack and in the same scheme. */
+  async newPage() {
+    return new AppPage(await this.page.context().newPage(), this.stack, this.colorScheme);
+  }
+
   id(testId) {
     return this.page.getByTestId(testId, { exact: true });
   }

@@ -1,6 +1,6 @@
 // Journeys through the strategy builder: building legs from the picker, the leg editor, the
 // spread library, saving and reopening, and the road to an order: review, place or schedule.
-import { AppPage, check, checkEqual } from './app_page.mjs';
+import { check, checkEqual } from './app_page.mjs';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -392,7 +392,7 @@ export const builderJourneys = [
       const link = await app.page.evaluate(() => navigator.clipboard.readText());
       check(link.startsWith(`${stack.url}/builder?underlying=`), `the builder's address: ${link}`);
 
-      const opened = new AppPage(await app.page.context().newPage(), stack);
+      const opened = await app.newPage();
       await opened.page.goto(link);
       await opened.landing();
       await opened.signIn(user);
@@ -413,7 +413,7 @@ export const builderJourneys = [
       );
       await opened.screenshot('share-opened-build');
 
-      const tampered = new AppPage(await app.page.context().newPage(), stack);
+      const tampered = await app.newPage();
       await tampered.page.goto(link.replace(/_CE_\d+_/, '_CE_1_'));
       await tampered.landing();
       await tampered.signIn(user);
