@@ -17,6 +17,12 @@ export async function onBuilder(app, user) {
     .waitFor();
 }
 
+/** Chooses the third listed expiry: never today's, so it is some days away. */
+export async function pickThirdExpiry(app) {
+  await app.page.getByRole('button', { name: /^Expiry: / }).click();
+  await app.page.getByRole('menuitem').nth(2).click();
+}
+
 /** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */
 export async function addLeg(app, chip) {
   await button(app, 'Add option leg').click();
@@ -211,8 +217,7 @@ export const builderJourneys = [
       await onBuilder(app, user);
       // Ten minutes ahead must fall before settlement: never today's expiry, which may settle
       // within them.
-      await app.page.getByRole('button', { name: /^Expiry: / }).click();
-      await app.page.getByRole('menuitem').nth(2).click();
+      await pickThirdExpiry(app);
       await previewedOnTrade(app);
       await openReview(app);
       await app.id('order-review-timing').click();

@@ -8,7 +8,7 @@
 //
 // 10 samples at 4x by default.
 import { PHONE } from './browser.mjs';
-import { onBuilder } from './builder_journeys.mjs';
+import { openFinder } from './finder_journeys.mjs';
 import { measuring, sampleRow } from './measure_kit.mjs';
 
 const SAMPLES = Number(process.argv[2] ?? 10);
@@ -84,15 +84,8 @@ async function burst(page, increase) {
 }
 
 measuring(PHONE.viewport, async ({ context, page, app, trader }) => {
-  await onBuilder(app, trader);
-  await page.getByRole('button', { name: /^Expiry: / }).click();
-  await page.getByRole('menuitem').nth(2).click();
-  await app.id('builder-find-strategy').click();
-  await app.id('finder-candidate-0').waitFor();
-  await app.id('finder-working').waitFor({ state: 'detached' });
-  const increase = app
-    .id('strategy-finder')
-    .getByRole('button', { name: 'Increase target price', exact: true });
+  const sheet = await openFinder(app, trader);
+  const increase = sheet.getByRole('button', { name: 'Increase target price', exact: true });
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
