@@ -3,7 +3,7 @@
 // page's frames and Long Tasks, and a line of samples' median and worst.
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { AppPage } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
+import { bundleEnv, launchBrowser, PHONE } from './browser.mjs';
 
 process.env.EXPO_NO_TELEMETRY = '1';
 
@@ -13,7 +13,7 @@ export function measuring(viewport, measure) {
     const stack = await startDevStack({
       sandboxPort: 0,
       webPort: 0,
-      env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1' },
+      env: bundleEnv(),
       log: () => {},
     });
     const browser = await launchBrowser();

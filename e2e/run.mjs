@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { brandPairsSeen, knownFindingsSeen } from './accessibility.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
+import { bundleEnv, launchBrowser, PHONE } from './browser.mjs';
 import { describeFaults, findings, installFaults, seeded } from './fault_schedule.mjs';
 import { journeys } from './journeys.mjs';
 
@@ -79,8 +79,7 @@ async function runEdition(browser, edition, colorScheme, chosen, tally) {
   const stack = await startDevStack({
     sandboxPort: 0,
     webPort: 0,
-    // The journeys unlock with the simulated device's own prompt.
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1', EXPO_PUBLIC_EDITION: edition },
+    env: bundleEnv(edition),
     log: (line) => {
       if (process.env.E2E_VERBOSE === '1') console.log(`     ${line}`);
     },
