@@ -37,16 +37,24 @@ const encoded = (text) => btoa(text);
 
 /**
  * Puts the schedule on one journey's page; returns its record, which `findings` reads once the
- * journey is over.
+ * journey is over and its `lostChecks` have settled.
  */
 export async function installFaults(page, stack, random) {
   stack.sandbox.faults.update({ dropSocketsAfterMs: DROP_STREAMS_AFTER_MS });
-  const record = { latency: 0, error: 0, lostReply: 0, lostExecutes: [], executesAfterLoss: 0 };
+  const record = {
+    latency: 0,
+    error: 0,
+    lostReply: 0,
+    lostExecutes: 0,
+    executesAfterLoss: 0,
+    /** The checks of lost execute replies still looking at the page; awaited before `findings`. */
+    lostChecks: [],
+  };
   await page.route('**/__relay', async (route) => {
     const sent = JSON.parse(route.request().postData() ?? '{}');
     const path = new URL(String(sent.url), 'http://x').pathname;
     const isExecute = path === EXECUTE_PATH;
-    if (isExecute && record.lostExecutes.length > 0) record.executesAfterLoss += 1;
+    if (isExecute && record.lostExecutes > 0) record.executesAfterLoss += 1;
     if (!FAULT_PATHS.test(path)) return route.fallback();
     const draw = random();
     if (draw < FAULT_SHARES.latency) {
@@ -71,9 +79,9 @@ export async function installFaults(page, stack, random) {
       record.lostReply += 1;
       // The server acts; its answer never arrives.
       await route.fetch();
-      if (isExecute) record.lostExecutes.push(Date.now());
+      if (isExecute) record.lostExecutes += 1;
       await route.abort('connectionreset');
-      if (isExecute) void checkLostExecute(page, record);
+      if (isExecute) record.lostChecks.push(checkLostExecute(page, record));
       return;
     }
     return route.fallback();
@@ -108,8 +116,8 @@ export function findings(record, pageErrors) {
 export function describeFaults(record) {
   return (
     `faults: ${record.latency} slow, ${record.error} 503, ${record.lostReply} lost` +
-    (record.lostExecutes.length > 0
-      ? ` (${record.lostExecutes.length} execute; ${record.executesAfterLoss} executes sent after)`
+    (record.lostExecutes > 0
+      ? ` (${record.lostExecutes} execute; ${record.executesAfterLoss} executes sent after)`
       : '')
   );
 }

@@ -68,9 +68,8 @@ async function main() {
     for (const line of tally.found) console.log(`  found: ${line}`);
   }
   console.log(`${tally.passed} passed, ${tally.failed} failed`);
-  const isFaultFree = FAULT_SEED === null || tally.found.length === 0;
   // Under faults a journey may stop at a failure it did not expect; only a finding fails the run.
-  const isFailed = FAULT_SEED === null ? tally.failed > 0 : !isFaultFree;
+  const isFailed = FAULT_SEED === null ? tally.failed > 0 : tally.found.length > 0;
   process.exitCode = isFailed || tally.passed + tally.failed === 0 ? 1 : 0;
 }
 
@@ -116,7 +115,7 @@ async function runJourney(browser, stack, journey, colorScheme, tally) {
   } finally {
     if (faults !== null) {
       // A lost reply's check may still be looking at the page.
-      await page.waitForTimeout(faults.lostExecutes.length > 0 ? 5500 : 0);
+      await Promise.all(faults.lostChecks);
       console.log(`     ${describeFaults(faults)}`);
       for (const line of findings(faults, errors)) {
         console.log(`     found: ${line}`);
