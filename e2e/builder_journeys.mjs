@@ -1,6 +1,7 @@
 // Journeys through the strategy builder: building legs from the picker, the leg editor, the
 // spread library, saving and reopening, and the road to an order: review, place or schedule.
 import { check, checkEqual } from './app_page.mjs';
+import { EXECUTE_PATH, loseReply, relayedCall } from './fault_schedule.mjs';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -52,13 +53,9 @@ function countPosts(app, endpoint) {
   const count = { value: 0 };
   app.page.on('request', (request) => {
     if (!request.url().endsWith('/__relay')) return;
-    try {
-      const sent = JSON.parse(request.postData() ?? '{}');
-      if (sent.method === 'POST' && String(sent.url).endsWith(`/api/option-builder/${endpoint}`)) {
-        count.value += 1;
-      }
-    } catch {
-      // not a relayed request
+    const call = relayedCall(request);
+    if (call?.method === 'POST' && call.path === `/api/option-builder/${endpoint}`) {
+      count.value += 1;
     }
   });
   return count;
@@ -75,13 +72,9 @@ function placedOrders(stack) {
 async function loseNextExecuteReply(app) {
   let isLost = false;
   await app.page.route('**/__relay', async (route) => {
-    const sent = JSON.parse(route.request().postData() ?? '{}');
-    if (isLost || !String(sent.url).endsWith('/api/option-builder/execute')) {
-      return route.fallback();
-    }
+    if (isLost || relayedCall(route.request())?.path !== EXECUTE_PATH) return route.fallback();
     isLost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
+    await loseReply(route);
   });
 }
 
