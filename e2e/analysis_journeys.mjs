@@ -87,10 +87,7 @@ export const analysisJourneys = [
       const dateBefore = await app.text('what-if-date');
       await app.id('grid-cell-3-2').focus();
       await app.page.keyboard.press('Enter');
-      await app.page.waitForFunction(
-        (before) => document.querySelector('[data-testid="what-if-date"]')?.textContent !== before,
-        dateBefore,
-      );
+      await waitForText(app, 'what-if-date', (t) => t !== dateBefore, 'date from the key');
 
       await role(app, 'radio', 'IV from quotes').click();
       await app.id('what-if-projected').waitFor();
