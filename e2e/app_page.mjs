@@ -125,6 +125,19 @@ export class AppPage {
   }
 }
 
+/**
+ * Runs `run` with every answer of the sandbox `ms` late; the sandbox is at full speed again
+ * however it ends.
+ */
+export async function whileSlow(stack, run, ms = 1_500) {
+  stack.sandbox.faults.update({ latencyMs: ms });
+  try {
+    return await run();
+  } finally {
+    stack.sandbox.faults.update({ latencyMs: 0 });
+  }
+}
+
 export function check(condition, message) {
   if (!condition) throw new Error(message);
 }
