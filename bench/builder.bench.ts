@@ -47,17 +47,8 @@ async function curve(): Promise<void> {
     preview,
   });
   c.scenario({ days: 1, volatility: 45 });
-  const inputs = {
-    source: preview,
-    legs,
-    points,
-    days: 1,
-    volatility: 45,
-    mode: 'assumed' as const,
-    spot: null,
-    daysToExpiry: c.daysToExpiry,
-    expiry: EXPIRY,
-  };
+  // The what-if's own inputs: a projection is its inputs and what is worked out from them.
+  const inputs = c.whatIf;
 
   const n = legs.length;
   const strike = new Float64Array(legs.map((l) => l.strike));

@@ -3,7 +3,7 @@
 // stream, the full-chain snapshot to max pain and a strike's detail sheet. Controls are found
 // by their role and accessible name.
 import { check, checkEqual } from './app_page.mjs';
-import { addLeg, onBuilder } from './builder_journeys.mjs';
+import { addLeg, onBuilder, pickThirdExpiry } from './builder_journeys.mjs';
 
 /** How long the sandbox's max-pain job runs, plus the app's 8 s poll, with room to spare. */
 const MAX_PAIN_MS = 30_000;
@@ -18,9 +18,8 @@ const role = (app, kind, name) => app.page.getByRole(kind, { name, exact: true }
  */
 export async function previewStrategy(app, user) {
   await onBuilder(app, user);
-  await app.page.getByRole('button', { name: /^Expiry: / }).click();
-  // The third listed expiry: never today's, so there are days to step through.
-  await app.page.getByRole('menuitem').nth(2).click();
+  // Never today's expiry, so there are days to step through.
+  await pickThirdExpiry(app);
   await addLeg(app, 'Calls');
   await role(app, 'button', 'Preview payoff').click();
   await role(app, 'heading', 'Expiry payoff summary').waitFor();
@@ -88,10 +87,7 @@ export const analysisJourneys = [
       const dateBefore = await app.text('what-if-date');
       await app.id('grid-cell-3-2').focus();
       await app.page.keyboard.press('Enter');
-      await app.page.waitForFunction(
-        (before) => document.querySelector('[data-testid="what-if-date"]')?.textContent !== before,
-        dateBefore,
-      );
+      await waitForText(app, 'what-if-date', (t) => t !== dateBefore, 'date from the key');
 
       await role(app, 'radio', 'IV from quotes').click();
       await app.id('what-if-projected').waitFor();

@@ -24,6 +24,11 @@ export class AppPage {
     page.setDefaultTimeout(TIMEOUT_MS);
   }
 
+  /** Another page of this page's browser context, on the same stack and in the same scheme. */
+  async newPage() {
+    return new AppPage(await this.page.context().newPage(), this.stack, this.colorScheme);
+  }
+
   id(testId) {
     return this.page.getByTestId(testId, { exact: true });
   }
@@ -117,6 +122,19 @@ export class AppPage {
     await this.page.waitForTimeout(SETTLE_MS);
     await this.page.screenshot({ path: join(folder, `${name}.png`) });
     if (isAudited) await auditPage(this.page, `${name} [${this.colorScheme}]`, this.colorScheme);
+  }
+}
+
+/**
+ * Runs `run` with every answer of the sandbox `ms` late; the sandbox is at full speed again
+ * however it ends.
+ */
+export async function whileSlow(stack, run, ms = 1_500) {
+  stack.sandbox.faults.update({ latencyMs: ms });
+  try {
+    return await run();
+  } finally {
+    stack.sandbox.faults.update({ latencyMs: 0 });
   }
 }
 

@@ -1,4 +1,5 @@
-// Debian's chromium driven by playwright-core at phone size.
+// Debian's chromium driven by playwright-core at phone size, and the settings the web bundle it
+// opens is built with.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -10,6 +11,15 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+/**
+ * The environment the dev stack builds the browser's web bundle with: the simulated biometric
+ * device, whose prompt the journeys answer, and the edition. The journeys and the measurements
+ * both take it from here, so the same settings find the one bundle already built.
+ */
+export function bundleEnv(edition = 'global') {
+  return { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1', EXPO_PUBLIC_EDITION: edition };
+}
 
 const ARGS = [
   '--disable-background-networking',

@@ -1,6 +1,7 @@
 // Journeys through the strategy builder: building legs from the picker, the leg editor, the
 // spread library, saving and reopening, and the road to an order: review, place or schedule.
-import { AppPage, check, checkEqual } from './app_page.mjs';
+import { check, checkEqual } from './app_page.mjs';
+import { EXECUTE_PATH, loseReply, relayedCall } from './fault_schedule.mjs';
 
 const stamp = () => String(Date.now()).slice(-6);
 
@@ -15,6 +16,12 @@ export async function onBuilder(app, user) {
     .getByText(/^[$₹]\d/)
     .first()
     .waitFor();
+}
+
+/** Chooses the third listed expiry: never today's, so it is some days away. */
+export async function pickThirdExpiry(app) {
+  await app.page.getByRole('button', { name: /^Expiry: / }).click();
+  await app.page.getByRole('menuitem').nth(2).click();
 }
 
 /** Adds a leg from the picker, narrowed to calls or puts; returns the picked row's title. */
@@ -46,13 +53,9 @@ function countPosts(app, endpoint) {
   const count = { value: 0 };
   app.page.on('request', (request) => {
     if (!request.url().endsWith('/__relay')) return;
-    try {
-      const sent = JSON.parse(request.postData() ?? '{}');
-      if (sent.method === 'POST' && String(sent.url).endsWith(`/api/option-builder/${endpoint}`)) {
-        count.value += 1;
-      }
-    } catch {
-      // not a relayed request
+    const call = relayedCall(request);
+    if (call?.method === 'POST' && call.path === `/api/option-builder/${endpoint}`) {
+      count.value += 1;
     }
   });
   return count;
@@ -69,13 +72,9 @@ function placedOrders(stack) {
 async function loseNextExecuteReply(app) {
   let isLost = false;
   await app.page.route('**/__relay', async (route) => {
-    const sent = JSON.parse(route.request().postData() ?? '{}');
-    if (isLost || !String(sent.url).endsWith('/api/option-builder/execute')) {
-      return route.fallback();
-    }
+    if (isLost || relayedCall(route.request())?.path !== EXECUTE_PATH) return route.fallback();
     isLost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
+    await loseReply(route);
   });
 }
 
@@ -211,8 +210,7 @@ export const builderJourneys = [
       await onBuilder(app, user);
       // Ten minutes ahead must fall before settlement: never today's expiry, which may settle
       // within them.
-      await app.page.getByRole('button', { name: /^Expiry: / }).click();
-      await app.page.getByRole('menuitem').nth(2).click();
+      await pickThirdExpiry(app);
       await previewedOnTrade(app);
       await openReview(app);
       await app.id('order-review-timing').click();
@@ -392,7 +390,7 @@ export const builderJourneys = [
       const link = await app.page.evaluate(() => navigator.clipboard.readText());
       check(link.startsWith(`${stack.url}/builder?underlying=`), `the builder's address: ${link}`);
 
-      const opened = new AppPage(await app.page.context().newPage(), stack);
+      const opened = await app.newPage();
       await opened.page.goto(link);
       await opened.landing();
       await opened.signIn(user);
@@ -413,7 +411,7 @@ export const builderJourneys = [
       );
       await opened.screenshot('share-opened-build');
 
-      const tampered = new AppPage(await app.page.context().newPage(), stack);
+      const tampered = await app.newPage();
       await tampered.page.goto(link.replace(/_CE_\d+_/, '_CE_1_'));
       await tampered.landing();
       await tampered.signIn(user);

@@ -19,7 +19,26 @@ const FAULT_PATHS = new RegExp(process.env.E2E_FAULT_PATHS ?? '');
 const LATENCY_MS = [150, 1500];
 /** Streams close this long after they open. */
 const DROP_STREAMS_AFTER_MS = 4000;
-const EXECUTE_PATH = '/api/option-builder/execute';
+export const EXECUTE_PATH = '/api/option-builder/execute';
+
+/**
+ * What a request to the relay asks it to send: the method and the path of the address, or null
+ * when its body is not a relayed request.
+ */
+export function relayedCall(request) {
+  try {
+    const sent = JSON.parse(request.postData() ?? '{}');
+    return { method: sent.method, path: new URL(String(sent.url), 'http://x').pathname };
+  } catch {
+    return null;
+  }
+}
+
+/** Lets the request reach the server and loses its answer, as a connection reset does. */
+export async function loseReply(route) {
+  await route.fetch();
+  await route.abort('connectionreset');
+}
 
 /** A small seeded generator (mulberry32): the same seed, the same schedule. */
 export function seeded(seed) {
@@ -37,16 +56,25 @@ const encoded = (text) => btoa(text);
 
 /**
  * Puts the schedule on one journey's page; returns its record, which `findings` reads once the
- * journey is over.
+ * journey is over and its `lostChecks` have settled.
  */
 export async function installFaults(page, stack, random) {
   stack.sandbox.faults.update({ dropSocketsAfterMs: DROP_STREAMS_AFTER_MS });
-  const record = { latency: 0, error: 0, lostReply: 0, lostExecutes: [], executesAfterLoss: 0 };
+  const record = {
+    latency: 0,
+    error: 0,
+    lostReply: 0,
+    lostExecutes: 0,
+    executesAfterLoss: 0,
+    /** The checks of lost execute replies still looking at the page; awaited before `findings`. */
+    lostChecks: [],
+  };
   await page.route('**/__relay', async (route) => {
-    const sent = JSON.parse(route.request().postData() ?? '{}');
-    const path = new URL(String(sent.url), 'http://x').pathname;
+    const call = relayedCall(route.request());
+    if (call === null) return route.fallback();
+    const { path } = call;
     const isExecute = path === EXECUTE_PATH;
-    if (isExecute && record.lostExecutes.length > 0) record.executesAfterLoss += 1;
+    if (isExecute && record.lostExecutes > 0) record.executesAfterLoss += 1;
     if (!FAULT_PATHS.test(path)) return route.fallback();
     const draw = random();
     if (draw < FAULT_SHARES.latency) {
@@ -70,10 +98,10 @@ export async function installFaults(page, stack, random) {
     if (draw < FAULT_SHARES.latency + FAULT_SHARES.error + FAULT_SHARES.lostReply) {
       record.lostReply += 1;
       // The server acts; its answer never arrives.
-      await route.fetch();
-      if (isExecute) record.lostExecutes.push(Date.now());
-      await route.abort('connectionreset');
-      if (isExecute) void checkLostExecute(page, record);
+      await loseReply(route);
+      if (!isExecute) return;
+      record.lostExecutes += 1;
+      record.lostChecks.push(checkLostExecute(page, record));
       return;
     }
     return route.fallback();
@@ -108,8 +136,8 @@ export function findings(record, pageErrors) {
 export function describeFaults(record) {
   return (
     `faults: ${record.latency} slow, ${record.error} 503, ${record.lostReply} lost` +
-    (record.lostExecutes.length > 0
-      ? ` (${record.lostExecutes.length} execute; ${record.executesAfterLoss} executes sent after)`
+    (record.lostExecutes > 0
+      ? ` (${record.lostExecutes} execute; ${record.executesAfterLoss} executes sent after)`
       : '')
   );
 }

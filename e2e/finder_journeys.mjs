@@ -1,7 +1,7 @@
 // Journeys through "Find a strategy": a view of the price at a date, the ranked candidates,
 // and the first one used, previewed on Analyze, framed, with the expected move by a later date.
 import { check, checkEqual } from './app_page.mjs';
-import { onBuilder } from './builder_journeys.mjs';
+import { onBuilder, pickThirdExpiry } from './builder_journeys.mjs';
 
 const PRICING = /^Priced by the model at (IV \d+\.\d % from the ATM quote|the assumed IV \d+ %)$/;
 const MOVE = /^Expected move ±[$₹]\d+\.\d\d \(±\d+\.\d %\) by (\d{4}-\d\d-\d\d|expiry)$/;
@@ -28,11 +28,10 @@ async function searched(app) {
 }
 
 /** The finder over an expiry a few days out; returns its sheet. */
-async function openFinder(app, user) {
+export async function openFinder(app, user) {
   await onBuilder(app, user);
-  await app.page.getByRole('button', { name: /^Expiry: / }).click();
-  // The third listed expiry: never today's, so there are days to step back through.
-  await app.page.getByRole('menuitem').nth(2).click();
+  // Never today's expiry, so there are days to step back through.
+  await pickThirdExpiry(app);
   await app.id('builder-find-strategy').click();
   const sheet = app.id('strategy-finder');
   await sheet.waitFor();

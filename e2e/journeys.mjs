@@ -1,6 +1,6 @@
 // The browser journeys: each gets a fresh phone-size page of the app over the sandbox.
 import { analysisJourneys } from './analysis_journeys.mjs';
-import { check, checkEqual } from './app_page.mjs';
+import { check, checkEqual, whileSlow } from './app_page.mjs';
 import { builderJourneys } from './builder_journeys.mjs';
 import { finderJourneys } from './finder_journeys.mjs';
 import { indiaJourneys } from './india_journeys.mjs';
@@ -115,8 +115,7 @@ export const journeys = [
       );
       await app.typeCredentials(user.email, `${user.password}-wrong`);
       // While the sign-in runs the arrow stays, disabled.
-      stack.sandbox.faults.update({ latencyMs: 1_500 });
-      try {
+      await whileSlow(stack, async () => {
         await app.id('sign-in-submit').click();
         await app.id('page-back-busy').waitFor();
         checkEqual(
@@ -124,9 +123,7 @@ export const journeys = [
           'true',
           'the back arrow while signing in',
         );
-      } finally {
-        stack.sandbox.faults.update({ latencyMs: 0 });
-      }
+      });
       await app.id('sign-in-error').waitFor();
       checkEqual(await app.text('sign-in-error'), WRONG_PASSWORD_MESSAGE, 'sign-in message');
       checkEqual(await app.id('sign-in-identifier').inputValue(), user.email, 'identifier kept');

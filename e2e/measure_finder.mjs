@@ -8,8 +8,8 @@
 //
 // 10 samples at 4x by default.
 import { PHONE } from './browser.mjs';
-import { onBuilder } from './builder_journeys.mjs';
-import { measuring, sampleRow } from './measure_kit.mjs';
+import { openFinder } from './finder_journeys.mjs';
+import { measuring, sampleRow, startFrames, stopFrames, throttle } from './measure_kit.mjs';
 
 const SAMPLES = Number(process.argv[2] ?? 10);
 const THROTTLE = Number(process.argv[3] ?? 4);
@@ -53,49 +53,20 @@ const timed = (page) =>
   });
 
 async function burst(page, increase) {
-  await page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    w.__longTasks = [];
-    w.__recording = true;
-    w.__observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__observer.observe({ type: 'longtask' });
-    const tick = (t) => {
-      if (!w.__recording) return;
-      w.__frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await startFrames(page);
   for (let i = 0; i < BURST; i++) {
     await increase.click();
     await page.waitForTimeout(BURST_GAP_MS);
   }
   await page.getByTestId('finder-working').waitFor({ state: 'detached' });
-  return page.evaluate(() => {
-    const w = window;
-    w.__recording = false;
-    w.__observer.disconnect();
-    const gaps = w.__frames.slice(1).map((t, i) => t - w.__frames[i]);
-    return { gaps, longTasks: w.__longTasks };
-  });
+  return stopFrames(page);
 }
 
-measuring(PHONE.viewport, async ({ context, page, app, trader }) => {
-  await onBuilder(app, trader);
-  await page.getByRole('button', { name: /^Expiry: / }).click();
-  await page.getByRole('menuitem').nth(2).click();
-  await app.id('builder-find-strategy').click();
-  await app.id('finder-candidate-0').waitFor();
-  await app.id('finder-working').waitFor({ state: 'detached' });
-  const increase = app
-    .id('strategy-finder')
-    .getByRole('button', { name: 'Increase target price', exact: true });
+measuring(PHONE.viewport, async ({ page, cdp, app, trader }) => {
+  const sheet = await openFinder(app, trader);
+  const increase = sheet.getByRole('button', { name: 'Increase target price', exact: true });
   await page.waitForTimeout(800);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttle(cdp, THROTTLE);
 
   const shown = [];
   const searched = [];
@@ -107,18 +78,17 @@ measuring(PHONE.viewport, async ({ context, page, app, trader }) => {
     searched.push(t.searched);
     await page.waitForTimeout(400);
   }
-  const { gaps, longTasks } = await burst(page, increase);
+  const frames = await burst(page, increase);
 
   console.log(
     `Finder sheet, ${THROTTLE}x CPU throttling, ${PHONE.viewport.width} x ${PHONE.viewport.height}, chromium, ${SAMPLES} taps`,
   );
   sampleRow('target step → new target painted', shown, 40);
   sampleRow('target step → ranked list painted', searched, 40);
-  const sorted = [...gaps].sort((a, b) => a - b);
   console.log(
-    `burst of ${BURST} steps ${BURST_GAP_MS} ms apart: ${gaps.length} frames, median ` +
-      `${(sorted[Math.floor(sorted.length / 2)] ?? NaN).toFixed(1)} ms, worst ` +
-      `${(sorted.at(-1) ?? NaN).toFixed(1)} ms; ${longTasks.length} Long Tasks` +
-      (longTasks.length > 0 ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''),
+    `burst of ${BURST} steps ${BURST_GAP_MS} ms apart: ${frames.frames} frames, median ` +
+      `${frames.p50.toFixed(1)} ms, worst ${frames.max.toFixed(1)} ms; ` +
+      `${frames.longTasks} Long Tasks` +
+      (frames.longTasks > 0 ? ` (longest ${frames.longest.toFixed(0)} ms)` : ''),
   );
 });

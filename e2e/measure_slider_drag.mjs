@@ -11,7 +11,7 @@
 //
 // 3 runs of each at 4x by default; a higher throttle shows how much room the 4x figures leave.
 import { previewStrategy } from './analysis_journeys.mjs';
-import { measuring } from './measure_kit.mjs';
+import { measuring, startFrames, stopFrames, throttle } from './measure_kit.mjs';
 
 const THROTTLE = Number(process.argv[3] ?? 4);
 /** Phone width; tall enough that the whole chart and the slider are both on screen. */
@@ -19,43 +19,6 @@ const VIEWPORT = { width: 390, height: 1400 };
 /** Pointer moves per direction, about one per 60 Hz frame of wall time. */
 const MOVES = 90;
 const MOVE_GAP_MS = 16;
-
-/** Starts recording frames and Long Tasks in the page. */
-function startRecording(page) {
-  return page.evaluate(() => {
-    const w = window;
-    w.__frames = [];
-    w.__longTasks = [];
-    w.__recording = true;
-    // Each new target shown counts as an update: a drag that moved nothing measures nothing.
-    const target = document.querySelector('[data-testid="what-if-target"]');
-    w.__updates = 0;
-    w.__mutations = new MutationObserver(() => (w.__updates += 1));
-    if (target)
-      w.__mutations.observe(target, { characterData: true, childList: true, subtree: true });
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    w.__observer = observer;
-    const tick = (t) => {
-      if (!w.__recording) return;
-      w.__frames.push(t);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopRecording(page) {
-  return page.evaluate(() => {
-    const w = window;
-    w.__recording = false;
-    w.__observer.disconnect();
-    w.__mutations.disconnect();
-    return { frames: w.__frames, longTasks: w.__longTasks, updates: w.__updates };
-  });
-}
 
 /**
  * Presses the thumb, moves the pointer across and back at a steady 60 Hz of wall time, and
@@ -81,25 +44,6 @@ async function drag(cdp, slider) {
   }
   await Promise.all(sent);
   await mouse('mouseReleased', at(0), { buttons: 0, clickCount: 1 });
-}
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function summary({ frames, longTasks, updates }) {
-  const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-  const sorted = [...intervals].sort((a, b) => a - b);
-  return {
-    updates,
-    frames: intervals.length,
-    p50: percentile(sorted, 50),
-    p95: percentile(sorted, 95),
-    max: sorted[sorted.length - 1] ?? NaN,
-    longTasks: longTasks.length,
-    longest: longTasks.length === 0 ? 0 : Math.max(...longTasks),
-  };
 }
 
 /**
@@ -146,14 +90,14 @@ async function measure(app, cdp, mode) {
   const bar = await app.id('builder-primary').boundingBox();
   if (!box || !bar || box.y + box.height > bar.y) throw new Error('the slider is off screen');
   if (mode === 'alone') await stubScenario(page, true);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.waitForTimeout(300);
-  await startRecording(page);
+  await throttle(cdp, THROTTLE);
+  // Each new target shown counts as an update: a drag that moved nothing measures nothing.
+  await startFrames(page, '[data-testid="what-if-target"]');
   await drag(cdp, slider);
-  const recorded = await stopRecording(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const frames = await stopFrames(page);
+  await throttle(cdp, 1);
   if (mode === 'alone') await stubScenario(page, false);
-  return summary(recorded);
+  return frames;
 }
 
 const ms = (v) => v.toFixed(1).padStart(7);
@@ -174,9 +118,8 @@ function print(rows) {
 
 const RUNS = Number(process.argv[2] ?? 3);
 
-measuring(VIEWPORT, async ({ context, page, app, trader }) => {
+measuring(VIEWPORT, async ({ cdp, app, trader }) => {
   await previewStrategy(app, trader);
-  const cdp = await context.newCDPSession(page);
   const rows = [];
   for (let i = 1; i <= RUNS; i++) {
     rows.push([`chart on screen ${i}`, await measure(app, cdp, 'chart')]);

@@ -2,25 +2,18 @@
 // the new strike painted on screen: from the finger lifting (the press lands there) to the
 // frame after the text changed.
 // `node e2e/measure_strike_step.mjs` prints the median, the worst and every sample.
-import { startDevStack } from '../scripts/dev_stack.mjs';
-import { AppPage } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
+import { PHONE } from './browser.mjs';
+import { measuring, sampleRow, throttle } from './measure_kit.mjs';
 
-process.env.EXPO_NO_TELEMETRY = '1';
 const SAMPLES = 10;
+const THROTTLE = 4;
 
-const stack = await startDevStack({ sandboxPort: 0, webPort: 0, env: process.env, log: () => {} });
-const browser = await launchBrowser();
-try {
-  const page = await (await browser.newContext(PHONE)).newPage();
-  const app = new AppPage(page, stack);
-  const user = stack.sandbox.demoUsers.find((u) => u.role === 'trader');
-  await app.openSignedIn(user);
+measuring(PHONE.viewport, async ({ page, cdp, app, trader }) => {
+  await app.openSignedIn(trader);
   await app.id('builder-spreads').click();
   await page.getByRole('button', { name: /^Bull Call Spread / }).click();
   await app.id('leg-2').waitFor();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await throttle(cdp, THROTTLE);
 
   const samples = [];
   for (let i = 0; i < SAMPLES; i++) {
@@ -47,13 +40,8 @@ try {
     if (process.env.VERBOSE) console.log(i, samples.at(-1));
     await page.waitForTimeout(300);
   }
-  const sorted = [...samples].sort((a, b) => a - b);
-  const median = (sorted[4] + sorted[5]) / 2;
   console.log(
-    `strike step to paint at 4x CPU throttling: median ${median.toFixed(1)} ms, worst ${sorted.at(-1).toFixed(1)} ms`,
+    `Strike step, ${THROTTLE}x CPU throttling, ${PHONE.viewport.width} x ${PHONE.viewport.height}, chromium, ${SAMPLES} taps`,
   );
-  console.log(`samples (ms): ${samples.map((s) => s.toFixed(1)).join(', ')}`);
-} finally {
-  await browser.close();
-  await stack.close();
-}
+  sampleRow('strike step → new strike painted', samples);
+});

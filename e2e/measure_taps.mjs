@@ -9,7 +9,7 @@
 // - grid cell: a tap on a cell to the grid painted anew.
 // 10 samples of each at 4x by default. A measurement to read, not a test.
 import { previewStrategy } from './analysis_journeys.mjs';
-import { measuring, sampleRow } from './measure_kit.mjs';
+import { measuring, sampleRow, throttle } from './measure_kit.mjs';
 
 const SAMPLES = Number(process.argv[2] ?? 10);
 const THROTTLE = Number(process.argv[3] ?? 4);
@@ -75,14 +75,13 @@ async function sample(page, times, run) {
   return samples;
 }
 
-measuring(VIEWPORT, async ({ context, page, app, trader }) => {
+measuring(VIEWPORT, async ({ page, cdp, app, trader }) => {
   await previewStrategy(app, trader);
   const views = (name) => page.getByRole('radio', { name, exact: true });
   const increase = page.getByRole('button', { name: 'Increase target price', exact: true });
   await app.id('analysis-greeks').waitFor();
   await page.waitForTimeout(800);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttle(cdp, THROTTLE);
 
   const steps = await sample(page, SAMPLES, async () => {
     await arm(page, '[data-testid="analysis-greeks"]');

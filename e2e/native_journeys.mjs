@@ -1,6 +1,6 @@
 // Journeys through the service's own pages shown natively: the account pages and their forms,
 // one-tap actions and the one-time code, the automation layouts, signup and recovery.
-import { check, checkEqual } from './app_page.mjs';
+import { check, checkEqual, whileSlow } from './app_page.mjs';
 
 export async function signedIn(app, user) {
   await app.openSignedIn(user);
@@ -142,8 +142,7 @@ export const nativeJourneys = [
       await app.id('native-form-screen').waitFor();
       await app.id('field-host').fill('proxy2.office.example.com');
       // A slow answer: while it is on its way the page reports its controls disabled.
-      stack.sandbox.faults.update({ latencyMs: 1_500 });
-      try {
+      await whileSlow(stack, async () => {
         await app.id('form-submit-0').click();
         await app.id('form-confirm-send').click();
         await app.id('page-back-busy').waitFor();
@@ -162,9 +161,7 @@ export const nativeJourneys = [
         checkEqual(await app.id('native-form-screen').count(), 1, 'the busy form after Back');
         checkEqual(app.page.url(), address, 'the address after Back on a busy page');
         await app.screenshot('native-form-busy');
-      } finally {
-        stack.sandbox.faults.update({ latencyMs: 0 });
-      }
+      });
       await app.id('native-form-screen').waitFor({ state: 'detached' });
       await app.id('account-content').waitFor();
       await card(app, 'proxy2.office.example.com:443').waitFor();
@@ -389,9 +386,7 @@ export const nativeJourneys = [
       const row = card(app, newcomer.email);
       await row.getByLabel('Disable user', { exact: true }).click();
       await app.id('account-confirm').waitFor();
-      stack.sandbox.faults.update({ latencyMs: 1_500 });
-      let said;
-      try {
+      const said = await whileSlow(stack, async () => {
         await app.id('account-confirm-continue').click();
         await app.id('account-progress').waitFor();
         await app.browserBack();
@@ -399,10 +394,8 @@ export const nativeJourneys = [
         checkEqual(app.page.url(), address, 'the address after Back while the action runs');
         await app.screenshot('native-action-busy');
         await app.id('account-message').waitFor();
-        said = await app.text('account-message');
-      } finally {
-        stack.sandbox.faults.update({ latencyMs: 0 });
-      }
+        return app.text('account-message');
+      });
       checkEqual(said, `${newcomer.email} disabled.`, 'the outcome after Back');
       await app.page.getByRole('heading', { name: 'Users', exact: true }).waitFor();
       await app.screenshot('native-action-after-back');

@@ -9,7 +9,7 @@ import { join, relative } from 'node:path';
 import { startDevStack } from '../scripts/dev_stack.mjs';
 import { brandPairsSeen, knownFindingsSeen } from './accessibility.mjs';
 import { AppPage, ARTIFACTS } from './app_page.mjs';
-import { launchBrowser, PHONE } from './browser.mjs';
+import { bundleEnv, launchBrowser, PHONE } from './browser.mjs';
 import { describeFaults, findings, installFaults, seeded } from './fault_schedule.mjs';
 import { journeys } from './journeys.mjs';
 
@@ -68,9 +68,8 @@ async function main() {
     for (const line of tally.found) console.log(`  found: ${line}`);
   }
   console.log(`${tally.passed} passed, ${tally.failed} failed`);
-  const isFaultFree = FAULT_SEED === null || tally.found.length === 0;
   // Under faults a journey may stop at a failure it did not expect; only a finding fails the run.
-  const isFailed = FAULT_SEED === null ? tally.failed > 0 : !isFaultFree;
+  const isFailed = FAULT_SEED === null ? tally.failed > 0 : tally.found.length > 0;
   process.exitCode = isFailed || tally.passed + tally.failed === 0 ? 1 : 0;
 }
 
@@ -79,8 +78,7 @@ async function runEdition(browser, edition, colorScheme, chosen, tally) {
   const stack = await startDevStack({
     sandboxPort: 0,
     webPort: 0,
-    // The journeys unlock with the simulated device's own prompt.
-    env: { ...process.env, EXPO_PUBLIC_SIMULATED_BIOMETRICS: '1', EXPO_PUBLIC_EDITION: edition },
+    env: bundleEnv(edition),
     log: (line) => {
       if (process.env.E2E_VERBOSE === '1') console.log(`     ${line}`);
     },
@@ -117,7 +115,7 @@ async function runJourney(browser, stack, journey, colorScheme, tally) {
   } finally {
     if (faults !== null) {
       // A lost reply's check may still be looking at the page.
-      await page.waitForTimeout(faults.lostExecutes.length > 0 ? 5500 : 0);
+      await Promise.all(faults.lostChecks);
       console.log(`     ${describeFaults(faults)}`);
       for (const line of findings(faults, errors)) {
         console.log(`     found: ${line}`);
